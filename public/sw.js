@@ -1,0 +1,89 @@
+// Velbor Saver's service worker: keeps what the app fetched so it opens offline, and
+// brings the app forward when a reminder is tapped.
+const CACHE = 'velbor-v1';
+
+self.addEventListener('install', () => {
+  // Nothing to precache: the first visit fills the cache as it loads.
+  self.skipWaiting();
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) {
+        if (name.startsWith('velbor-') && name !== CACHE) await caches.delete(name);
+      }
+      await self.clients.claim();
+    })(),
+  );
+});
+
+function cacheable(request) {
+  if (request.method !== 'GET') return false;
+  if (request.headers.has('range')) return false; // partial answers cannot be stored
+  return new URL(request.url).origin === self.location.origin;
+}
+
+// Only whole, successful, same-origin answers: never an opaque or error response.
+function storable(response) {
+  return response.status === 200 && response.type === 'basic';
+}
+
+async function networkFirst(request) {
+  const cache = await caches.open(CACHE);
+  try {
+    const response = await fetch(request);
+    if (storable(response)) await cache.put(request, response.clone()).catch(() => undefined);
+    return response;
+  } catch (error) {
+    const hit = await cache.match(request);
+    if (hit) return hit;
+    // Offline on an address not seen before (a query string, say): the app's page.
+    if (request.mode === 'navigate') {
+      for (const page of ['./', './index.html']) {
+        const shell = await cache.match(new URL(page, self.registration.scope).href);
+        if (shell) return shell;
+      }
+    }
+    throw error;
+  }
+}
+
+self.addEventListener('fetch', (event) => {
+  if (!cacheable(event.request)) return;
+  event.respondWith(networkFirst(event.request));
+});
+
+// The page sends what it loaded before this worker controlled it.
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (!data || data.type !== 'cache-urls' || !Array.isArray(data.urls)) return;
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(CACHE);
+      for (const url of data.urls) {
+        try {
+          const request = new Request(url);
+          if (!cacheable(request) || (await cache.match(request))) continue;
+          const response = await fetch(request);
+          if (storable(response)) await cache.put(request, response);
+        } catch {
+          // offline or gone: it will be cached on its next fetch
+        }
+      }
+    })(),
+  );
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      for (const client of windows) {
+        if ('focus' in client) return client.focus();
+      }
+      return self.clients.openWindow('./');
+    })(),
+  );
+});

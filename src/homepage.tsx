@@ -1,0 +1,202 @@
+// The home screen: six tools as swipeable tab pages under one app bar.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useTheme } from '@mui/material/styles';
+import { config } from './config';
+import { tr } from './locale';
+import { platform } from './platform';
+import type { Banner } from './platform/ads/contract';
+import { Glyph, icons, type IconGlyph } from './ui/glyph';
+import { messages } from './ui/messages';
+import { useBaseBackHandler, useNavigator } from './ui/nav';
+import { CatatanPage } from './catatan/catatan_page';
+import { Pengingat } from './pengingat/pengingat_homepage';
+import { Finansial } from './finansial/finansial_page';
+import { Budgets } from './budget/budget_aquorvent';
+import { AkunList } from './akun/akun_list';
+import { BankList } from './bank/bank_list';
+import { Pengaturan } from './setting/pengaturan';
+
+export const richFront = { fontSize: 18, fontWeight: 700 } as const;
+export const richBack = { fontSize: 18, fontWeight: 300 } as const;
+
+export class MyTabs {
+  constructor(readonly label: [string, string]) {}
+}
+
+interface TabDef {
+  tab: MyTabs;
+  icon: IconGlyph;
+  page: () => ReactNode;
+}
+
+const TAB_DEFS: TabDef[] = [
+  { tab: new MyTabs(['Daily ', 'Notes']), icon: icons.receipt, page: () => <CatatanPage /> },
+  { tab: new MyTabs(['Task ', 'Reminder']), icon: icons.tasks, page: () => <Pengingat /> },
+  { tab: new MyTabs(['Money ', 'Manager']), icon: icons.monetization, page: () => <Finansial /> },
+  { tab: new MyTabs(['Budget ', 'Plan']), icon: icons.moneyCheck, page: () => <Budgets /> },
+  { tab: new MyTabs(['Password ', 'Keeper']), icon: icons.lockOpen, page: () => <AkunList /> },
+  { tab: new MyTabs(['Bank ', 'Account']), icon: icons.creditCard, page: () => <BankList /> },
+];
+
+export const AD_WIDTH = 468;
+export const AD_HEIGHT = 60;
+
+/** Creates the bottom banner and reports its loaded state; disposed with its owner. */
+export function useBannerAd(): boolean {
+  const [adLoaded, setAdLoaded] = useState(false);
+  useEffect(() => {
+    const ads = platform().ads;
+    void ads.initialize(config.adAppId).catch(() => undefined);
+    const banner: Banner = ads.createBanner({
+      unitId: config.adBannerUnitId,
+      width: AD_WIDTH,
+      height: AD_HEIGHT,
+      onLoaded: () => setAdLoaded(true),
+      onFailedToLoad: () => setAdLoaded(false),
+    });
+    void banner.load().catch(() => undefined);
+    void banner.show().catch(() => undefined);
+    return () => banner.dispose();
+  }, []);
+  return adLoaded;
+}
+
+/** The pages side by side; a page exists only while some of it is in view. */
+function PageView({ index, onIndex, pages }: { index: number; onIndex: (i: number) => void; pages: (() => ReactNode)[] }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [inView, setInView] = useState<[number, number]>([index, index]);
+  const indexRef = useRef(index);
+
+  const measure = useCallback(() => {
+    const el = ref.current;
+    if (!el || !el.clientWidth) return;
+    const pos = el.scrollLeft / el.clientWidth;
+    const lo = Math.max(0, Math.floor(pos + 0.001));
+    const hi = Math.min(pages.length - 1, Math.ceil(pos - 0.001));
+    setInView((prev) => (prev[0] === lo && prev[1] === hi ? prev : [lo, hi]));
+    const settled = Math.round(pos);
+    if (settled !== indexRef.current) {
+      indexRef.current = settled;
+      onIndex(settled);
+    }
+  }, [onIndex, pages.length]);
+
+  // A tab tap moves the pages; neighbours slide, far tabs jump.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !el.clientWidth) return;
+    const from = Math.round(el.scrollLeft / el.clientWidth);
+    indexRef.current = index;
+    if (from !== index) {
+      el.scrollTo({ left: index * el.clientWidth, behavior: Math.abs(from - index) > 1 ? 'instant' : 'smooth' });
+    }
+  }, [index]);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const onResize = () => {
+      el.scrollTo({ left: indexRef.current * el.clientWidth, behavior: 'instant' });
+      measure();
+    };
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, [measure]);
+
+  return (
+    <div
+      ref={ref}
+      data-testid="page-view"
+      onScroll={measure}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        scrollbarWidth: 'none',
+        overscrollBehaviorX: 'contain',
+      }}
+    >
+      {pages.map((page, i) => (
+        <div
+          key={i}
+          data-testid={`tab-page-${i + 1}`}
+          style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', position: 'relative', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+        >
+          {i >= inView[0] && i <= inView[1] ? page() : null}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function HomePage() {
+  const nav = useNavigator();
+  const theme = useTheme();
+  const tabs = TAB_DEFS;
+  const [tabIndex, setTabIndex] = useState(0);
+  const selectedTab = tabs[tabIndex].tab;
+  const adLoaded = useBannerAd();
+  const lastPress = useRef<number | null>(null);
+
+  useBaseBackHandler((source) => {
+    if (source !== 'system') return 'handled';
+    const now = Date.now();
+    if (lastPress.current !== null && now - lastPress.current < 4000) return 'exit';
+    lastPress.current = now;
+    messages.hide();
+    messages.show({ text: tr('tekan_lagi') });
+    return 'handled';
+  });
+
+  const onPrimary = theme.velbor.onPrimary.headline6;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: theme.palette.background.default }}>
+      <AppBar position="static" elevation={4}>
+        <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px 0 16px', color: onPrimary, whiteSpace: 'nowrap' }}>
+          <span data-testid="product-title">
+            <span style={richFront}>{tr('velbor') + ' '}</span>
+            <span style={richBack}>Saver</span>
+          </span>
+          <span style={{ flex: 1 }} />
+          <span data-testid="tab-title">
+            <span style={richFront}>{selectedTab.label[0]}</span>
+            <span style={richBack}>{selectedTab.label[1]}</span>
+          </span>
+          <IconButton
+            aria-label={tr('settings')}
+            data-testid="settings-button"
+            onClick={() => void nav.push(<Pengaturan />)}
+            style={{ marginLeft: 10, color: onPrimary }}
+          >
+            <Glyph icon={icons.settings} size={24} />
+          </IconButton>
+        </div>
+        <Tabs
+          value={tabIndex}
+          onChange={(_, v: number) => setTabIndex(v)}
+          variant="fullWidth"
+          textColor="inherit"
+          sx={{ minHeight: 46, '& .MuiTab-root': { minHeight: 46, color: onPrimary, opacity: 0.7 }, '& .Mui-selected': { opacity: 1 } }}
+        >
+          {tabs.map((t, i) => (
+            <Tab
+              key={i}
+              aria-label={t.tab.label.join('')}
+              data-testid={`tab-${i + 1}`}
+              icon={<Glyph icon={t.icon} size={22} />}
+            />
+          ))}
+        </Tabs>
+      </AppBar>
+      <PageView index={tabIndex} onIndex={setTabIndex} pages={tabs.map((t) => t.page)} />
+      {adLoaded ? <div data-testid="ad-footer" style={{ height: 40, flexShrink: 0 }} /> : null}
+    </div>
+  );
+}

@@ -1,0 +1,7 @@
+// The one shared, observable task list.
+import { Observable } from '../observable';
+
+export class TaskData extends Observable {
+  tasksList: unknown[] = [];
+  initialised = false;
+}

@@ -1,0 +1,71 @@
+import type { FileBackend } from './contract';
+
+// Chromium's OPFS file handles can rename themselves; the typings do not know it yet.
+type MovableHandle = FileSystemFileHandle & { move?(newName: string): Promise<void> };
+
+function isNotFound(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+}
+
+/** Files of one folder in the origin-private file system. */
+export function opfsBackend(
+  folder: string,
+  root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+): FileBackend {
+  let dir: Promise<FileSystemDirectoryHandle> | undefined;
+  function folderHandle(): Promise<FileSystemDirectoryHandle> {
+    dir ??= root().then((r) => r.getDirectoryHandle(folder, { create: true }));
+    // A failure (storage not yet available) is retried at the next call.
+    dir.catch(() => (dir = undefined));
+    return dir;
+  }
+
+  async function find(name: string): Promise<FileSystemFileHandle | null> {
+    try {
+      return await (await folderHandle()).getFileHandle(name);
+    } catch (e) {
+      if (isNotFound(e)) return null;
+      throw e;
+    }
+  }
+
+  // createWritable writes into a swap file that replaces the real one only at close(),
+  // so a crash or a failure mid-way leaves the old contents in place.
+  async function writeWhole(handle: FileSystemFileHandle, data: string | Blob): Promise<void> {
+    const stream = await handle.createWritable();
+    try {
+      await stream.write(data);
+    } catch (e) {
+      await stream.abort().catch(() => undefined);
+      throw e;
+    }
+    await stream.close();
+  }
+
+  return {
+    async read(name) {
+      const handle = await find(name);
+      return handle ? (await handle.getFile()).text() : null;
+    },
+    async writeAtomic(name, text) {
+      const handle = await (await folderHandle()).getFileHandle(name, { create: true });
+      await writeWhole(handle, text);
+    },
+    async rename(from, to) {
+      if (await find(to)) throw new DOMException(`${to} already exists`, 'InvalidModificationError');
+      const handle: MovableHandle | null = await find(from);
+      if (!handle) throw new DOMException(`${from} not found`, 'NotFoundError');
+      if (typeof handle.move === 'function') {
+        await handle.move(to);
+        return;
+      }
+      // Copy the bytes (not decoded text, so nothing is lost), then drop the original.
+      const d = await folderHandle();
+      await writeWhole(await d.getFileHandle(to, { create: true }), await handle.getFile());
+      await d.removeEntry(from);
+    },
+    async exists(name) {
+      return (await find(name)) !== null;
+    },
+  };
+}

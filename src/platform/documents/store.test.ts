@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest';
+import type { FileBackend } from './contract';
+import { createDocumentStore } from './store';
+
+interface PendingWrite {
+  name: string;
+  text: string;
+  release(): void;
+  fail(e: Error): void;
+}
+
+/** Files in a Map; with `hold`, every write waits until the test releases or fails it. */
+function memoryBackend(files: Record<string, string> = {}, { hold = false } = {}) {
+  const disk = new Map(Object.entries(files));
+  const writes: PendingWrite[] = [];
+  let failNext: Error | null = null;
+  const backend: FileBackend = {
+    read: async (name) => disk.get(name) ?? null,
+    writeAtomic(name, text) {
+      if (failNext) {
+        const e = failNext;
+        failNext = null;
+        return Promise.reject(e);
+      }
+      if (!hold) {
+        disk.set(name, text);
+        return Promise.resolve();
+      }
+      return new Promise<void>((resolve, reject) => {
+        writes.push({
+          name,
+          text,
+          release: () => {
+            disk.set(name, text);
+            resolve();
+          },
+          fail: reject,
+        });
+      });
+    },
+    async rename(from, to) {
+      if (disk.has(to)) throw new Error('target exists');
+      const text = disk.get(from);
+      if (text === undefined) throw new Error('no such file');
+      disk.delete(from);
+      disk.set(to, text);
+    },
+    exists: async (name) => disk.has(name),
+  };
+  return {
+    backend,
+    disk,
+    writes,
+    failNextWrite(e: Error) {
+      failNext = e;
+    },
+  };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const quiet = { now: () => Date.UTC(2026, 11, 20, 16, 48), log: () => undefined };
+
+describe('document store', () => {
+  it('gives the same document for the same name and reads the file back after a reopen', async () => {
+    const mem = memoryBackend();
+    const store = createDocumentStore(mem.backend, quiet);
+    const doc = store.open('toDoList.json');
+    expect(store.open('toDoList.json')).toBe(doc);
+    await doc.ready;
+    expect(doc.getItem('todos')).toBeUndefined();
+
+    await doc.setItem('todos', [{ title: 'milk', isDone: false }]);
+    await doc.setItem('other', 3);
+    expect(JSON.parse(mem.disk.get('toDoList.json')!)).toEqual({
+      todos: [{ title: 'milk', isDone: false }],
+      other: 3,
+    });
+
+    const again = createDocumentStore(mem.backend, quiet).open('toDoList.json');
+    await again.ready;
+    expect(again.getItem('todos')).toEqual([{ title: 'milk', isDone: false }]);
+    expect(again.getItem('other')).toBe(3);
+  });
+
+  it('keeps a set made before the file was read, over the value in the file', async () => {
+    const mem = memoryBackend({ 'd.json': '{"a":1,"b":1}' });
+    const doc = createDocumentStore(mem.backend, quiet).open('d.json');
+    const write = doc.setItem('a', 2);
+    await doc.ready;
+    await write;
+    expect(JSON.parse(mem.disk.get('d.json')!)).toEqual({ a: 2, b: 1 });
+  });
+
+  it('lands writes in request order, a slow earlier write never after a later one', async () => {
+    const mem = memoryBackend({}, { hold: true });
+    const doc = createDocumentStore(mem.backend, quiet).open('d.json');
+    await doc.ready;
+    const settled: string[] = [];
+    const first = doc.setItem('v', 1).then(() => settled.push('first'));
+    await flush();
+    expect(mem.writes).toHaveLength(1); // the first write is under way
+    const second = doc.setItem('v', 2).then(() => settled.push('second'));
+    const third = doc.setItem('v', 3).then(() => settled.push('third'));
+    await flush();
+    // Nothing else may start while the first is on its way to the disk.
+    expect(mem.writes).toHaveLength(1);
+
+    mem.writes[0].release();
+    await flush();
+    expect(settled).toEqual(['first']);
+    expect(mem.writes).toHaveLength(2);
+    expect(JSON.parse(mem.writes[1].text)).toEqual({ v: 3 }); // both later sets in one write
+
+    mem.writes[1].release();
+    await Promise.all([first, second, third]);
+    expect(settled).toEqual(['first', 'second', 'third']);
+    expect(JSON.parse(mem.disk.get('d.json')!)).toEqual({ v: 3 });
+  });
+
+  it('rejects a failed write, leaves the old file and keeps the value in memory', async () => {
+    const mem = memoryBackend({ 'd.json': '{"v":1}' });
+    const doc = createDocumentStore(mem.backend, quiet).open('d.json');
+    await doc.ready;
+    mem.failNextWrite(new Error('QuotaExceededError'));
+    await expect(doc.setItem('v', 2)).rejects.toThrow('QuotaExceededError');
+    expect(mem.disk.get('d.json')).toBe('{"v":1}');
+    expect(doc.getItem('v')).toBe(2);
+    // The chain goes on after a failure.
+    await doc.setItem('w', 1);
+    expect(JSON.parse(mem.disk.get('d.json')!)).toEqual({ v: 2, w: 1 });
+  });
+
+  describe('an unreadable file', () => {
+    it.each([
+      ['not JSON', '{"todos": [ {"title"'],
+      ['a JSON array', '[1,2]'],
+      ['a JSON string', '"todos"'],
+      ['JSON null', 'null'],
+    ])('is moved aside before anything overwrites it: %s', async (_, text) => {
+      const mem = memoryBackend({ 'toDoList.json': text, 'toDoList.json.corrupt-2026-12-20T16-48-00-000Z': 'older' });
+      const doc = createDocumentStore(mem.backend, quiet).open('toDoList.json');
+      await doc.ready;
+      expect(doc.getItem('todos')).toBeUndefined();
+      // The name already taken is left alone; the bad text goes to a fresh name.
+      expect(mem.disk.get('toDoList.json.corrupt-2026-12-20T16-48-00-000Z')).toBe('older');
+      expect(mem.disk.get('toDoList.json.corrupt-2026-12-20T16-48-00-000Z-1')).toBe(text);
+      expect(mem.disk.has('toDoList.json')).toBe(false);
+
+      await doc.setItem('todos', []);
+      expect(mem.disk.get('toDoList.json')).toBe('{"todos":[]}');
+      expect(mem.disk.get('toDoList.json.corrupt-2026-12-20T16-48-00-000Z-1')).toBe(text);
+    });
+  });
+
+  it('keepAside copies the current file to a new name after the writes before it', async () => {
+    const mem = memoryBackend({ 'd.json': '{"todos":[{"bad":true}]}' });
+    const doc = createDocumentStore(mem.backend, quiet).open('d.json');
+    await doc.ready;
+    const aside = await doc.keepAside();
+    expect(aside).toBe('d.json.kept-2026-12-20T16-48-00-000Z');
+    expect(mem.disk.get(aside!)).toBe('{"todos":[{"bad":true}]}');
+    expect(mem.disk.get('d.json')).toBe('{"todos":[{"bad":true}]}');
+
+    void doc.setItem('todos', []);
+    const second = await doc.keepAside();
+    expect(second).toBe('d.json.kept-2026-12-20T16-48-00-000Z-1');
+    expect(mem.disk.get(second!)).toBe('{"todos":[]}');
+  });
+
+  it('keepAside resolves null when there is no file', async () => {
+    const doc = createDocumentStore(memoryBackend().backend, quiet).open('d.json');
+    expect(await doc.keepAside()).toBeNull();
+  });
+});

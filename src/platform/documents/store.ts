@@ -1,0 +1,125 @@
+import type { DocumentStore, FileBackend, JsonDocument } from './contract';
+
+type Items = Record<string, unknown>;
+
+function isPlainObject(v: unknown): v is Items {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** "2026-12-20T16-48-00-000Z": sortable, and free of ":" which some file systems refuse. */
+function stamp(ms: number): string {
+  return new Date(ms).toISOString().replace(/[:.]/g, '-');
+}
+
+export interface DocumentStoreOptions {
+  now?: () => number;
+  log?: (message: string, error?: unknown) => void;
+}
+
+export function createDocumentStore(
+  backend: FileBackend,
+  { now = Date.now, log = (m, e) => console.warn(m, e ?? '') }: DocumentStoreOptions = {},
+): DocumentStore {
+  const open = new Map<string, JsonDocument>();
+
+  async function unusedName(base: string): Promise<string> {
+    let candidate = base;
+    for (let n = 1; await backend.exists(candidate); n++) candidate = `${base}-${n}`;
+    return candidate;
+  }
+
+  function createDocument(name: string): JsonDocument {
+    let items: Items = {};
+
+    // Moves an unreadable file out of the way so nothing we write can destroy it;
+    // a rename keeps its bytes exactly as they were.
+    async function moveAside(): Promise<void> {
+      const aside = await unusedName(`${name}.corrupt-${stamp(now())}`);
+      await backend.rename(name, aside);
+      log(`${name} could not be read; kept as ${aside}`);
+    }
+
+    async function load(): Promise<void> {
+      let text: string | null;
+      try {
+        text = await backend.read(name);
+      } catch (e) {
+        log(`reading ${name} failed`, e);
+        try {
+          if (await backend.exists(name)) await moveAside();
+        } catch (e2) {
+          log(`keeping ${name} aside failed`, e2);
+        }
+        return;
+      }
+      if (text === null) return;
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        parsed = undefined;
+      }
+      if (isPlainObject(parsed)) {
+        // Items set before the file was read are newer than the file's.
+        items = { ...parsed, ...items };
+        return;
+      }
+      try {
+        await moveAside();
+      } catch (e) {
+        log(`keeping ${name} aside failed`, e);
+      }
+    }
+
+    const ready = load();
+
+    // Every file operation runs on this chain, so they reach the disk in request order.
+    let tail: Promise<unknown> = ready;
+    function enqueue<T>(op: () => Promise<T>): Promise<T> {
+      const result = tail.then(op);
+      tail = result.catch(() => undefined);
+      return result;
+    }
+
+    // The write waiting on the chain that has not started yet: later sets join it,
+    // since it snapshots the items only when it starts and so carries their changes too.
+    let queuedWrite: Promise<void> | null = null;
+
+    return {
+      name,
+      ready,
+      getItem: (key) => items[key],
+      setItem(key, value) {
+        items[key] = value;
+        if (!queuedWrite) {
+          queuedWrite = enqueue(async () => {
+            queuedWrite = null;
+            await backend.writeAtomic(name, JSON.stringify(items));
+          });
+        }
+        return queuedWrite;
+      },
+      keepAside() {
+        // A copy, not a rename: the file stays whole until the caller's next write.
+        return enqueue(async () => {
+          const text = await backend.read(name);
+          if (text === null) return null;
+          const aside = await unusedName(`${name}.kept-${stamp(now())}`);
+          await backend.writeAtomic(aside, text);
+          return aside;
+        });
+      },
+    };
+  }
+
+  return {
+    open(name) {
+      let doc = open.get(name);
+      if (!doc) {
+        doc = createDocument(name);
+        open.set(name, doc);
+      }
+      return doc;
+    },
+  };
+}

@@ -1,0 +1,10 @@
+export interface Formatter {
+  /** The device's locale, the default for every date and number text. */
+  readonly locale: string;
+  /** Formats with an ICU-style pattern such as "EEEE h:mm a, dd/MM/yyyy". */
+  formatDate(date: Date, pattern: string, locale?: string): string;
+  /** The locale's numeric date followed by its short time, e.g. "12/20/2026 4:48 PM". */
+  formatDateTime(date: Date, locale?: string): string;
+  /** The locale's simple currency text with zero cents removed, e.g. "$12", "$12.50". */
+  money(amount: number, locale?: string): string;
+}

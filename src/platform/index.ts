@@ -1,0 +1,40 @@
+// The set of device services, chosen once at start-up and handed to everything else.
+import type { AdsService } from './ads/contract';
+import type { DirsService } from './dirs/contract';
+import type { DocumentStore } from './documents/contract';
+import type { Formatter } from './format/contract';
+import type { InstanceLock } from './instance/contract';
+import type { KeyStore } from './keystore/contract';
+import type { NotificationService } from './notifications/contract';
+import type { PreferencesService } from './preferences/contract';
+import type { ShareService } from './share/contract';
+import type { SpeechService } from './speech/contract';
+import type { SqliteService } from './sqlite/contract';
+import type { UrlOpener } from './url/contract';
+
+export interface Platform {
+  sqlite: SqliteService;
+  dirs: DirsService;
+  documents: DocumentStore;
+  preferences: PreferencesService;
+  notifications: NotificationService;
+  speech: SpeechService;
+  share: ShareService;
+  url: UrlOpener;
+  ads: AdsService;
+  keystore: KeyStore;
+  format: Formatter;
+  instance: InstanceLock;
+}
+
+let current: Platform | undefined;
+
+export function installPlatform(p: Platform): void {
+  current = p;
+}
+
+/** The services in force; start-up installs them before anything asks. */
+export function platform(): Platform {
+  if (!current) throw new Error('platform is not installed');
+  return current;
+}

@@ -1,0 +1,26 @@
+import type { Preferences, PreferencesService } from './contract';
+
+// A prefix keeps our keys apart from anything else on the same origin.
+const PREFIX = 'velbor.';
+
+export function createWebPreferences(storage: Storage = localStorage): PreferencesService {
+  const prefs: Preferences = {
+    getBool(key) {
+      let v: string | null;
+      try {
+        v = storage.getItem(PREFIX + key);
+      } catch {
+        return null;
+      }
+      return v === 'true' ? true : v === 'false' ? false : null;
+    },
+    // async, so a storage error (quota, private mode) becomes a rejection
+    async setBool(key, value) {
+      storage.setItem(PREFIX + key, value ? 'true' : 'false');
+    },
+    async remove(key) {
+      storage.removeItem(PREFIX + key);
+    },
+  };
+  return { getInstance: async () => prefs };
+}

@@ -1,0 +1,70 @@
+// The database operations the tools are allowed to use. Handles are opaque:
+// a tool never sees the engine, only these calls.
+
+export type SqlValue = string | number | null | Uint8Array;
+export type Row = Record<string, SqlValue>;
+
+export interface QueryOptions {
+  columns?: string[];
+  where?: string;
+  whereArgs?: SqlValue[];
+  orderBy?: string;
+  limit?: number;
+}
+
+export interface WhereOptions {
+  where?: string;
+  whereArgs?: SqlValue[];
+}
+
+/** One step of a transaction; results come back in the same order. */
+export type BatchOp =
+  | { op: 'execute'; sql: string; args?: SqlValue[] }
+  | { op: 'insert'; table: string; values: Row }
+  | { op: 'update'; table: string; values: Row; where?: string; whereArgs?: SqlValue[] }
+  | { op: 'delete'; table: string; where?: string; whereArgs?: SqlValue[] }
+  | { op: 'rawQuery'; sql: string; args?: SqlValue[] };
+
+/** Result of each batch step: the row id for an insert, the count for update and
+ *  delete, the rows for a raw query, null for execute. */
+export type BatchResult = number | Row[] | null;
+
+/** Collects the steps of a transaction; nothing runs until the callback returns. */
+export interface Batch {
+  execute(sql: string, args?: SqlValue[]): void;
+  insert(table: string, values: Row): void;
+  update(table: string, values: Row, opts?: WhereOptions): void;
+  delete(table: string, opts?: WhereOptions): void;
+  rawQuery(sql: string, args?: SqlValue[]): void;
+}
+
+export interface Database {
+  readonly path: string;
+  execute(sql: string, args?: SqlValue[]): Promise<void>;
+  /** Inserts the column map and resolves with the new row id. */
+  insert(table: string, values: Row): Promise<number>;
+  query(table: string, opts?: QueryOptions): Promise<Row[]>;
+  rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]>;
+  /** Resolves with the number of rows changed. */
+  update(table: string, values: Row, opts?: WhereOptions): Promise<number>;
+  /** Resolves with the number of rows removed. */
+  delete(table: string, opts?: WhereOptions): Promise<number>;
+  /** Runs every step collected by `build` inside one BEGIN … COMMIT, as one unit:
+   *  if a step fails, nothing of the batch stays and the promise rejects. */
+  transaction(build: (batch: Batch) => void): Promise<BatchResult[]>;
+}
+
+export interface OpenOptions {
+  /** Schema version; a new file is created at this version. */
+  version: number;
+  /** Runs only when the file is new (its user_version is still 0), inside the same
+   *  transaction that stamps the version, so a failed creation leaves a new file. */
+  onCreate?: (db: Database, version: number) => Promise<void>;
+}
+
+export interface SqliteService {
+  /** Opening a path that is already open (or opening) yields the same connection.
+   *  Statements of one connection run in the order they were issued, whether or
+   *  not the caller awaits them. Errors reject with SQLite's own message. */
+  openDatabase(path: string, options: OpenOptions): Promise<Database>;
+}

@@ -1,0 +1,137 @@
+// Runs one request against an open SQLite handle. Shared by the browser worker and
+// the in-memory Node build, so both speak exactly the same dialect.
+import type { BatchOp, BatchResult, QueryOptions, Row, SqlValue } from './contract';
+
+/** The few members of the sqlite-wasm `oo1.DB` class used here. */
+export interface RawDb {
+  exec(opts: {
+    sql: string;
+    bind?: SqlValue[];
+    rowMode?: 'object';
+    returnValue?: 'resultRows';
+  }): unknown;
+  selectValue(sql: string): unknown;
+  changes(): number | bigint;
+  close(): void;
+}
+
+export type QueryOp = { op: 'query'; table: string } & QueryOptions;
+export type SingleOp = BatchOp | QueryOp;
+
+export function quoteId(name: string): string {
+  return '"' + name.replace(/"/g, '""') + '"';
+}
+
+function rows(db: RawDb, sql: string, bind?: SqlValue[]): Row[] {
+  const out = db.exec({ sql, bind: bind?.length ? bind : undefined, rowMode: 'object', returnValue: 'resultRows' });
+  return (out as Row[]).map(normaliseRow);
+}
+
+function normaliseRow(row: Row): Row {
+  for (const k of Object.keys(row)) {
+    const v = row[k] as unknown;
+    if (typeof v === 'bigint') row[k] = Number(v);
+  }
+  return row;
+}
+
+function whereClause(where?: string): string {
+  return where && where.trim() ? ' WHERE ' + where : '';
+}
+
+export function runOp(db: RawDb, op: SingleOp): BatchResult {
+  switch (op.op) {
+    case 'execute':
+      db.exec({ sql: op.sql, bind: op.args?.length ? op.args : undefined });
+      return null;
+    case 'rawQuery':
+      return rows(db, op.sql, op.args);
+    case 'query': {
+      const cols = op.columns?.length ? op.columns.map(quoteId).join(', ') : '*';
+      let sql = `SELECT ${cols} FROM ${quoteId(op.table)}${whereClause(op.where)}`;
+      if (op.orderBy) sql += ' ORDER BY ' + op.orderBy;
+      if (op.limit !== undefined) sql += ' LIMIT ' + Math.max(0, Math.floor(op.limit));
+      return rows(db, sql, op.whereArgs);
+    }
+    case 'insert': {
+      const keys = Object.keys(op.values);
+      const sql = keys.length
+        ? `INSERT INTO ${quoteId(op.table)} (${keys.map(quoteId).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`
+        : `INSERT INTO ${quoteId(op.table)} DEFAULT VALUES`;
+      db.exec({ sql, bind: keys.length ? keys.map((k) => op.values[k]) : undefined });
+      return Number(db.selectValue('SELECT last_insert_rowid()'));
+    }
+    case 'update': {
+      const keys = Object.keys(op.values);
+      if (!keys.length) throw new Error('update needs at least one column');
+      const sql = `UPDATE ${quoteId(op.table)} SET ${keys.map((k) => quoteId(k) + ' = ?').join(', ')}${whereClause(op.where)}`;
+      db.exec({ sql, bind: [...keys.map((k) => op.values[k]), ...(op.whereArgs ?? [])] });
+      return Number(db.changes());
+    }
+    case 'delete': {
+      const sql = `DELETE FROM ${quoteId(op.table)}${whereClause(op.where)}`;
+      db.exec({ sql, bind: op.whereArgs?.length ? op.whereArgs : undefined });
+      return Number(db.changes());
+    }
+  }
+}
+
+/** All steps inside one transaction; any failure rolls the whole batch back. */
+export function runBatch(db: RawDb, ops: BatchOp[]): BatchResult[] {
+  db.exec({ sql: 'BEGIN IMMEDIATE' });
+  try {
+    const results = ops.map((op) => runOp(db, op));
+    db.exec({ sql: 'COMMIT' });
+    return results;
+  } catch (e) {
+    try {
+      db.exec({ sql: 'ROLLBACK' });
+    } catch {
+      /* the failed statement may already have ended the transaction */
+    }
+    throw e;
+  }
+}
+
+/** Pragmas for every connection: one owner of the file, a rollback journal kept as a
+ *  zero-length file between transactions, and a full sync at each commit. */
+export function configure(db: RawDb, durable: boolean): number {
+  if (durable) {
+    db.exec({ sql: 'PRAGMA locking_mode = EXCLUSIVE' });
+    db.exec({ sql: 'PRAGMA journal_mode = TRUNCATE' });
+    db.exec({ sql: 'PRAGMA synchronous = FULL' });
+  }
+  return Number(db.selectValue('PRAGMA user_version'));
+}
+
+export function errorMessage(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+// ---- request protocol between a client and whatever hosts the engine ----
+
+export type Request =
+  | { type: 'open'; path: string }
+  | { type: 'op'; path: string; op: SingleOp }
+  | { type: 'batch'; path: string; ops: BatchOp[] };
+
+export interface Host {
+  open(path: string): RawDb;
+  get(path: string): RawDb;
+  durable: boolean;
+}
+
+/** Serves one request; throws with SQLite's message on failure. */
+export function serve(host: Host, req: Request): unknown {
+  switch (req.type) {
+    case 'open': {
+      const db = host.open(req.path);
+      return configure(db, host.durable);
+    }
+    case 'op':
+      return runOp(host.get(req.path), req.op);
+    case 'batch':
+      return runBatch(host.get(req.path), req.ops);
+  }
+}

@@ -1,0 +1,245 @@
+// The one navigation stack: pages, dialogs, sheets and menus are entries that the
+// opener awaits; the system back (browser or Android back, Escape) closes the top one.
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import Dialog, { type DialogProps } from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import { Observable } from '../observable';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet' | 'overlay';
+export type BackSource = 'system' | 'escape';
+/** handled: the back press was used up; exit: leave the app; pass: not mine. */
+export type BackResult = 'handled' | 'exit' | 'pass';
+type BackHandler = (source: BackSource) => BackResult;
+
+export interface PushOptions {
+  kind?: RouteKind;
+  /** For dialogs: whether a tap outside closes it (with no result). */
+  dismissible?: boolean;
+  dialogProps?: Partial<DialogProps>;
+}
+
+interface Entry {
+  id: number;
+  node: ReactNode;
+  kind: RouteKind;
+  opts: PushOptions;
+  resolve(v: unknown): void;
+  base?: BackHandler;
+  local: BackHandler[];
+}
+
+export class NavigatorState extends Observable {
+  entries: Entry[] = [];
+  private nextId = 1;
+
+  push<T = unknown>(node: ReactNode, opts: PushOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.entries = [
+        ...this.entries,
+        { id: this.nextId++, node, kind: opts.kind ?? 'page', opts, resolve: resolve as (v: unknown) => void, local: [] },
+      ];
+      this.notifyListeners();
+    });
+  }
+
+  /** Closes the entry `id` (the top one when omitted) and hands `result` to its opener. */
+  pop(result?: unknown, id?: number): boolean {
+    const idx = id === undefined ? this.entries.length - 1 : this.entries.findIndex((e) => e.id === id);
+    if (idx < 0 || (id === undefined && this.entries.length <= 1)) return false;
+    const [gone] = this.entries.slice(idx, idx + 1);
+    this.entries = this.entries.filter((_, i) => i !== idx);
+    this.notifyListeners();
+    gone.resolve(result);
+    return true;
+  }
+
+  /** Puts `node` in place of the top page; its opener gets no result. */
+  replace(node: ReactNode, opts: PushOptions = {}): void {
+    const top = this.entries[this.entries.length - 1];
+    const entry: Entry = { id: this.nextId++, node, kind: opts.kind ?? 'page', opts, resolve: top ? top.resolve : () => undefined, local: [] };
+    this.entries = [...this.entries.slice(0, -1), entry];
+    this.notifyListeners();
+  }
+
+  /** Makes `node` the only page: nothing under it to go back to. */
+  resetTo(node: ReactNode): void {
+    const old = this.entries;
+    this.entries = [{ id: this.nextId++, node, kind: 'page', opts: {}, resolve: () => undefined, local: [] }];
+    this.notifyListeners();
+    for (const e of old) e.resolve(undefined);
+  }
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  back(source: BackSource): BackResult {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return source === 'system' ? 'exit' : 'handled';
+    for (const h of [...top.local].reverse()) {
+      const r = h(source);
+      if (r !== 'pass') return r;
+    }
+    if (this.entries.length > 1) {
+      this.pop(undefined, top.id);
+      return 'handled';
+    }
+    if (top.base) {
+      const r = top.base(source);
+      if (r !== 'pass') return r;
+    }
+    return source === 'system' ? 'exit' : 'handled';
+  }
+
+  entry(id: number): Entry | undefined {
+    return this.entries.find((e) => e.id === id);
+  }
+}
+
+const NavContext = createContext<NavigatorState | null>(null);
+
+export interface Route {
+  id: number;
+  kind: RouteKind;
+  /** Closes this route with a result for its opener. */
+  pop(result?: unknown): void;
+}
+const RouteContext = createContext<Route | null>(null);
+
+export function useNavigator(): NavigatorState {
+  const nav = useContext(NavContext);
+  if (!nav) throw new Error('no navigator');
+  return nav;
+}
+
+export function useRoute(): Route {
+  const r = useContext(RouteContext);
+  if (!r) throw new Error('not inside a route');
+  return r;
+}
+
+/** The route's own answer to a back press when nothing is above it (the home screen's
+ *  press-twice rule, say). */
+export function useBaseBackHandler(fn: BackHandler): void {
+  const nav = useNavigator();
+  const route = useRoute();
+  const ref = useRef(fn);
+  ref.current = fn;
+  useEffect(() => {
+    const e = nav.entry(route.id);
+    if (!e) return;
+    const h: BackHandler = (s) => ref.current(s);
+    e.base = h;
+    return () => {
+      if (e.base === h) e.base = undefined;
+    };
+  }, [nav, route.id]);
+}
+
+/** A local back step of a page (an open search field, say), taken before the page closes. */
+export function useLocalBackStep(active: boolean, fn: () => void): void {
+  const nav = useNavigator();
+  const route = useRoute();
+  const ref = useRef(fn);
+  ref.current = fn;
+  useEffect(() => {
+    if (!active) return;
+    const e = nav.entry(route.id);
+    if (!e) return;
+    const h: BackHandler = () => {
+      ref.current();
+      return 'handled';
+    };
+    e.local.push(h);
+    return () => {
+      e.local = e.local.filter((x) => x !== h);
+    };
+  }, [active, nav, route.id]);
+}
+
+function RouteView({ nav, entry, hidden }: { nav: NavigatorState; entry: Entry; hidden: boolean }) {
+  const route: Route = { id: entry.id, kind: entry.kind, pop: (r) => nav.pop(r, entry.id) };
+  const close = () => nav.pop(undefined, entry.id);
+  let body: ReactNode = entry.node;
+  if (entry.kind === 'dialog') {
+    body = (
+      <Dialog
+        open
+        onClose={(_, reason) => {
+          // Escape comes through the stack's own key handler
+          if (reason === 'escapeKeyDown' || entry.opts.dismissible === false) return;
+          close();
+        }}
+        {...entry.opts.dialogProps}
+      >
+        {entry.node}
+      </Dialog>
+    );
+  } else if (entry.kind === 'sheet') {
+    body = (
+      <Drawer anchor="bottom" open onClose={(_, reason) => (reason === 'escapeKeyDown' ? undefined : close())}>
+        {entry.node}
+      </Drawer>
+    );
+  } else if (entry.kind === 'page') {
+    body = (
+      <div
+        className="route-page"
+        data-route={entry.id}
+        aria-hidden={hidden || undefined}
+        style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', visibility: hidden ? 'hidden' : 'visible' }}
+      >
+        {entry.node}
+      </div>
+    );
+  }
+  return <RouteContext.Provider value={route}>{body}</RouteContext.Provider>;
+}
+
+/** Draws the stack and ties it to the browser's history and the Escape key. */
+export function NavigatorHost({ nav, onExit }: { nav: NavigatorState; onExit?: () => void }) {
+  useSyncExternalStore(nav.subscribe, () => nav.version);
+
+  useEffect(() => {
+    // One guard entry in the history: each back press lands on the base entry, is
+    // answered here, and the guard is put back unless the app is leaving.
+    if (history.state?.velbor !== 'guard') {
+      history.replaceState({ velbor: 'base' }, '');
+      history.pushState({ velbor: 'guard' }, '');
+    }
+    const onPop = () => {
+      const r = nav.back('system');
+      if (r === 'exit') {
+        onExit?.();
+        history.back();
+      } else {
+        history.pushState({ velbor: 'guard' }, '');
+      }
+    };
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.key !== 'Escape' || ev.defaultPrevented) return;
+      ev.preventDefault();
+      ev.stopPropagation();
+      nav.back('escape');
+    };
+    window.addEventListener('popstate', onPop);
+    window.addEventListener('keydown', onKey, true);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      window.removeEventListener('keydown', onKey, true);
+    };
+  }, [nav, onExit]);
+
+  const entries = nav.entries;
+  let lastPage = -1;
+  entries.forEach((e, i) => {
+    if (e.kind === 'page') lastPage = i;
+  });
+  return (
+    <NavContext.Provider value={nav}>
+      {entries.map((e, i) => (
+        <RouteView key={e.id} nav={nav} entry={e} hidden={e.kind === 'page' && i < lastPage} />
+      ))}
+    </NavContext.Provider>
+  );
+}

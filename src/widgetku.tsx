@@ -1,0 +1,27 @@
+// The panel every list page shows in place of an empty list.
+import { alpha, useTheme } from '@mui/material/styles';
+import { Glyph, type IconGlyph } from './ui/glyph';
+
+export function JikaKosong({ heading, hint, icon }: { heading: string; hint: string; icon: IconGlyph }) {
+  const a = useTheme().velbor.accent;
+  const faint = alpha(a, 111 / 255);
+  return (
+    <div
+      data-testid="empty-panel"
+      style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
+    >
+      <Glyph icon={icon} size={150} color={faint} />
+      <div style={{ height: 30 }} />
+      <div style={{ fontSize: 23, fontWeight: 700, color: faint, minHeight: '1.2em' }}>{heading}</div>
+      <div style={{ height: 7 }} />
+      <div style={{ fontSize: 16, color: alpha(a, 133 / 255), padding: '0 30px', minHeight: '1.2em' }}>{hint}</div>
+      <div style={{ height: 60 }} />
+    </div>
+  );
+}
+
+/** `jikaKosong(context, heading, hint, icon)`: the context is the theme in force, which
+ *  the panel reads itself. */
+export function jikaKosong(_context: unknown, heading: string, hint: string, icon: IconGlyph) {
+  return <JikaKosong heading={heading} hint={hint} icon={icon} />;
+}
