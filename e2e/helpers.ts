@@ -21,7 +21,7 @@ export async function swipePages(page: Page, direction: 'left' | 'right'): Promi
     y,
     xDistance: direction === 'left' ? -box.width * 0.8 : box.width * 0.8,
     yDistance: 0,
-    gestureSourceType: 'touch',
+    gestureSourceType: 'mouse',
     speed: 1600,
   });
   await cdp.detach();

@@ -183,7 +183,7 @@ export function HomePage() {
           onChange={(_, v: number) => setTabIndex(v)}
           variant="fullWidth"
           textColor="inherit"
-          sx={{ minHeight: 46, '& .MuiTab-root': { minHeight: 46, color: onPrimary, opacity: 0.7 }, '& .Mui-selected': { opacity: 1 } }}
+          sx={{ minHeight: 46, '& .MuiTab-root': { minHeight: 46, minWidth: 0, padding: 0, color: onPrimary, opacity: 0.7 }, '& .Mui-selected': { opacity: 1 } }}
         >
           {tabs.map((t, i) => (
             <Tab

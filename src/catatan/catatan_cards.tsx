@@ -1,0 +1,172 @@
+// One row of the notes list, and the delete confirmation of the notes tool.
+import { useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { alpha, useTheme } from '@mui/material/styles';
+import { HomePage } from '../homepage';
+import { tr } from '../locale';
+import { platform } from '../platform';
+import { Glyph, type IconGlyph } from '../ui/glyph';
+import { useNavigator, useRoute, type NavigatorState } from '../ui/nav';
+import { NotesDatabaseService } from './catatan_db';
+import type { CatatanModel } from './catatan_models';
+
+export const LATO = '"Lato", "Roboto", "Helvetica", "Arial", sans-serif';
+export const GREY = '#9E9E9E';
+export const starFilled: IconGlyph = { font: 'MaterialIcons', code: 0xe838 };
+export const starOutline: IconGlyph = { font: 'MaterialIcons', code: 0xe83a };
+
+/** Height of one card, and of the space between two cards; the list places rows by it. */
+export const CARD_HEIGHT = 68;
+export const CARD_GAP = 10;
+export const ROW_HEIGHT = CARD_HEIGHT + CARD_GAP;
+const LONG_PRESS_MS = 500;
+
+function ConfirmNoteDelete({ action }: { action: () => Promise<void> }) {
+  const route = useRoute();
+  const [busy, setBusy] = useState(false);
+  const del = async () => {
+    setBusy(true);
+    try {
+      await action();
+      route.pop(true);
+    } catch (e) {
+      // the note is still stored: the dialog stays, nothing is shown
+      console.error('delete failed', e);
+      setBusy(false);
+    }
+  };
+  return (
+    <>
+      <DialogTitle>{tr('confirm_delete')}</DialogTitle>
+      <DialogContent>{tr('deleted_items_cannot_be_returned')}</DialogContent>
+      <DialogActions>
+        <Button color="error" disabled={busy} onClick={() => void del()} data-testid="confirm-delete">
+          {tr('delete')}
+        </Button>
+        <Button disabled={busy} onClick={() => route.pop(false)} data-testid="confirm-cancel">
+          {tr('cancel')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Asks, "delete" first; on delete runs `action` with the dialog still open, so a failed
+ *  deletion leaves it standing. Resolves true once the action has succeeded. */
+export async function confirmNoteDelete(nav: NavigatorState, action: () => Promise<void>): Promise<boolean> {
+  return (await nav.push<boolean>(<ConfirmNoteDelete action={action} />, { kind: 'dialog' })) === true;
+}
+
+/** A tap and a long press on the same target; the long press swallows its click. */
+function useLongPress(onTap: () => void, onLong: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const clear = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    start.current = null;
+  };
+  const fire = () => {
+    clear();
+    fired.current = true;
+    onLong();
+  };
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      if (e.button !== 0) return;
+      fired.current = false;
+      start.current = { x: e.clientX, y: e.clientY };
+      timer.current = setTimeout(fire, LONG_PRESS_MS);
+    },
+    onPointerMove: (e: PointerEvent) => {
+      const s = start.current;
+      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 10) clear();
+    },
+    onPointerUp: clear,
+    onPointerCancel: clear,
+    onPointerLeave: clear,
+    // a phone's own long-press gesture (and a right click) arrive as a context menu
+    onContextMenu: (e: MouseEvent) => {
+      e.preventDefault();
+      if (!fired.current) fire();
+    },
+    onClick: () => {
+      if (fired.current) {
+        fired.current = false;
+        return;
+      }
+      onTap();
+    },
+  };
+}
+
+export function CatatanCard({ note, onOpen }: { note: CatatanModel; onOpen: (note: CatatanModel) => void }) {
+  const theme = useTheme();
+  const nav = useNavigator();
+  const { accent, cursor } = theme.velbor;
+
+  const handleDelete = async () => {
+    const deleted = await confirmNoteDelete(nav, () => NotesDatabaseService.db.deleteNoteInDB(note));
+    // a new home screen on tab 1, whose notes page reads the notes afresh
+    if (deleted) nav.resetTo(<HomePage />);
+  };
+  const press = useLongPress(
+    () => onOpen(note),
+    () => void handleDelete(),
+  );
+
+  return (
+    <Card data-testid="note-card" elevation={2} style={{ height: CARD_HEIGHT, borderRadius: 6 }}>
+      <CardActionArea
+        {...press}
+        style={{
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          padding: '0 8px 0 16px',
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
+          WebkitTouchCallout: 'none',
+        }}
+      >
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div
+            data-testid="note-title"
+            style={{
+              fontFamily: LATO,
+              fontSize: 19,
+              fontWeight: 700,
+              lineHeight: '26px',
+              height: 26,
+              color: note.isImportant ? accent : cursor,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {note.title}
+          </div>
+          <div
+            data-testid="note-date"
+            style={{ fontSize: 12, fontWeight: 500, lineHeight: '18px', marginTop: 3, color: alpha(cursor, 144 / 255), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
+            {platform().format.formatDate(note.date, 'EEEE h:mm a, dd/MM/yyyy')}
+          </div>
+        </div>
+        <div
+          data-testid={note.isImportant ? 'note-star' : undefined}
+          style={{ width: 40, height: 40, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, marginLeft: 8 }}
+        >
+          {note.isImportant ? <Glyph icon={starFilled} size={24} color="#B71C1C" /> : null}
+        </div>
+      </CardActionArea>
+    </Card>
+  );
+}

@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createWebDirs } from '../platform/dirs/web';
+import { createNodeSqlite, type NodeSqlite } from '../platform/sqlite/node';
+import type { Database, SqliteService } from '../platform/sqlite/contract';
+import { CREATE_SQL, NotesDatabaseService } from './catatan_db';
+import { CatatanModel } from './catatan_models';
+
+let sqlite: NodeSqlite;
+let service: NotesDatabaseService;
+const dirs = createWebDirs();
+const PATH = '/databases/notes.db';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  sqlite = createNodeSqlite();
+  service = new NotesDatabaseService({ sqlite, dirs });
+});
+afterEach(() => vi.restoreAllMocks());
+
+const raw = async (): Promise<Database> => sqlite.openDatabase(PATH, { version: 1 });
+const note = (title: string, content = '', extra: Partial<CatatanModel> = {}) =>
+  new CatatanModel({ title, content, date: new Date(2026, 11, 20, 16, 48, 21, 123), ...extra });
+
+describe('NotesDatabaseService', () => {
+  it('creates notes.db with the one table on a fresh install and lists nothing', async () => {
+    expect(await service.getNotesFromDB()).toEqual([]);
+    const db = await raw();
+    const [table] = await db.rawQuery("SELECT sql FROM sqlite_master WHERE name = 'Notes'");
+    expect(table.sql + ';').toBe(CREATE_SQL);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(console.log).toHaveBeenCalledWith('Entered path ' + PATH);
+    expect(console.log).toHaveBeenCalledWith('New table created at ' + PATH);
+  });
+
+  it('reaches one connection through init and database, and keeps notes over a restart', async () => {
+    const [a, b] = await Promise.all([service.init(), service.database]);
+    expect(a).toBe(b);
+    expect(await service.database).toBe(a);
+    await service.addNoteInDB(note('kept', 'body'));
+    sqlite.restart();
+    const after = new NotesDatabaseService({ sqlite, dirs });
+    expect((await after.getNotesFromDB()).map((n) => n.title)).toEqual(['kept']);
+  });
+
+  it('writes the row form with bound parameters and gives the caller its id', async () => {
+    const n = note('  Trip  ', 'Bring tickets');
+    const same = await service.addNoteInDB(n);
+    expect(same).toBe(n);
+    expect(n.id).toBe(1);
+    const rows = await (await raw()).query('Notes');
+    expect(rows).toEqual([{ _id: 1, title: '  Trip  ', content: 'Bring tickets', date: '2026-12-20T16:48:21.123', isImportant: 0 }]);
+    expect(console.log).toHaveBeenCalledWith('Note added:   Trip   Bring tickets');
+  });
+
+  it.each([
+    ['three spaces', '   ', 'Untitled Note'],
+    ['empty', '', 'Untitled Note'],
+    ['tabs and new lines', '\t\n', 'Untitled Note'],
+    ['quotes and semicolons', `"it's"; DROP TABLE Notes; --`, `"it's"; DROP TABLE Notes; --`],
+    ['emoji and right-to-left text', '📝 שלום עולם مرحبا', '📝 שלום עולם مرحبا'],
+  ])('stores a %s title as expected on insert', async (_, title, stored) => {
+    const n = note(title, `content with "quotes"; and 'apostrophes'`);
+    await service.addNoteInDB(n);
+    expect(n.title).toBe(stored);
+    const [back] = await service.getNotesFromDB();
+    expect(back.title).toBe(stored);
+    expect(back.content).toBe(`content with "quotes"; and 'apostrophes'`);
+  });
+
+  it('stores a cleared title as empty on update and leaves the date as it was', async () => {
+    const n = await service.addNoteInDB(note('before', 'x'));
+    n.title = '';
+    n.content = 'after';
+    await service.updateNoteInDB(n);
+    const [back] = await service.getNotesFromDB();
+    expect(back).toMatchObject({ id: n.id, title: '', content: 'after' });
+    expect(back.dateText).toBe('2026-12-20T16:48:21.123');
+  });
+
+  it('reads isImportant as true only for a stored 1', async () => {
+    const db = await service.database;
+    for (const v of [1, 0, 2, -1, null, '1', 'yes']) {
+      await db.execute('INSERT INTO Notes (title, content, date, isImportant) VALUES (?, ?, ?, ?)', [String(v), '', '2026-01-01T00:00:00.000', v]);
+    }
+    const got = Object.fromEntries((await service.getNotesFromDB()).map((n) => [n.title, n.isImportant]));
+    // INTEGER affinity turns the text '1' into the number 1
+    expect(got).toEqual({ '1': true, '0': false, '2': false, '-1': false, null: false, yes: false });
+    const marked = await service.addNoteInDB(note('marked', '', { isImportant: true }));
+    expect((await (await raw()).query('Notes', { columns: ['isImportant'], where: '_id = ?', whereArgs: [marked.id!] }))[0].isImportant).toBe(1);
+  });
+
+  it('keeps a 1 MB body and mixed scripts unchanged', async () => {
+    const big = ('Ünïcødé 🧪 עברית; "q" \'a\'\n').repeat(40_000).slice(0, 1_000_000);
+    await service.addNoteInDB(note('big', big));
+    const [back] = await service.getNotesFromDB();
+    expect(back.content.length).toBe(big.length);
+    expect(back.content === big).toBe(true);
+  });
+
+  it('writes each of two quick updates in the order they were asked', async () => {
+    const n = await service.addNoteInDB(note('star'));
+    const updates = vi.spyOn(await service.database, 'update');
+    n.isImportant = true;
+    const first = service.updateNoteInDB(n);
+    n.isImportant = false;
+    const second = service.updateNoteInDB(n);
+    await Promise.all([first, second]);
+    expect(updates.mock.calls.map((c) => c[1].isImportant)).toEqual([1, 0]);
+    expect((await service.getNotesFromDB())[0].isImportant).toBe(false);
+  });
+
+  it('deletes by id, and changes nothing for a row that is gone', async () => {
+    const a = await service.addNoteInDB(note('a'));
+    const b = await service.addNoteInDB(note('b'));
+    await service.deleteNoteInDB(a);
+    await service.deleteNoteInDB(a);
+    a.title = 'ghost';
+    await service.updateNoteInDB(a);
+    expect((await service.getNotesFromDB()).map((n) => [n.id, n.title])).toEqual([[b.id, 'b']]);
+    expect(console.log).toHaveBeenCalledWith('Note deleted');
+  });
+
+  it('fails the call and keeps what is stored when a write fails', async () => {
+    await service.addNoteInDB(note('safe', 'stored'));
+    const db = await service.database;
+    const failing: SqliteService = {
+      openDatabase: async () =>
+        new Proxy(db, {
+          get(target, key) {
+            if (key === 'transaction' || key === 'update') return () => Promise.reject(new Error('disk I/O error'));
+            const v = Reflect.get(target, key);
+            return typeof v === 'function' ? v.bind(target) : v;
+          },
+        }),
+    };
+    const broken = new NotesDatabaseService({ sqlite: failing, dirs });
+    const fresh = note('new');
+    await expect(broken.addNoteInDB(fresh)).rejects.toThrow('disk I/O error');
+    expect(fresh.id).toBeUndefined();
+    const [stored] = await broken.getNotesFromDB();
+    stored.title = 'changed';
+    await expect(broken.updateNoteInDB(stored)).rejects.toThrow('disk I/O error');
+    expect((await service.getNotesFromDB()).map((n) => [n.title, n.content])).toEqual([['safe', 'stored']]);
+  });
+});

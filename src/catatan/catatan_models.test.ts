@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { CatatanModel, compareNewestFirst, formatNoteDate, NoteSearch, parseNoteDate } from './catatan_models';
+
+describe('note date text', () => {
+  it.each([
+    [new Date(2026, 11, 20, 16, 48, 21, 123), 0, '2026-12-20T16:48:21.123'],
+    [new Date(2026, 0, 2, 3, 4, 5, 0), 0, '2026-01-02T03:04:05.000'],
+    [new Date(2026, 0, 2, 3, 4, 5, 7), 45, '2026-01-02T03:04:05.007045'],
+  ])('formats %s (+%i µs) as %s and reads it back', (date, micros, text) => {
+    expect(formatNoteDate(date, micros)).toBe(text);
+    expect(parseNoteDate(text)).toEqual({ date, micros });
+  });
+
+  it.each([
+    ['2026-12-20 16:48:21.5', new Date(2026, 11, 20, 16, 48, 21, 500)],
+    ['2026-12-20T16:48', new Date(2026, 11, 20, 16, 48)],
+    ['2026-12-20', new Date(2026, 11, 20)],
+  ])('reads the looser form %s', (text, date) => {
+    expect(parseNoteDate(text)?.date).toEqual(date);
+  });
+
+  it.each(['', 'yesterday', '20/12/2026'])('gives null for %j', (text) => {
+    expect(parseNoteDate(text)).toBeNull();
+  });
+});
+
+describe('CatatanModel row form', () => {
+  it('writes all five keys, and no _id before the insert', () => {
+    const n = new CatatanModel({ title: 't', content: 'c', isImportant: true, date: new Date(2026, 11, 20, 16, 48, 21, 123) });
+    expect(n.toMap()).toEqual({ title: 't', content: 'c', date: '2026-12-20T16:48:21.123', isImportant: 1 });
+    n.id = 7;
+    n.isImportant = false;
+    expect(n.toMap()).toEqual({ _id: 7, title: 't', content: 'c', date: '2026-12-20T16:48:21.123', isImportant: 0 });
+  });
+
+  it('writes back a stored date text unchanged, microseconds included', () => {
+    const n = CatatanModel.fromMap({ _id: 1, title: 'a', content: null, date: '2026-12-20T16:48:21.123456', isImportant: 1 });
+    expect(n).toMatchObject({ id: 1, title: 'a', content: '', isImportant: true });
+    expect(n.toMap().date).toBe('2026-12-20T16:48:21.123456');
+    const odd = CatatanModel.fromMap({ _id: 2, title: 'b', content: 'x', date: 'not a date', isImportant: 0 });
+    expect(odd.toMap().date).toBe('not a date');
+  });
+
+  it('sorts Tuesday 18:00, Tuesday 08:00, Monday 09:00', () => {
+    const mon9 = new CatatanModel({ title: 'mon9', date: new Date(2026, 11, 14, 9) });
+    const tue18 = new CatatanModel({ title: 'tue18', date: new Date(2026, 11, 15, 18) });
+    const tue8 = new CatatanModel({ title: 'tue8', date: new Date(2026, 11, 15, 8) });
+    const micro = CatatanModel.fromMap({ _id: 9, title: 'tue18+', content: '', date: '2026-12-15T18:00:00.000001', isImportant: 0 });
+    expect([mon9, tue18, tue8, micro].sort(compareNewestFirst).map((n) => n.title)).toEqual(['tue18+', 'tue18', 'tue8', 'mon9']);
+  });
+});
+
+describe('NoteSearch', () => {
+  const make = () => [
+    new CatatanModel({ title: 'Shopping list', content: 'milk' }),
+    new CatatanModel({ title: 'Week plan', content: 'the WORKSHOP on Friday', isImportant: true }),
+    new CatatanModel({ title: 'Trip', content: 'tickets', isImportant: true }),
+    new CatatanModel({ title: '', content: '' }),
+  ];
+
+  it.each([
+    ['SHOP', false, ['Shopping list', 'Week plan']],
+    ['SHOP', true, ['Shopping list', 'Week plan']],
+    ['', true, ['Week plan', 'Trip']],
+    ['', false, ['Shopping list', 'Week plan', 'Trip', '']],
+    ['nothing like it', false, []],
+    ['  ', false, []],
+  ])('search %j with importantOnly %s shows %j', (q, importantOnly, titles) => {
+    const notes = make();
+    expect(new NoteSearch().visible(notes, q, importantOnly).map((n) => n.title)).toEqual(titles);
+  });
+
+  it('follows a note edited in place', () => {
+    const notes = make();
+    const search = new NoteSearch();
+    search.prepare(notes);
+    expect(search.visible(notes, 'tickets', false)).toHaveLength(1);
+    notes[2].content = 'passports';
+    expect(search.visible(notes, 'tickets', false)).toHaveLength(0);
+    expect(search.visible(notes, 'PASSPORTS', false)).toEqual([notes[2]]);
+  });
+});

@@ -1,0 +1,157 @@
+// The note record and its row form in the "Notes" table.
+import type { Row, SqlValue } from '../platform/sqlite/contract';
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** Local date-time text without a zone, e.g. 2026-12-20T16:48:21.123; six fraction
+ *  digits when the microseconds are not zero. */
+export function formatNoteDate(date: Date, micros = 0): string {
+  const base =
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  const ms = pad(date.getMilliseconds(), 3);
+  return micros ? `${base}.${ms}${pad(micros, 3)}` : `${base}.${ms}`;
+}
+
+export interface ParsedNoteDate {
+  date: Date;
+  /** The digits past the milliseconds (0–999), which a Date cannot hold. */
+  micros: number;
+}
+
+const DATE_TEXT = /^\s*(\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*$/;
+
+/** Reads the stored text back as a local date-time; anything unreadable (a file written
+ *  by hand, say) gives null rather than failing the whole list. */
+export function parseNoteDate(text: string): ParsedNoteDate | null {
+  const m = DATE_TEXT.exec(text);
+  if (!m) return null;
+  const frac = (m[7] ?? '').padEnd(6, '0').slice(0, 6);
+  const date = new Date(
+    Number(m[1]),
+    Number(m[2]) - 1,
+    Number(m[3]),
+    Number(m[4] ?? 0),
+    Number(m[5] ?? 0),
+    Number(m[6] ?? 0),
+    Number(frac.slice(0, 3)),
+  );
+  if (Number.isNaN(date.getTime())) return null;
+  // new Date(y, …) maps years 0–99 onto 1900–1999
+  if (Number(m[1]) < 100) date.setFullYear(Number(m[1]));
+  return { date, micros: Number(frac.slice(3)) };
+}
+
+export class CatatanModel {
+  id?: number;
+  title: string;
+  content: string;
+  isImportant: boolean;
+  date: Date;
+  /** The date text as read from the row, written back unchanged while `date` is
+   *  untouched, so an update never rewrites what the row already says. */
+  private _storedDate?: { time: number; text: string; micros: number };
+
+  constructor(init: { id?: number; title?: string; content?: string; isImportant?: boolean; date?: Date } = {}) {
+    this.id = init.id;
+    this.title = init.title ?? '';
+    this.content = init.content ?? '';
+    this.isImportant = init.isImportant ?? false;
+    this.date = init.date ?? new Date();
+  }
+
+  private _dateIsStored(): boolean {
+    return this._storedDate !== undefined && this._storedDate.time === this.date.getTime();
+  }
+
+  /** The date in the row's text form. */
+  get dateText(): string {
+    return this._dateIsStored() ? this._storedDate!.text : formatNoteDate(this.date);
+  }
+
+  /** Microseconds past `date`'s milliseconds, for ordering notes written elsewhere. */
+  get dateMicros(): number {
+    return this._dateIsStored() ? this._storedDate!.micros : 0;
+  }
+
+  toMap(): Row {
+    const row: Row = {};
+    if (this.id !== undefined) row._id = this.id;
+    row.title = this.title;
+    row.content = this.content;
+    row.date = this.dateText;
+    row.isImportant = this.isImportant ? 1 : 0;
+    return row;
+  }
+
+  static fromMap(row: Record<string, SqlValue | undefined>): CatatanModel {
+    const text = asText(row.date);
+    const parsed = parseNoteDate(text);
+    const date = parsed?.date ?? new Date(0);
+    const note = new CatatanModel({
+      id: typeof row._id === 'number' ? row._id : row._id == null ? undefined : Number(row._id),
+      title: asText(row.title),
+      content: asText(row.content),
+      isImportant: row.isImportant === 1,
+      date,
+    });
+    note._storedDate = { time: date.getTime(), text, micros: parsed?.micros ?? 0 };
+    return note;
+  }
+}
+
+function asText(v: SqlValue | undefined): string {
+  if (v == null) return '';
+  if (typeof v === 'string') return v;
+  if (v instanceof Uint8Array) return new TextDecoder().decode(v);
+  return String(v);
+}
+
+/** Newest first; equal dates keep no particular order. */
+export function compareNewestFirst(a: CatatanModel, b: CatatanModel): number {
+  const d = b.date.getTime() - a.date.getTime();
+  return d !== 0 ? d : b.dateMicros - a.dateMicros;
+}
+
+interface Folded {
+  title: string;
+  content: string;
+  lowerTitle: string;
+  lowerContent: string;
+}
+
+/** Case-insensitive search over titles and contents. The lower-case forms are kept per
+ *  note and rebuilt only when its text changes, so a keystroke over thousands of notes
+ *  only scans. */
+export class NoteSearch {
+  private _folded = new WeakMap<CatatanModel, Folded>();
+
+  private fold(n: CatatanModel): Folded {
+    let f = this._folded.get(n);
+    if (!f || f.title !== n.title || f.content !== n.content) {
+      f = { title: n.title, content: n.content, lowerTitle: n.title.toLowerCase(), lowerContent: n.content.toLowerCase() };
+      this._folded.set(n, f);
+    }
+    return f;
+  }
+
+  /** Prepares the lower-case forms ahead of the first keystroke. */
+  prepare(notes: readonly CatatanModel[]): void {
+    for (const n of notes) this.fold(n);
+  }
+
+  /** The notes to show, in the given order: with a search text, those whose title or
+   *  content contains it (the important filter does not apply then); otherwise the
+   *  important ones when `importantOnly`, else all. */
+  visible(notes: readonly CatatanModel[], searchText: string, importantOnly: boolean): CatatanModel[] {
+    if (searchText !== '') {
+      const q = searchText.toLowerCase();
+      return notes.filter((n) => {
+        const f = this.fold(n);
+        return f.lowerTitle.includes(q) || f.lowerContent.includes(q);
+      });
+    }
+    if (importantOnly) return notes.filter((n) => n.isImportant);
+    return notes.slice();
+  }
+}

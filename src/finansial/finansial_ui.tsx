@@ -1,0 +1,152 @@
+// Screen parts shared by the money pages: the kind colours, the screen size, the long
+// press of a row and a list that draws only the rows in view (thousands stay quick).
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+
+export const INCOME_COLOUR = '#027DC5';
+export const EXPENSE_COLOUR = '#C53002';
+export const DARK_RED = '#B71C1C';
+export const LINE_GREY = '#303030';
+
+export const kindColour = (tipo: string) => (tipo === 'r' ? INCOME_COLOUR : EXPENSE_COLOUR);
+
+let sizeSnapshot = { w: 0, h: 0 };
+function readSize() {
+  const w = window.innerWidth;
+  const h = window.innerHeight;
+  if (w !== sizeSnapshot.w || h !== sizeSnapshot.h) sizeSnapshot = { w, h };
+  return sizeSnapshot;
+}
+function subscribeSize(fn: () => void) {
+  window.addEventListener('resize', fn);
+  return () => window.removeEventListener('resize', fn);
+}
+
+/** The screen's width and height, redrawn on resize. */
+export function useScreenSize(): { w: number; h: number } {
+  return useSyncExternalStore(subscribeSize, readSize, readSize);
+}
+
+const LONG_PRESS_MS = 500;
+const SLOP_PX = 10;
+
+/** Tap and long press on one element; a long press never also counts as a tap. The
+ *  context menu (a long touch on Android, a right click) is taken as a long press too. */
+export function useLongPress(onTap: () => void, onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const handlers = useRef({ onTap, onLongPress });
+  handlers.current = { onTap, onLongPress };
+
+  const clear = useCallback(() => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+  }, []);
+  useEffect(() => clear, [clear]);
+
+  const fire = useCallback(() => {
+    clear();
+    if (fired.current) return;
+    fired.current = true;
+    handlers.current.onLongPress();
+  }, [clear]);
+
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      if (e.button !== 0) return;
+      fired.current = false;
+      start.current = { x: e.clientX, y: e.clientY };
+      clear();
+      timer.current = setTimeout(fire, LONG_PRESS_MS);
+    },
+    onPointerMove: (e: PointerEvent) => {
+      const s = start.current;
+      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > SLOP_PX) clear();
+    },
+    onPointerUp: clear,
+    onPointerCancel: clear,
+    onPointerLeave: clear,
+    onContextMenu: (e: MouseEvent) => {
+      e.preventDefault();
+      fire();
+    },
+    onClick: (e: MouseEvent) => {
+      if (fired.current) {
+        e.preventDefault();
+        fired.current = false;
+        return;
+      }
+      handlers.current.onTap();
+    },
+  };
+}
+
+/** A vertical list of rows of one height (the last may differ) that only mounts the
+ *  rows in view. */
+export function VirtualList<T>({
+  items,
+  rowHeight,
+  lastRowHeight = rowHeight,
+  padTop = 0,
+  padBottom = 0,
+  renderRow,
+  rowKey,
+  style,
+  testId,
+  overscan = 6,
+}: {
+  items: readonly T[];
+  rowHeight: number;
+  lastRowHeight?: number;
+  padTop?: number;
+  padBottom?: number;
+  renderRow: (item: T, index: number) => ReactNode;
+  rowKey: (item: T, index: number) => string | number;
+  style?: CSSProperties;
+  testId?: string;
+  overscan?: number;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 0 });
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setView((v) => (v.top === el.scrollTop && v.height === el.clientHeight ? v : { top: el.scrollTop, height: el.clientHeight }));
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const n = items.length;
+  const total = n === 0 ? 0 : (n - 1) * rowHeight + lastRowHeight;
+  // before the first measurement, draw a screenful
+  const height = view.height || 1000;
+  const first = Math.max(0, Math.floor((view.top - padTop) / rowHeight) - overscan);
+  const last = Math.min(n, Math.ceil((view.top + height - padTop) / rowHeight) + overscan);
+  const rows: ReactNode[] = [];
+  for (let i = first; i < last; i++) {
+    rows.push(
+      <div
+        key={rowKey(items[i], i)}
+        style={{ position: 'absolute', left: 0, right: 0, top: padTop + i * rowHeight, height: i === n - 1 ? lastRowHeight : rowHeight }}
+      >
+        {renderRow(items[i], i)}
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={ref}
+      data-testid={testId}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        setView({ top: el.scrollTop, height: el.clientHeight });
+      }}
+      style={{ overflowY: 'auto', overflowX: 'hidden', ...style }}
+    >
+      <div style={{ position: 'relative', height: padTop + total + padBottom }}>{rows}</div>
+    </div>
+  );
+}

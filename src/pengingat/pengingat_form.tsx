@@ -1,0 +1,46 @@
+// Parts shared by the add and edit forms.
+import type { ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useTheme } from '@mui/material/styles';
+import { tr } from '../locale';
+import type { NotificationService } from '../platform/notifications/contract';
+import { messages } from '../ui/messages';
+import type { IconGlyph } from '../ui/glyph';
+import { GREY } from './widget_pengingat_tile';
+
+export const CALENDAR: IconGlyph = { font: 'AntDesign', code: 0xe6bb };
+export const REMOVE: IconGlyph = { font: 'AntDesign', code: 0xe69f };
+
+export function FormHeading({ children }: { children: ReactNode }) {
+  return <DialogTitle sx={{ textAlign: 'center', fontWeight: 500, pb: 1 }}>{children}</DialogTitle>;
+}
+
+export function FormButtons({ onCancel, onSave, busy }: { onCancel: () => void; onSave: () => void; busy: boolean }) {
+  const accent = useTheme().velbor.accent;
+  const look = { flex: 1, color: '#FFFFFF', letterSpacing: 1.5, boxShadow: 'none' } as const;
+  return (
+    <DialogActions sx={{ px: 3, pb: 2.5, pt: 1, gap: '10px', '& > :not(style) ~ :not(style)': { ml: 0 } }}>
+      <Button variant="contained" data-testid="task-cancel" onClick={onCancel} sx={{ ...look, bgcolor: GREY, '&:hover': { bgcolor: '#8A8A8A' } }}>
+        {tr('cancel')}
+      </Button>
+      <Button variant="contained" data-testid="task-save" disabled={busy} onClick={onSave} sx={{ ...look, bgcolor: accent, '&:hover': { bgcolor: accent } }}>
+        {tr('save')}
+      </Button>
+    </DialogActions>
+  );
+}
+
+/** Asks the user's permission; call it straight from the tap, before anything is
+ *  awaited, so the browser lets the question through. */
+export function askPermission(notifications: NotificationService): Promise<boolean> {
+  return notifications.requestPermission().catch(() => false);
+}
+
+/** The task is saved either way; the user learns that its reminder cannot show. */
+export function tellIfRemindersOff(allowed: boolean): void {
+  if (!allowed) messages.show({ text: tr('reminders_off') });
+}
+
+export const fieldInput = { htmlInput: { autoCapitalize: 'sentences' } };

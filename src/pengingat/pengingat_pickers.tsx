@@ -1,0 +1,57 @@
+// The calendar and clock pickers of the reminder forms, each a dialog on the navigation
+// stack, so the system back closes it like its cancel button.
+import dayjs, { type Dayjs } from 'dayjs';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
+import { useRoute, type NavigatorState } from '../ui/nav';
+
+const actionBar = { actionBar: { actions: ['cancel', 'accept'] as ('cancel' | 'accept')[] } };
+
+function DatePick({ initial, min, max }: { initial: Dayjs; min: Dayjs; max: Dayjs }) {
+  const route = useRoute();
+  return (
+    <StaticDatePicker
+      data-testid="date-picker"
+      defaultValue={initial}
+      minDate={min}
+      maxDate={max}
+      onAccept={(v) => route.pop(v ?? initial)}
+      onCancel={() => route.pop()}
+      slotProps={actionBar}
+    />
+  );
+}
+
+function TimePick({ initial }: { initial: Dayjs }) {
+  const route = useRoute();
+  return (
+    <StaticTimePicker
+      data-testid="time-picker"
+      defaultValue={initial}
+      onAccept={(v) => route.pop(v ?? initial)}
+      onCancel={() => route.pop()}
+      slotProps={actionBar}
+    />
+  );
+}
+
+/** The chosen day at 00:00, or undefined when the user cancelled. */
+export async function pickDate(nav: NavigatorState, initial: Date, min: Date, max: Date): Promise<Date | undefined> {
+  const v = await nav.push<Dayjs>(<DatePick initial={dayjs(initial)} min={dayjs(min)} max={dayjs(max)} />, { kind: 'dialog' });
+  return v ? v.startOf('day').toDate() : undefined;
+}
+
+/** The chosen hour and minute, or undefined when the user cancelled. */
+export async function pickTime(nav: NavigatorState, hour: number, minute: number): Promise<{ hour: number; minute: number } | undefined> {
+  const v = await nav.push<Dayjs>(<TimePick initial={dayjs().hour(hour).minute(minute).second(0).millisecond(0)} />, { kind: 'dialog' });
+  return v ? { hour: v.hour(), minute: v.minute() } : undefined;
+}
+
+/** 1 January 00:00 of the year after next: the latest day a reminder may fall on. */
+export function latestReminderDay(now: Date): Date {
+  return new Date(now.getFullYear() + 2, 0, 1);
+}
+
+export function atTime(day: Date, hour: number, minute: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
+}

@@ -1,0 +1,105 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { installTranslations, supportedLocales } from '../locale';
+import type { DocumentStore, JsonDocument } from '../platform/documents/contract';
+import type { NotificationService, ScheduledNotification } from '../platform/notifications/contract';
+import { TaskData } from './pengingat_data_models';
+import { Task } from './pengingat_models';
+import { freeReminderId, reminderRequest, removeTask, restoreTask } from './pengingat_reminders';
+
+function memoryData(tasks: Task[] = []): TaskData {
+  const doc: JsonDocument = { name: 'x', ready: Promise.resolve(), getItem: () => undefined, setItem: async () => undefined, keepAside: async () => null };
+  const documents: DocumentStore = { open: () => doc };
+  const data = new TaskData({ documents, log: () => undefined });
+  for (const t of tasks) void data.addTask(t);
+  return data;
+}
+
+function fakeNotifications() {
+  const pending = new Map<number, ScheduledNotification>();
+  const service: NotificationService = {
+    initialize: async () => undefined,
+    requestPermission: async () => true,
+    schedule: async (n) => void pending.set(n.id, n),
+    cancel: async (id) => void pending.delete(id),
+    pending: async () => [...pending.values()],
+  };
+  return { service, pending };
+}
+
+const withIds = (...ids: (number | null)[]) => ids.map((reminderId) => new Task({ reminderId }));
+
+describe('freeReminderId', () => {
+  it.each([
+    ['no task carries it', 3, withIds(0, 1, 2), 3],
+    ['no reminders at all', 2, withIds(null, null), 2],
+    ['after deletions another task carries it', 1, withIds(0, 1), 2],
+    ['a run of taken ids follows', 2, withIds(2, 3, 4, 6), 5],
+  ])('%s', (_, candidate, tasks, expected) => {
+    expect(freeReminderId(candidate, tasks)).toBe(expected);
+  });
+
+  it('does not count the task being edited', () => {
+    const tasks = withIds(0, 1, 2);
+    expect(freeReminderId(1, tasks, tasks[1])).toBe(1);
+    expect(freeReminderId(2, tasks, tasks[1])).toBe(3);
+  });
+});
+
+describe('reminder requests', () => {
+  beforeAll(() => installTranslations(supportedLocales[1], { task_reminder: 'Task Reminder' }));
+
+  it('fire five seconds early, titled and with the title as body', () => {
+    const n = reminderRequest('add', 3, 'Buy milk', new Date(2021, 2, 4, 15, 30));
+    expect(new Date(n.at)).toEqual(new Date(2021, 2, 4, 15, 29, 55));
+    expect(n).toMatchObject({ id: 3, title: 'Task Reminder', body: 'Buy milk' });
+    expect(n.channel).toMatchObject({ id: 'Buy milk', name: 'my_id', description: 'my_channel', importance: 'max', priority: 'max', playSound: true });
+    expect(reminderRequest('edit', 3, 'Buy milk', new Date()).channel).toMatchObject({ name: 'To Do Notification', description: 'Do the task', sound: null });
+  });
+});
+
+describe('delete and undo', () => {
+  const moment = new Date(2030, 0, 1, 9, 0);
+
+  it('cancels the reminder on delete and schedules it again on undo while ahead', async () => {
+    const task = new Task({ title: 't', reminderDate: moment, reminderId: 0 });
+    const data = memoryData([new Task({ title: 'first' }), task]);
+    const { service, pending } = fakeNotifications();
+    const original = reminderRequest('add', 0, 't', moment);
+    await service.schedule(original);
+
+    const removed = await removeTask(data, task, service);
+    expect(data.tasks).not.toContain(task);
+    expect(pending.size).toBe(0);
+
+    await restoreTask(data, removed, service, moment.getTime() - 60_000);
+    expect(data.tasks[1]).toBe(task);
+    expect(pending.get(0)).toEqual(original);
+  });
+
+  it('does not schedule again a reminder whose moment has passed', async () => {
+    const task = new Task({ title: 't', reminderDate: moment, reminderId: 0 });
+    const data = memoryData([task]);
+    const { service, pending } = fakeNotifications();
+    const removed = await removeTask(data, task, service);
+    await restoreTask(data, removed, service, moment.getTime());
+    expect(data.tasks).toEqual([task]);
+    expect(pending.size).toBe(0);
+  });
+
+  it('gives the restored task a free id when a newer task took its id meanwhile', async () => {
+    const task = new Task({ title: 't', reminderDate: moment, reminderId: 1 });
+    const data = memoryData([new Task({ title: 'a', reminderId: 0 }), task]);
+    const { service, pending } = fakeNotifications();
+    await service.schedule(reminderRequest('add', 1, 't', moment));
+    const removed = await removeTask(data, task, service);
+    const newer = new Task({ title: 'n', reminderDate: moment, reminderId: 1 });
+    void data.addTask(newer);
+    await service.schedule(reminderRequest('add', 1, 'n', moment));
+
+    await restoreTask(data, removed, service, 0);
+    expect(data.tasks.map((t) => t.title)).toEqual(['a', 't', 'n']);
+    expect(task.reminderId).toBe(2);
+    expect(pending.get(1)?.body).toBe('n');
+    expect(pending.get(2)?.body).toBe('t');
+  });
+});

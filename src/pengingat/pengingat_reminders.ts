@@ -1,0 +1,89 @@
+// Reminder notifications of the tasks: their requests, identifiers, and what a delete
+// and its undo do to them.
+import { config } from '../config';
+import { tr } from '../locale';
+import { platform } from '../platform';
+import type { NotificationChannel, NotificationService, ScheduledNotification } from '../platform/notifications/contract';
+import type { TaskData } from './pengingat_data_models';
+import type { Task } from './pengingat_models';
+
+/** The notification shows this long before the chosen moment. */
+export const REMINDER_LEAD_MS = 5000;
+
+export type ReminderForm = 'add' | 'edit';
+
+function channel(form: ReminderForm, title: string): NotificationChannel {
+  const add = form === 'add';
+  return {
+    id: title,
+    name: add ? 'my_id' : 'To Do Notification',
+    description: add ? 'my_channel' : 'Do the task',
+    importance: 'max',
+    priority: 'max',
+    sound: add && config.reminderSound ? config.reminderSound : null,
+    playSound: true,
+  };
+}
+
+export function reminderRequest(form: ReminderForm, id: number, title: string, moment: Date): ScheduledNotification {
+  return {
+    id,
+    title: tr('task_reminder'),
+    body: title,
+    at: moment.getTime() - REMINDER_LEAD_MS,
+    channel: channel(form, title),
+  };
+}
+
+/** Keeps `candidate` unless another task already carries it (its notification would be
+ *  replaced); then the next integer that no other task carries. */
+export function freeReminderId(candidate: number, tasks: readonly Task[], self?: Task): number {
+  const taken = new Set<number>();
+  for (const t of tasks) if (t !== self && t.reminderId != null) taken.add(t.reminderId);
+  let id = candidate;
+  while (taken.has(id)) id++;
+  return id;
+}
+
+function service(notifications?: NotificationService): NotificationService {
+  return notifications ?? platform().notifications;
+}
+
+/** What deleting a task took away, for its undo. */
+export interface Removed {
+  task: Task;
+  index: number;
+  /** The notification that was pending for it, if any. */
+  pending: ScheduledNotification | null;
+}
+
+/** Deletes the task and cancels its reminder, which would otherwise fire for a task
+ *  that is gone. */
+export async function removeTask(data: TaskData, task: Task, notifications?: NotificationService): Promise<Removed> {
+  const n = service(notifications);
+  const index = data.tasks.indexOf(task);
+  void data.deleteTask(task).catch(() => undefined);
+  let pending: ScheduledNotification | null = null;
+  if (task.reminderId != null) {
+    const id = task.reminderId;
+    try {
+      pending = (await n.pending()).find((p) => p.id === id) ?? null;
+    } catch {
+      pending = null;
+    }
+    await n.cancel(id);
+  }
+  return { task, index, pending };
+}
+
+/** Puts a deleted task back at its old place, and its reminder when still ahead. */
+export async function restoreTask(data: TaskData, removed: Removed, notifications?: NotificationService, now = Date.now()): Promise<void> {
+  const { task, index, pending } = removed;
+  const hadId = task.reminderId;
+  // a task added meanwhile may have been given this id
+  if (hadId != null) task.reminderId = freeReminderId(hadId, data.tasks, task);
+  void data.addTask(task, { index: index < 0 ? undefined : index }).catch(() => undefined);
+  if (task.reminderId == null || !task.reminderDate) return;
+  const request = pending ? { ...pending, id: task.reminderId } : reminderRequest('edit', task.reminderId, task.title, task.reminderDate);
+  if (request.at > now) await service(notifications).schedule(request);
+}

@@ -1,0 +1,107 @@
+// One row of the task list.
+import { useRef, type PointerEvent } from 'react';
+import Card from '@mui/material/Card';
+import Checkbox from '@mui/material/Checkbox';
+import { tr } from '../locale';
+import { Glyph, type IconGlyph } from '../ui/glyph';
+import { formatLocalDateTime, type Task } from './pengingat_models';
+
+export const GREY = '#9E9E9E';
+export const BELL_RED = '#C62828';
+const BELL: IconGlyph = { font: 'MaterialIcons', code: 0xe7f7 };
+const LONG_PRESS_MS = 500;
+// A finger that moves further than this is scrolling, not pressing.
+const PRESS_SLOP_PX = 10;
+
+export interface TaskTileProps {
+  taskTitle: string;
+  reminderDate: Date | null;
+  isChecked: boolean;
+  checkboxCallback: () => void;
+  onTap: () => void;
+  onLongPress: () => void;
+}
+
+/** Tap and long press on one element; a long press swallows the click that follows it. */
+function usePress(onTap: () => void, onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const longDone = useRef(false);
+  const clear = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const fireLong = () => {
+    clear();
+    longDone.current = true;
+    onLongPress();
+  };
+  return {
+    onPointerDown(e: PointerEvent) {
+      if (e.button !== 0) return;
+      longDone.current = false;
+      start.current = { x: e.clientX, y: e.clientY };
+      clear();
+      timer.current = setTimeout(fireLong, LONG_PRESS_MS);
+    },
+    onPointerMove(e: PointerEvent) {
+      const s = start.current;
+      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > PRESS_SLOP_PX) clear();
+    },
+    onPointerUp: clear,
+    onPointerCancel: clear,
+    onPointerLeave: clear,
+    onClick() {
+      if (longDone.current) {
+        longDone.current = false;
+        return;
+      }
+      onTap();
+    },
+    onContextMenu(e: { preventDefault(): void }) {
+      // a touch long press also raises this; the timer may already have answered it
+      e.preventDefault();
+      if (!longDone.current) fireLong();
+    },
+  };
+}
+
+export function TaskTile({ taskTitle, reminderDate, isChecked, checkboxCallback, onTap, onLongPress }: TaskTileProps) {
+  const press = usePress(onTap, onLongPress);
+  const done = isChecked;
+  const dateText = reminderDate ? formatLocalDateTime(reminderDate).slice(0, 16) : tr('alarm_not_set');
+  const doneText = done ? { color: GREY, textDecoration: 'line-through' } : {};
+  return (
+    <Card data-testid="task-tile" data-done={done || undefined} sx={{ m: '4px', cursor: 'pointer', userSelect: 'none', WebkitTouchCallout: 'none' }} {...press}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: '8px 8px 8px 16px' }}>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
+          <div
+            data-testid="task-title"
+            style={{ fontSize: 16, fontWeight: done ? 400 : 700, fontStyle: done ? 'italic' : 'normal', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%', ...doneText }}
+          >
+            {taskTitle}
+          </div>
+          <div style={{ height: 3 }} />
+          <div data-testid="task-date" style={{ fontSize: 14, ...doneText }}>
+            {dateText}
+          </div>
+        </div>
+        {reminderDate ? <Glyph icon={BELL} size={25} color={done ? GREY : BELL_RED} label={tr('reminder')} /> : null}
+        <div style={{ width: 10 }} />
+        <div style={{ width: 30, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Checkbox
+            checked={isChecked}
+            onChange={checkboxCallback}
+            // the box is its own target: it never opens the form or the delete question
+            onClick={(e) => e.stopPropagation()}
+            onPointerDown={(e) => e.stopPropagation()}
+            onContextMenu={(e) => e.stopPropagation()}
+            slotProps={{ input: { 'aria-label': taskTitle || tr('task_reminder') } }}
+            data-testid="task-check"
+            sx={{ p: 0, '&.Mui-checked': { color: GREY } }}
+          />
+        </div>
+      </div>
+    </Card>
+  );
+}

@@ -1,0 +1,52 @@
+import type { InstanceLock } from './contract';
+
+export const LOCK_NAME = 'velbor-saver-app';
+
+export type LockRequester = Pick<LockManager, 'request'>;
+
+/** One tab at a time: the SQLite pool holds its files exclusively, so a second tab must
+ *  know it stands aside, and may take the files over when the user asks. */
+export function createWebInstanceLock(locks: LockRequester | undefined = globalThis.navigator?.locks): InstanceLock {
+  const lostHandlers: (() => void)[] = [];
+  // Also keeps this tab from stealing the lock from itself, which would look like a loss.
+  let held = false;
+
+  /** Asks for the lock and, once granted, keeps it for as long as this tab lives. */
+  function hold(l: LockRequester, options: LockOptions): Promise<boolean> {
+    return new Promise<boolean>((resolve, reject) => {
+      let granted = false;
+      l.request(LOCK_NAME, options, (lock) => {
+        if (!lock) {
+          resolve(false);
+          return undefined;
+        }
+        granted = true;
+        held = true;
+        resolve(true);
+        // Never settles: the lock goes only with the tab, or when another tab steals it.
+        return new Promise<never>(() => undefined);
+      }).catch((e: unknown) => {
+        if (!granted) {
+          reject(e);
+          return;
+        }
+        held = false;
+        if (e instanceof DOMException && e.name === 'AbortError') for (const fn of lostHandlers) fn();
+      });
+    });
+  }
+
+  return {
+    async acquire() {
+      if (!locks) return true;
+      return held || hold(locks, { ifAvailable: true });
+    },
+    async takeOver() {
+      if (!locks || held) return;
+      await hold(locks, { steal: true });
+    },
+    onLost(fn) {
+      lostHandlers.push(fn);
+    },
+  };
+}
