@@ -104,3 +104,33 @@ test('a second tab says the app is open elsewhere, and can take over', async ({ 
   await expect(second.getByTestId('tab-title')).toBeVisible({ timeout: 15_000 });
   await expect(first.getByTestId('open-elsewhere')).toBeVisible({ timeout: 15_000 });
 });
+
+test('the installed app opens offline after one visit', async ({ context, page }) => {
+  await openApp(page);
+  // wait until the service worker holds the page, its scripts and the texts, and has
+  // stopped adding to its cache
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const state = await page.evaluate(async () => {
+          const urls: string[] = [];
+          for (const k of await caches.keys()) for (const r of await (await caches.open(k)).keys()) urls.push(r.url);
+          const json = urls.find((u) => u.endsWith('.json'));
+          const readable = json ? await caches.match(json).then((r) => r?.text()).then((t) => !!t, () => false) : false;
+          const has = (end: string) => urls.some((u) => u.endsWith(end));
+          return { n: urls.length, ok: readable && has('.js') && has('.css') && has('/') };
+        });
+        const settled = state.ok && state.n === last;
+        last = state.n;
+        return settled;
+      },
+      { timeout: 30_000, intervals: [1000] },
+    )
+    .toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('tab-title')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('product-title')).toHaveText('Velbor Saver');
+  await context.setOffline(false);
+});

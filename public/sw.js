@@ -36,12 +36,13 @@ async function networkFirst(request) {
     if (storable(response)) await cache.put(request, response.clone()).catch(() => undefined);
     return response;
   } catch (error) {
-    const hit = await cache.match(request);
+    // a module script asks with an Origin header; the stored copy may vary on it
+    const hit = await cache.match(request, { ignoreVary: true });
     if (hit) return hit;
     // Offline on an address not seen before (a query string, say): the app's page.
     if (request.mode === 'navigate') {
       for (const page of ['./', './index.html']) {
-        const shell = await cache.match(new URL(page, self.registration.scope).href);
+        const shell = await cache.match(new URL(page, self.registration.scope).href, { ignoreVary: true });
         if (shell) return shell;
       }
     }
@@ -64,7 +65,7 @@ self.addEventListener('message', (event) => {
       for (const url of data.urls) {
         try {
           const request = new Request(url);
-          if (!cacheable(request) || (await cache.match(request))) continue;
+          if (!cacheable(request) || (await cache.match(request, { ignoreVary: true }))) continue;
           const response = await fetch(request);
           if (storable(response)) await cache.put(request, response);
         } catch {

@@ -105,7 +105,7 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
     <FormControlLabel
       sx={{ m: 0 }}
       control={
-        <Radio size="small" sx={{ p: 0.5 }} checked={kind === k} onChange={() => choose(k)} slotProps={{ input: { 'data-testid': `kind-${key}` } as object }} />
+        <Radio size="small" sx={{ p: 0.5, '&.Mui-checked': { color: theme.velbor.accent } }} checked={kind === k} onChange={() => choose(k)} slotProps={{ input: { 'data-testid': `kind-${key}` } as object }} />
       }
       label={tr(key)}
     />

@@ -1,11 +1,21 @@
 // Screen parts shared by the money pages: the kind colours, the screen size, the long
 // press of a row and a list that draws only the rows in view (thousands stay quick).
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import IconButton from '@mui/material/IconButton';
+import { getContrastRatio } from '@mui/material/styles';
+import { useRoute } from '../ui/nav';
+import { FinansialsHelper, type Finansials } from './finansial_helper';
 
 export const INCOME_COLOUR = '#027DC5';
 export const EXPENSE_COLOUR = '#C53002';
 export const DARK_RED = '#B71C1C';
 export const LINE_GREY = '#303030';
+
+/** White texts on a pale page (the dark look's accent) get a shadow so they stay readable. */
+export function whiteTextShadow(background: string): string | undefined {
+  return getContrastRatio('#fff', background) < 3 ? '0 1px 3px rgba(0,0,0,0.7)' : undefined;
+}
 
 export const kindColour = (tipo: string) => (tipo === 'r' ? INCOME_COLOUR : EXPENSE_COLOUR);
 
@@ -150,3 +160,34 @@ export function VirtualList<T>({
     </div>
   );
 }
+
+/** The movements of one kind, read once when the page is made. */
+export function useMovementsOfKind(tipo: string): Finansials[] {
+  const [list, setList] = useState<Finansials[]>([]);
+  useEffect(() => {
+    let live = true;
+    new FinansialsHelper()
+      .getAllFinansialsPorTipo(tipo)
+      .then((rows) => {
+        if (!live) return;
+        setList(rows);
+        console.log('All Mov: [' + rows.map(String).join(', ') + ']');
+      })
+      .catch((e) => console.error('movements not read', e));
+    return () => {
+      live = false;
+    };
+  }, [tipo]);
+  return list;
+}
+
+/** The leave button of the full-page lists, for browsers without a system back. */
+export function BackButton({ shadow }: { shadow?: string }) {
+  const route = useRoute();
+  return (
+    <IconButton aria-label="back" data-testid="money-back" onClick={() => route.pop()} sx={{ position: 'absolute', top: 4, left: 4, color: '#fff', zIndex: 1 }}>
+      <ArrowBack sx={{ filter: shadow ? 'drop-shadow(0 1px 2px rgba(0,0,0,0.55))' : undefined }} />
+    </IconButton>
+  );
+}
+

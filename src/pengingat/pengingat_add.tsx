@@ -1,5 +1,5 @@
 // The add form, shown in a modal dialog over the tasks tab.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import DialogContent from '@mui/material/DialogContent';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
@@ -28,6 +28,7 @@ export function AddTaskScreen() {
   const [deskripsi, setDeskripsi] = useState('');
   const [chosen, setChosen] = useState<Chosen | null>(null);
   const [busy, setBusy] = useState(false);
+  const saving = useRef(false);
 
   const switchOn = async () => {
     const now = new Date();
@@ -39,7 +40,8 @@ export function AddTaskScreen() {
   };
 
   const save = async () => {
-    if (busy) return;
+    if (saving.current) return;
+    saving.current = true;
     const notifications = platform().notifications;
     const moment = chosen ? atTime(chosen.date, chosen.hour, chosen.minute) : null;
     // asked first, while the tap still counts as the user's
@@ -60,6 +62,7 @@ export function AddTaskScreen() {
     } catch (e) {
       // the reminder could not be handed over: nothing is added and the form stays
       console.error('scheduling the reminder failed', e);
+      saving.current = false;
       setBusy(false);
     }
   };
@@ -92,6 +95,7 @@ export function AddTaskScreen() {
           sx={{ mx: 0, justifyContent: 'space-between' }}
           control={
             <Switch
+              color="secondary"
               checked={chosen !== null}
               data-testid="reminder-switch"
               onChange={(_, on) => (on ? void switchOn() : setChosen(null))}

@@ -46,7 +46,7 @@ const titles = (data: TaskData) => data.tasks.map((t) => t.title);
 
 describe('TaskData over toDoList.json', () => {
   it('starts empty on a first run and on an empty "todos"', async () => {
-    for (const files of [{}, { [TASKS_FILE]: '{"todos":[]}' }, { [TASKS_FILE]: '' }, { [TASKS_FILE]: '{"other":1}' }]) {
+    for (const files of [{} as Record<string, string>, { [TASKS_FILE]: '{"todos":[]}' }, { [TASKS_FILE]: '' }, { [TASKS_FILE]: '{"other":1}' }]) {
       const { data, initError } = await start(memoryDisk(files).backend);
       expect(initError).toBeNull();
       expect(data.tasks).toEqual([]);

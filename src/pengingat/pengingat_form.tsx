@@ -18,14 +18,17 @@ export function FormHeading({ children }: { children: ReactNode }) {
 }
 
 export function FormButtons({ onCancel, onSave, busy }: { onCancel: () => void; onSave: () => void; busy: boolean }) {
-  const accent = useTheme().velbor.accent;
+  const theme = useTheme();
+  const accent = theme.velbor.accent;
+  // white, except on the dark look's pale accent, where white cannot be read
+  const onAccent = theme.palette.getContrastText(accent);
   const look = { flex: 1, color: '#FFFFFF', letterSpacing: 1.5, boxShadow: 'none' } as const;
   return (
     <DialogActions sx={{ px: 3, pb: 2.5, pt: 1, gap: '10px', '& > :not(style) ~ :not(style)': { ml: 0 } }}>
       <Button variant="contained" data-testid="task-cancel" onClick={onCancel} sx={{ ...look, bgcolor: GREY, '&:hover': { bgcolor: '#8A8A8A' } }}>
         {tr('cancel')}
       </Button>
-      <Button variant="contained" data-testid="task-save" disabled={busy} onClick={onSave} sx={{ ...look, bgcolor: accent, '&:hover': { bgcolor: accent } }}>
+      <Button variant="contained" data-testid="task-save" disabled={busy} onClick={onSave} sx={{ ...look, color: onAccent, bgcolor: accent, '&:hover': { bgcolor: accent } }}>
         {tr('save')}
       </Button>
     </DialogActions>

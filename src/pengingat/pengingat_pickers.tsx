@@ -10,8 +10,8 @@ const actionBar = { actionBar: { actions: ['cancel', 'accept'] as ('cancel' | 'a
 function DatePick({ initial, min, max }: { initial: Dayjs; min: Dayjs; max: Dayjs }) {
   const route = useRoute();
   return (
+    <div data-testid="date-picker">
     <StaticDatePicker
-      data-testid="date-picker"
       defaultValue={initial}
       minDate={min}
       maxDate={max}
@@ -19,19 +19,21 @@ function DatePick({ initial, min, max }: { initial: Dayjs; min: Dayjs; max: Dayj
       onCancel={() => route.pop()}
       slotProps={actionBar}
     />
+    </div>
   );
 }
 
 function TimePick({ initial }: { initial: Dayjs }) {
   const route = useRoute();
   return (
+    <div data-testid="time-picker">
     <StaticTimePicker
-      data-testid="time-picker"
       defaultValue={initial}
       onAccept={(v) => route.pop(v ?? initial)}
       onCancel={() => route.pop()}
       slotProps={actionBar}
     />
+    </div>
   );
 }
 

@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
 import { tr } from '../locale';
 import { Glyph, type IconGlyph } from '../ui/glyph';
-import { formatLocalDateTime, type Task } from './pengingat_models';
+import { formatLocalDateTime } from './pengingat_models';
 
 export const GREY = '#9E9E9E';
 export const BELL_RED = '#C62828';

@@ -53,7 +53,12 @@ export function browserNotificationDeps(): NotificationDeps {
         return null;
       });
       if (!(await registration)) return;
-      void sw.ready.then((reg) => reg.active?.postMessage({ type: 'cache-urls', urls: loadedUrls() }));
+      const sendLoaded = () => void sw.ready.then((reg) => reg.active?.postMessage({ type: 'cache-urls', urls: loadedUrls() }));
+      sendLoaded();
+      // What loads between that message and the worker taking control goes on the next list.
+      sw.addEventListener('controllerchange', sendLoaded, { once: true });
+      // and once more when start-up has settled (the texts load after this point)
+      setTimeout(sendLoaded, 3000);
     },
 
     async show(title: string, opts: ShowOptions) {

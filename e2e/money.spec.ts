@@ -1,0 +1,265 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, screenshot, toggleTheme } from './helpers';
+
+const BLUE = 'rgb(2, 125, 197)';
+const ORANGE_RED = 'rgb(197, 48, 2)';
+const DARK_RED = 'rgb(183, 28, 28)';
+const WHITE = 'rgb(255, 255, 255)';
+
+async function openMoney(page: Page) {
+  await openApp(page);
+  await page.getByTestId('tab-3').click();
+  await expect(page.getByTestId('tab-title')).toHaveText('Money Manager');
+}
+
+async function fillDialog(page: Page, kind: 'income' | 'expense', amount: string, desc: string) {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByTestId(`kind-${kind}`).check();
+  await dialog.getByTestId('amount-field').fill(amount);
+  await dialog.getByTestId('desc-field').fill(desc);
+  await dialog.getByTestId('money-save').click();
+}
+
+async function add(page: Page, kind: 'income' | 'expense', amount: string, desc: string) {
+  await page.getByTestId('money-add').click();
+  await fillDialog(page, kind, amount, desc);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('money-desc').filter({ hasText: desc }).first()).toBeVisible();
+}
+
+/** The dialog's fade-in is over, so a screenshot shows it whole. */
+async function dialogShown(page: Page) {
+  await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+}
+
+const rows = (page: Page) => page.getByTestId('money-row');
+const today = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date();
+    return `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
+  });
+
+async function longPress(page: Page, target: ReturnType<Page['getByTestId']>) {
+  await target.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+test.describe('money tab', () => {
+  test('empty panel, then the balance of the example in blue and at zero in dark red; rows survive a reload', async ({ page }) => {
+    await openMoney(page);
+    const panel = page.getByTestId('tab-page-3').getByTestId('empty-panel');
+    await expect(panel).toContainText('Money Manager');
+    await expect(panel).toContainText('Tap the + button');
+    await screenshot(page, 'money-empty-light');
+
+    await add(page, 'income', '1500', 'Salary');
+    await add(page, 'income', '200', 'Bonus');
+    await add(page, 'expense', '300', 'Rent');
+    const balance = page.getByTestId('money-balance');
+    await expect(balance).toHaveText('$1,400');
+    await expect(balance).toHaveCSS('color', BLUE);
+
+    // oldest first, with badge, colours, date and the income prefix
+    await expect(rows(page).getByTestId('money-desc')).toHaveText(['Salary', 'Bonus', 'Rent']);
+    await expect(rows(page).getByTestId('money-amount')).toHaveText(['+ $1,500', '+ $200', '-$300']);
+    await expect(rows(page).getByTestId('money-date')).toHaveText(Array(3).fill(await today(page)));
+    await expect(rows(page).nth(0).getByTestId('money-badge')).toHaveCSS('background-color', BLUE);
+    await expect(rows(page).nth(2).getByTestId('money-badge')).toHaveCSS('background-color', ORANGE_RED);
+    await expect(rows(page).nth(2).getByTestId('money-amount')).toHaveCSS('color', ORANGE_RED);
+
+    await add(page, 'expense', '1400', 'Car');
+    await expect(balance).toHaveText('$0');
+    await expect(balance).toHaveCSS('color', DARK_RED);
+
+    await page.reload();
+    await page.getByTestId('tab-3').click({ timeout: 15_000 });
+    await expect(rows(page).getByTestId('money-desc')).toHaveText(['Salary', 'Bonus', 'Rent', 'Car']);
+    await expect(balance).toHaveText('$0');
+  });
+
+  test('editing an expense shows 300.0 and the expense choice; a kind switch keeps the row and turns the sign', async ({ page }) => {
+    await openMoney(page);
+    await add(page, 'expense', '300', 'Rent');
+    await add(page, 'income', '12,5', 'Coins');
+    await expect(rows(page).getByTestId('money-amount')).toHaveText(['-$300', '+ $12.50']);
+
+    await rows(page).first().click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByTestId('amount-field')).toHaveValue('300.0');
+    await expect(dialog.getByTestId('desc-field')).toHaveValue('Rent');
+    await expect(dialog.getByTestId('kind-expense')).toBeChecked();
+    await expect(dialog.getByTestId('kind-income')).not.toBeChecked();
+    await dialogShown(page);
+    await screenshot(page, 'money-dialog-edit-light');
+
+    await dialog.getByTestId('kind-income').check();
+    await dialog.getByTestId('money-save').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(2);
+    await expect(rows(page).getByTestId('money-amount')).toHaveText(['+ $300', '+ $12.50']);
+    await expect(page.getByTestId('money-balance')).toHaveText('$312.50');
+
+    await rows(page).nth(1).click();
+    await expect(dialog.getByTestId('amount-field')).toHaveValue('12.5');
+    await expect(dialog.getByTestId('kind-income')).toBeChecked();
+    await dialog.getByTestId('money-cancel').click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('bad amounts and empty fields keep the dialog open and write nothing; a tap outside closes it unwritten', async ({ page }) => {
+    await openMoney(page);
+    const dialog = page.getByRole('dialog');
+    await page.getByTestId('money-add').click();
+    for (const [kind, amount, desc] of [
+      ['income', '1.2.3', 'x'],
+      ['income', 'abc', 'x'],
+      ['income', '--5', 'x'],
+      ['expense', '-5', 'x'],
+      ['income', '5', ''],
+      ['income', '', 'x'],
+    ] as const) {
+      await fillDialog(page, kind, amount, desc);
+      await expect(dialog).toBeVisible();
+      await expect(dialog.getByTestId('amount-field')).toHaveValue(amount);
+    }
+    await page.mouse.click(5, 5);
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('tab-page-3').getByTestId('empty-panel')).toBeVisible();
+
+    // and the float sum shows in cents
+    await add(page, 'income', '0.1', 'a');
+    await add(page, 'income', '0.2', 'b');
+    await expect(page.getByTestId('money-balance')).toHaveText('$0.30');
+  });
+
+  test('a long description ends in an ellipsis on its row', async ({ page }) => {
+    await openMoney(page);
+    const long = 'A very long description of a grocery trip '.repeat(5);
+    await add(page, 'expense', '45.99', long.slice(0, 60));
+    const desc = rows(page).first().getByTestId('money-desc');
+    await expect(desc).toHaveCSS('text-overflow', 'ellipsis');
+    const { scroll, client } = await desc.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+    expect(scroll).toBeGreaterThan(client);
+    // the amount stays whole beside it
+    await expect(rows(page).first().getByTestId('money-amount')).toHaveText('-$45.99');
+    const box = (await rows(page).first().getByTestId('money-amount').boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(412);
+  });
+
+  test('a long press asks first with delete before cancel; cancel keeps, delete removes', async ({ page }) => {
+    await openMoney(page);
+    await add(page, 'income', '10', 'Keep');
+    await add(page, 'expense', '4', 'Drop');
+    const drop = rows(page).nth(1);
+
+    await longPress(page, drop);
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Delete this item?');
+    await expect(dialog.getByRole('button')).toHaveText(['Delete', 'Cancel']);
+    await dialog.getByTestId('confirm-cancel').click();
+    await expect(rows(page)).toHaveCount(2);
+    // the long press did not also open the editor
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await longPress(page, drop);
+    await page.getByTestId('confirm-delete').click();
+    await expect(rows(page).getByTestId('money-desc')).toHaveText(['Keep']);
+    await expect(page.getByTestId('money-balance')).toHaveText('$10');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('income and expense pages list newest first with their markers; only the oldest row has the short line', async ({ page }) => {
+    await openMoney(page);
+    for (const d of ['In 1', 'In 2', 'In 3']) await add(page, 'income', '100', d);
+    for (const d of ['Out 1', 'Out 2']) await add(page, 'expense', '25.5', d);
+
+    await page.getByTestId('money-open-income').click();
+    const income = page.getByTestId('income-page');
+    await expect(income).toContainText('Income List');
+    const inRows = income.getByTestId('timeline-row');
+    await expect(inRows.getByTestId('timeline-desc')).toHaveText(['In 3', 'In 2', 'In 1']);
+    await expect(inRows.getByTestId('timeline-amount')).toHaveText(Array(3).fill('+ $100'));
+    await expect(inRows.first().getByTestId('timeline-marker')).toHaveCSS('background-color', WHITE);
+    const lines = await inRows.getByTestId('timeline-line').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    expect(lines[2]).toBeLessThan(lines[0]);
+    expect(lines[0]).toBe(lines[1]);
+    await page.goBack();
+    await expect(income).toHaveCount(0);
+
+    await page.getByTestId('money-open-expense').click();
+    const expense = page.getByTestId('expense-page');
+    await expect(expense).toContainText('Expense List');
+    const outRows = expense.getByTestId('timeline-row');
+    await expect(outRows.getByTestId('timeline-desc')).toHaveText(['Out 2', 'Out 1']);
+    await expect(outRows.getByTestId('timeline-amount')).toHaveText(['-$25.50', '-$25.50']);
+    await expect(outRows.first().getByTestId('timeline-marker')).toHaveCSS('background-color', DARK_RED);
+    await expense.getByTestId('money-back').click();
+    await expect(expense).toHaveCount(0);
+    await expect(page.getByTestId('money-balance')).toHaveText('$249');
+  });
+});
+
+test.describe('money tab while idle', () => {
+  test('reads once, then sends the database nothing until something changes', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { dbMessages: number };
+      w.dbMessages = 0;
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+        w.dbMessages++;
+        return post.apply(this, args);
+      } as Worker['postMessage'];
+    });
+    const count = () => page.evaluate(() => (window as unknown as { dbMessages: number }).dbMessages);
+    await openMoney(page);
+    await add(page, 'income', '50', 'One');
+    await add(page, 'expense', '20', 'Two');
+    await expect(page.getByTestId('money-balance')).toHaveText('$30');
+
+    const settled = await count();
+    await page.waitForTimeout(1500);
+    expect(await count()).toBe(settled);
+
+    // redraws that change nothing (a dialog opened and dismissed) cost one read, not a loop
+    await page.getByTestId('money-add').click();
+    await page.mouse.click(5, 5);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(count).toBe(settled + 1);
+    await page.waitForTimeout(1000);
+    expect(await count()).toBe(settled + 1);
+  });
+});
+
+test.describe('money screens in both themes', () => {
+  test('tab, income page, expense page and dialog', async ({ page }) => {
+    await openMoney(page);
+    await add(page, 'income', '1500', 'Salary');
+    await add(page, 'expense', '300', 'Rent');
+    await add(page, 'income', '12,5', 'Interest');
+    await add(page, 'expense', '45.99', 'Groceries at the market on the corner of the street');
+    for (const theme of ['light', 'dark'] as const) {
+      if (theme === 'dark') {
+        await toggleTheme(page);
+        await expect(page.locator('header')).toHaveCSS('background-color', 'rgb(33, 33, 33)');
+      }
+      await expect(page.getByTestId('money-balance')).toHaveText('$1,166.51');
+      await screenshot(page, `money-tab-${theme}`);
+      await page.getByTestId('money-add').click();
+      await dialogShown(page);
+      await screenshot(page, `money-dialog-${theme}`);
+      await page.getByTestId('money-cancel').click();
+      await page.getByTestId('money-open-income').click();
+      await expect(page.getByTestId('timeline-row')).toHaveCount(2);
+      await screenshot(page, `money-income-${theme}`);
+      await page.goBack();
+      await page.getByTestId('money-open-expense').click();
+      await expect(page.getByTestId('timeline-row')).toHaveCount(2);
+      await screenshot(page, `money-expense-${theme}`);
+      await page.goBack();
+      await expect(page.getByTestId('expense-page')).toHaveCount(0);
+    }
+  });
+});

@@ -1,0 +1,444 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, screenshot, toggleTheme } from './helpers';
+
+const cards = (page: Page) => page.getByTestId('note-card');
+const titles = (page: Page) => page.getByTestId('note-title');
+
+/** Adds a note through the add button and the editor. */
+async function addNote(page: Page, title: string, content = '') {
+  await page.getByTestId('add-note').click();
+  await expect(page.getByTestId('title-input')).toBeFocused();
+  if (title) await page.getByTestId('title-input').fill(title);
+  if (content) await page.getByTestId('content-input').fill(content);
+  await page.getByTestId('save-note').click();
+  await expect(page.getByTestId('note-editor')).toHaveCount(0);
+}
+
+async function openNote(page: Page, title: string) {
+  await titles(page).filter({ hasText: title }).first().click();
+  await expect(page.getByTestId('note-reader')).toBeVisible();
+}
+
+async function longPress(page: Page, title: string) {
+  const box = (await titles(page).filter({ hasText: title }).first().boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 10);
+  await page.mouse.down();
+  await expect(page.getByTestId('confirm-delete')).toBeVisible();
+  await page.mouse.up();
+}
+
+/** Makes writes to the database fail while window.__failWrites is true: the worker's
+ *  answer to a write is replaced by an error, as a full disk would give. */
+async function installFailingWrites(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __failWrites: boolean };
+    w.__failWrites = false;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, msg: unknown, ...rest: unknown[]) {
+      const m = msg as { id?: number; req?: { type: string; op?: { op: string } } };
+      const isWrite = m?.req && (m.req.type === 'batch' || ['insert', 'update', 'delete'].includes(m.req.op?.op ?? ''));
+      if (w.__failWrites && isWrite) {
+        setTimeout(() => this.onmessage?.(new MessageEvent('message', { data: { id: m.id, ok: false, message: 'disk I/O error' } })), 10);
+        return;
+      }
+      return (post as (...a: unknown[]) => void).call(this, msg, ...rest);
+    } as typeof Worker.prototype.postMessage;
+  });
+}
+
+test.describe('notes list', () => {
+  test('add, edit, and the same notes after a reload', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByTestId('tab-page-1').getByTestId('empty-panel')).toBeVisible();
+
+    // back from a new note stores nothing
+    await page.getByTestId('add-note').click();
+    await page.getByTestId('title-input').fill('dropped');
+    await page.goBack();
+    await expect(page.getByTestId('note-editor')).toHaveCount(0);
+    await expect(page.getByTestId('empty-panel')).toBeVisible();
+
+    await page.getByTestId('add-note').click();
+    await expect(page.getByTestId('note-editor')).toContainText('Velbor Add');
+    await expect(page.getByTestId('save-note')).toHaveCount(0);
+    await page.keyboard.type('F');
+    await expect(page.getByTestId('save-note')).toBeVisible();
+    await page.keyboard.type('irst note');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('content-input')).toBeFocused();
+    await page.keyboard.type('Line one\nLine two');
+    await page.getByTestId('save-note').click();
+    await expect(titles(page)).toHaveText(['First note']);
+    await expect(page.getByTestId('empty-panel')).toHaveCount(0);
+
+    // the save button also comes with the content input alone; a blank title is "Untitled Note"
+    await page.getByTestId('add-note').click();
+    await page.getByTestId('title-input').fill('   ');
+    await page.getByTestId('content-input').fill('nameless');
+    await page.getByTestId('save-note').click();
+    await expect(titles(page)).toHaveText(['Untitled Note', 'First note']);
+
+    // edit from the reader by double tap; the reader shows the saved text
+    await openNote(page, 'First note');
+    await expect(page.getByTestId('reader-content')).toHaveText('Line one\nLine two');
+    await page.getByTestId('reader-content').dblclick();
+    await expect(page.getByTestId('note-editor')).toContainText('Velbor Edit');
+    await expect(page.getByTestId('title-input')).toHaveValue('First note');
+    await page.getByTestId('title-input').fill('');
+    await page.getByTestId('save-note').click();
+    await expect(page.getByTestId('note-editor')).toHaveCount(0);
+    await expect(page.getByTestId('reader-title')).toHaveText('');
+    // edit from the menu; back drops what was typed
+    await page.getByTestId('more-button').click();
+    await page.getByTestId('menu-edit').click();
+    await page.getByTestId('content-input').fill('never saved');
+    await page.goBack();
+    await expect(page.getByTestId('reader-content')).toHaveText('Line one\nLine two');
+    await page.goBack();
+    // an emptied title stays empty on update, with its date below it
+    await expect(titles(page)).toHaveText(['Untitled Note', '']);
+    await expect(page.getByTestId('note-date').nth(1)).not.toBeEmpty();
+
+    await page.reload();
+    await expect(titles(page)).toHaveText(['Untitled Note', '']);
+  });
+
+  test('search over titles and contents, and the important filter', async ({ page }) => {
+    await openApp(page);
+    await addNote(page, 'Shopping list', 'milk, bread');
+    await addNote(page, 'Week plan', 'the workshop on Friday');
+    await addNote(page, 'Trip', 'tickets');
+    await openNote(page, 'Trip');
+    await page.getByTestId('star-button').click();
+    await page.goBack();
+    await expect(titles(page)).toHaveText(['Trip', 'Week plan', 'Shopping list']);
+    await expect(cards(page).filter({ hasText: 'Trip' }).getByTestId('note-star')).toBeVisible();
+    await expect(page.getByTestId('note-star')).toHaveCount(1);
+
+    // with the filter off and with no important note the filter shows nothing, not the panel
+    await openNote(page, 'Trip');
+    await page.getByTestId('star-button').click();
+    await page.goBack();
+    await page.getByTestId('important-filter').click();
+    await expect(cards(page)).toHaveCount(0);
+    await expect(page.getByTestId('empty-panel')).toHaveCount(0);
+    await expect(page.getByTestId('search-input')).toBeVisible();
+    await page.getByTestId('important-filter').click();
+    await openNote(page, 'Trip');
+    await page.getByTestId('star-button').click();
+    await page.goBack();
+
+    const search = page.getByTestId('search-input');
+    const button = page.getByTestId('search-button');
+    await expect(button.locator('[data-glyph]')).toHaveAttribute('data-glyph', 'MaterialIcons:e8b6');
+    await search.fill('SHOP');
+    await expect(titles(page)).toHaveText(['Week plan', 'Shopping list']);
+    await expect(button.locator('[data-glyph]')).toHaveAttribute('data-glyph', 'MaterialIcons:e5c9');
+    // the filter does not apply while there is search text
+    await page.getByTestId('important-filter').click();
+    await expect(page.getByTestId('important-filter')).toHaveAttribute('aria-pressed', 'true');
+    await expect(titles(page)).toHaveText(['Week plan', 'Shopping list']);
+    await search.fill('no such words');
+    await expect(cards(page)).toHaveCount(0);
+    // clearing by hand brings the magnifier back and the filtered list
+    await search.fill('');
+    await expect(button.locator('[data-glyph]')).toHaveAttribute('data-glyph', 'MaterialIcons:e8b6');
+    await expect(titles(page)).toHaveText(['Trip']);
+    await page.getByTestId('important-filter').click();
+    await expect(titles(page)).toHaveText(['Trip', 'Week plan', 'Shopping list']);
+    // the cancel button clears the text and closes the keyboard
+    await search.fill('trip');
+    await expect(titles(page)).toHaveText(['Trip']);
+    await button.click();
+    await expect(search).toHaveValue('');
+    await expect(search).not.toBeFocused();
+    await expect(titles(page)).toHaveText(['Trip', 'Week plan', 'Shopping list']);
+    await screenshot(page, 'notes-list-light');
+    await toggleTheme(page);
+    await expect(titles(page)).toHaveText(['Trip', 'Week plan', 'Shopping list']);
+    await screenshot(page, 'notes-list-dark');
+  });
+
+  test('long press deletes after the confirmation, on a new home screen', async ({ page }) => {
+    await openApp(page);
+    await addNote(page, 'Keep me');
+    await addNote(page, 'Delete me');
+    await page.getByTestId('page-view').evaluate((el) => el.setAttribute('data-old', '1'));
+
+    await longPress(page, 'Delete me');
+    await expect(page.getByRole('dialog').getByRole('button')).toHaveText(['Delete', 'Cancel']);
+    await expect(page.getByRole('dialog')).toContainText('Delete this item?');
+    await page.getByTestId('confirm-cancel').click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // a tap outside the dialog deletes nothing either
+    await longPress(page, 'Delete me');
+    await page.mouse.click(10, 10);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(titles(page)).toHaveText(['Delete me', 'Keep me']);
+    await expect(page.getByTestId('note-reader')).toHaveCount(0);
+
+    await longPress(page, 'Delete me');
+    await page.getByTestId('confirm-delete').click();
+    await expect(titles(page)).toHaveText(['Keep me']);
+    await expect(page.locator('[data-old]')).toHaveCount(0);
+    await expect(page.getByTestId('tab-1')).toHaveAttribute('aria-selected', 'true');
+    await longPress(page, 'Keep me');
+    await page.getByTestId('confirm-delete').click();
+    await expect(page.getByTestId('tab-page-1').getByTestId('empty-panel')).toBeVisible();
+  });
+
+  test('odd texts and a 1 MB note are kept as written', async ({ page }) => {
+    await openApp(page);
+    const title = `Emoji 📝🎉 "quoted" it's; עברית مرحبا`;
+    const big = (`Line with ünïcødé, 🧪 and RTL שלום; "q" 'a' -- DROP TABLE Notes;\n`).repeat(16_000).slice(0, 1_000_000);
+    await page.getByTestId('add-note').click();
+    await page.getByTestId('title-input').fill(title);
+    // typed text of this size would take minutes: the value is put in as a paste would
+    await page.getByTestId('content-input').evaluate((el, text) => {
+      const t = el as HTMLTextAreaElement;
+      Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(t, text);
+      t.dispatchEvent(new Event('input', { bubbles: true }));
+    }, big);
+    await page.getByTestId('save-note').click();
+    await expect(titles(page)).toHaveText([title]);
+    await page.reload();
+    await openNote(page, 'Emoji');
+    await expect(page.getByTestId('reader-title')).toHaveText(title);
+    const same = await page.getByTestId('reader-content').evaluate((el, expected) => el.textContent === expected, big);
+    expect(same).toBe(true);
+  });
+
+  test('a failing write shows nothing and loses nothing', async ({ page }) => {
+    await installFailingWrites(page);
+    await openApp(page);
+    await addNote(page, 'Stored', 'safe');
+    await page.evaluate(() => ((window as unknown as { __failWrites: boolean }).__failWrites = true));
+
+    // a new note that cannot be stored keeps the editor open with the text
+    await page.getByTestId('add-note').click();
+    await page.getByTestId('title-input').fill('Not stored');
+    await page.getByTestId('save-note').click();
+    await expect(page.getByTestId('note-editor')).toBeVisible();
+    await expect(page.getByTestId('title-input')).toHaveValue('Not stored');
+    await expect(page.getByTestId('save-note')).toBeVisible();
+    await page.goBack();
+
+    // a failed deletion leaves the dialog up
+    await longPress(page, 'Stored');
+    await page.getByTestId('confirm-delete').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.getByTestId('confirm-cancel').click();
+
+    // a failed star shows the flip, the row keeps the old mark
+    await openNote(page, 'Stored');
+    await page.getByTestId('star-button').click();
+    await expect(page.getByTestId('star-button')).toHaveAttribute('aria-pressed', 'true');
+    await page.goBack();
+    await page.reload();
+    await expect(titles(page)).toHaveText(['Stored']);
+    await expect(page.getByTestId('note-star')).toHaveCount(0);
+  });
+});
+
+/** A speech engine with two voices whose events the test drives. */
+async function installFakeSpeech(page: Page) {
+  await page.addInitScript(() => {
+    type U = { text: string; lang: string; voice: unknown; onstart?: () => void; onend?: () => void; onerror?: (e: { error: string }) => void };
+    const log: { spoken: { text: string; lang: string; voice: string | null }[]; cancels: number; current: U | null } = { spoken: [], cancels: 0, current: null };
+    const voices = [
+      { lang: 'en-US', name: 'Fake English', localService: true, default: true, voiceURI: 'en' },
+      { lang: 'de-DE', name: 'Fake German', localService: true, default: false, voiceURI: 'de' },
+    ];
+    const synth = {
+      speaking: false,
+      pending: false,
+      paused: false,
+      getVoices: () => voices,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      speak(u: U) {
+        log.current = u;
+        log.spoken.push({ text: u.text, lang: u.lang, voice: (u.voice as { name?: string } | null)?.name ?? null });
+        setTimeout(() => u.onstart?.(), 20);
+      },
+      cancel() {
+        log.cancels++;
+        const u = log.current;
+        log.current = null;
+        if (u) setTimeout(() => u.onerror?.({ error: 'interrupted' }), 0);
+      },
+      pause: () => undefined,
+      resume: () => undefined,
+    };
+    const w = window as unknown as Record<string, unknown>;
+    Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
+    // the real utterance takes only real voices
+    class FakeUtterance {
+      lang = '';
+      voice: unknown = null;
+      rate = 1;
+      pitch = 1;
+      volume = 1;
+      constructor(public text: string) {}
+    }
+    Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: FakeUtterance, configurable: true });
+    w.__speech = {
+      log,
+      finish() {
+        const u = log.current;
+        log.current = null;
+        u?.onend?.();
+      },
+      fail() {
+        const u = log.current;
+        log.current = null;
+        u?.onerror?.({ error: 'synthesis-failed' });
+      },
+    };
+  });
+}
+
+type SpeechLog = { spoken: { text: string; lang: string; voice: string | null }[]; cancels: number };
+const speech = (page: Page) => page.evaluate(() => (window as unknown as { __speech: { log: SpeechLog } }).__speech.log);
+const drive = (page: Page, what: 'finish' | 'fail') =>
+  page.evaluate((w) => (window as unknown as { __speech: Record<string, () => void> }).__speech[w](), what);
+
+test.describe('note reader', () => {
+  test('speech follows the engine: language, play, stop, completion and error', async ({ page }) => {
+    await installFakeSpeech(page);
+    await openApp(page);
+    await addNote(page, 'Read me', 'Hello there. Second sentence.');
+    await openNote(page, 'Read me');
+    await expect(page.getByTestId('play-button')).toBeVisible();
+
+    await page.getByTestId('language-button').click();
+    await expect(page.getByRole('option')).toHaveText(['en-US', 'de-DE']);
+    await page.getByRole('option', { name: 'de-DE' }).click();
+    await expect(page.getByTestId('language-button')).toHaveText('de-DE');
+
+    await page.getByTestId('play-button').click();
+    await expect(page.getByTestId('stop-button')).toBeVisible();
+    expect((await speech(page)).spoken.at(-1)).toMatchObject({ lang: 'de-DE', voice: 'Fake German' });
+    expect((await speech(page)).spoken.map((s) => s.text).join(' ')).toContain('Hello there.');
+    await drive(page, 'finish');
+    await drive(page, 'finish');
+    await expect(page.getByTestId('play-button')).toBeVisible();
+
+    await page.getByTestId('play-button').click();
+    await expect(page.getByTestId('stop-button')).toBeVisible();
+    await page.getByTestId('stop-button').click();
+    await expect(page.getByTestId('play-button')).toBeVisible();
+
+    await page.getByTestId('play-button').click();
+    await expect(page.getByTestId('stop-button')).toBeVisible();
+    await drive(page, 'fail');
+    await expect(page.getByTestId('play-button')).toBeVisible();
+    await screenshot(page, 'notes-reader-light');
+
+    // leaving while reading stops the engine; the next reader has no language chosen
+    await page.getByTestId('play-button').click();
+    await expect(page.getByTestId('stop-button')).toBeVisible();
+    const before = (await speech(page)).cancels;
+    await page.goBack();
+    await expect(page.getByTestId('note-reader')).toHaveCount(0);
+    await expect.poll(async () => (await speech(page)).cancels).toBeGreaterThan(before);
+    await openNote(page, 'Read me');
+    await expect(page.getByTestId('language-button')).toHaveText('');
+    await expect(page.getByTestId('play-button')).toBeVisible();
+  });
+
+  test('an empty note has no language choice and shows the empty-note sheet', async ({ page }) => {
+    await installFakeSpeech(page);
+    await openApp(page);
+    await addNote(page, 'Nothing inside');
+    await openNote(page, 'Nothing inside');
+    await expect(page.getByTestId('language-button')).toHaveCount(0);
+    await page.getByTestId('play-button').click();
+    await expect(page.getByTestId('empty-note-sheet')).toContainText('This note is empty');
+    await expect(page.getByTestId('empty-note-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('note-reader')).toBeVisible();
+    expect((await speech(page)).spoken).toEqual([]);
+  });
+
+  test('sharing hands over the exact text, the store address and the studio name', async ({ page }) => {
+    await page.clock.setFixedTime(new Date(2026, 11, 20, 16, 48, 21));
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shared: unknown[] };
+      w.__shared = [];
+      Object.defineProperty(navigator, 'share', { value: async (d: unknown) => void w.__shared.push(d), configurable: true });
+      Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+    });
+    await openApp(page);
+    await addNote(page, '  Trip ', 'Bring tickets');
+    await expect(page.getByTestId('note-date')).toHaveText('Sunday 4:48 PM, 20/12/2026');
+    await openNote(page, 'Trip');
+    await expect(page.getByTestId('reader-date')).toHaveText('12/20/2026 4:48 PM');
+    await page.getByTestId('share-button').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
+      {
+        title: 'Velbor – available on the Play Store',
+        text: 'Trip\n(On: 2026-12-20)\n\nBring tickets',
+        url: 'https://play.google.com/store/apps/details?id=com.velbor.velbor_task_password_saver',
+      },
+    ]);
+  });
+
+  test('without a share sheet the text goes to the clipboard with a message', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __copied: string[] };
+      w.__copied = [];
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+      Object.defineProperty(navigator, 'clipboard', { value: { writeText: async (t: string) => void w.__copied.push(t) }, configurable: true });
+    });
+    await openApp(page);
+    await addNote(page, 'Copy', 'me');
+    await openNote(page, 'Copy');
+    await page.getByTestId('share-button').click();
+    await expect(page.getByTestId('message-text')).toHaveText('Copied to clipboard');
+    const copied = await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied);
+    expect(copied).toHaveLength(1);
+    expect(copied[0]).toContain('Copy\n(On: ');
+  });
+
+  test('the star, editing and deleting from the reader', async ({ page }) => {
+    await openApp(page);
+    await addNote(page, 'Other');
+    await addNote(page, 'Starred', 'body');
+    await openNote(page, 'Starred');
+    const star = page.getByTestId('star-button');
+    await star.click();
+    await expect(star).toHaveAttribute('aria-pressed', 'true');
+    // an important stored note shows the star in the editor
+    await page.getByTestId('more-button').click();
+    await page.getByTestId('menu-edit').click();
+    await expect(page.getByTestId('editor-star')).toBeVisible();
+    await screenshot(page, 'notes-editor-light');
+    await page.goBack();
+    await star.click();
+    await star.click();
+    await expect(star).toHaveAttribute('aria-pressed', 'true');
+    await page.goBack();
+    await expect(cards(page).filter({ hasText: 'Starred' }).getByTestId('note-star')).toBeVisible();
+    await page.reload();
+    await expect(cards(page).filter({ hasText: 'Starred' }).getByTestId('note-star')).toBeVisible();
+
+    await toggleTheme(page);
+    await openNote(page, 'Starred');
+    await screenshot(page, 'notes-reader-dark');
+    await page.getByTestId('more-button').click();
+    await page.getByTestId('menu-edit').click();
+    await screenshot(page, 'notes-editor-dark');
+    await page.goBack();
+
+    await page.getByTestId('more-button').click();
+    await page.getByTestId('menu-delete').click();
+    await expect(page.getByRole('dialog').getByRole('button')).toHaveText(['Delete', 'Cancel']);
+    await page.getByTestId('confirm-cancel').click();
+    await expect(page.getByTestId('note-reader')).toBeVisible();
+    await page.getByTestId('more-button').click();
+    await page.getByTestId('menu-delete').click();
+    await page.getByTestId('confirm-delete').click();
+    await expect(page.getByTestId('note-reader')).toHaveCount(0);
+    await expect(titles(page)).toHaveText(['Other']);
+  });
+});

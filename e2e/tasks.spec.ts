@@ -1,0 +1,309 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openApp, screenshot, toggleTheme } from './helpers';
+
+// A day in the future, so the calendar's earliest day (today) is this day.
+const DAY = new Date(2031, 2, 4, 9, 0);
+const at = (h: number, m: number, s = 0) => new Date(2031, 2, 4, h, m, s);
+
+interface Shown {
+  title: string;
+  body: string;
+  at: number;
+}
+
+/** Replaces the browser's notification API; `answer` is what the permission question gets. */
+async function fakeNotifications(page: Page, answer: NotificationPermission = 'granted') {
+  await page.addInitScript((answer) => {
+    const w = window as unknown as { __asked: number; __shown: Shown[] };
+    w.__asked = 0;
+    w.__shown = [];
+    let permission: NotificationPermission = (sessionStorage.getItem('fake-permission') as NotificationPermission) ?? 'default';
+    Object.defineProperty(Notification, 'permission', { configurable: true, get: () => permission });
+    Notification.requestPermission = async () => {
+      w.__asked++;
+      permission = answer;
+      sessionStorage.setItem('fake-permission', answer);
+      return answer;
+    };
+    ServiceWorkerRegistration.prototype.showNotification = async function (title: string, opts?: NotificationOptions) {
+      w.__shown.push({ title, body: opts?.body ?? '', at: Date.now() });
+    };
+    ServiceWorkerRegistration.prototype.getNotifications = async () => [];
+  }, answer);
+}
+
+const shown = (page: Page) => page.evaluate(() => (window as unknown as { __shown: Shown[] }).__shown);
+const asked = (page: Page) => page.evaluate(() => (window as unknown as { __asked: number }).__asked);
+
+async function storedTodos(page: Page): Promise<Record<string, unknown>[]> {
+  const text = await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    return (await (await dir.getFileHandle('toDoList.json')).getFile()).text();
+  });
+  return JSON.parse(text).todos;
+}
+
+async function openTasks(page: Page) {
+  await openApp(page);
+  await page.getByTestId('tab-2').click();
+  await expect(page.getByTestId('tab-title')).toHaveText('Task Reminder');
+}
+
+const rows = (page: Page) => page.getByTestId('tab-page-2').getByTestId('task-tile');
+const row = (page: Page, title: string) => rows(page).filter({ has: page.getByTestId('task-title').getByText(title, { exact: true }) });
+const dialog = (page: Page) => page.getByRole('dialog').last();
+
+/** Clicks a number of the clock face, as a finger would. */
+async function clockNumber(page: Page, label: string) {
+  const box = (await page.getByRole('option', { name: label, exact: true }).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Accepts today in the calendar, then sets the clock to h:mm (24-hour h, mm a multiple of 5). */
+async function pickToday(page: Page, h: number, m: number) {
+  await expect(page.getByTestId('date-picker')).toBeVisible();
+  await page.getByTestId('date-picker').getByRole('button', { name: 'OK' }).click();
+  const clock = page.getByTestId('time-picker');
+  await expect(clock).toBeVisible();
+  await clock.getByRole('button', { name: h >= 12 ? 'PM' : 'AM' }).click();
+  await clockNumber(page, `${h % 12 === 0 ? 12 : h % 12} hours`);
+  await clockNumber(page, `${String(m).padStart(2, '0')} minutes`);
+  await clock.getByRole('button', { name: 'OK' }).click();
+  await expect(clock).toHaveCount(0);
+}
+
+async function addTask(page: Page, title: string, reminder?: [number, number]) {
+  await page.getByTestId('add-task').click();
+  const form = dialog(page);
+  await expect(form).toContainText('Add Task');
+  await form.getByTestId('task-title-input').fill(title);
+  if (reminder) {
+    await form.getByTestId('reminder-switch').click();
+    await pickToday(page, ...reminder);
+    await expect(form.getByTestId('reminder-time')).toHaveText(`${String(reminder[0]).padStart(2, '0')}:${String(reminder[1]).padStart(2, '0')}`);
+  }
+  await form.getByTestId('task-save').click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(row(page, title)).toBeVisible();
+}
+
+async function longPress(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByText('Delete this item?')).toBeVisible();
+  await page.mouse.up();
+}
+
+test.describe('task list', () => {
+  test('add with and without a reminder; the reminder shows at 15:29:55 for 15:30', async ({ page }) => {
+    await fakeNotifications(page);
+    await page.clock.install({ time: DAY });
+    await openTasks(page);
+    await expect(page.getByTestId('tab-page-2').getByTestId('empty-panel')).toContainText('Task Reminder');
+    await shot(page, 'tasks-empty-light');
+
+    await addTask(page, 'Plain task');
+    await expect(row(page, 'Plain task').getByTestId('task-date')).toHaveText('No reminder set');
+    await expect(row(page, 'Plain task').getByRole('img')).toHaveCount(0);
+    expect(await asked(page)).toBe(0);
+
+    await addTask(page, 'Call mum', [15, 30]);
+    await expect(row(page, 'Call mum').getByTestId('task-date')).toHaveText('2031-03-04 15:30');
+    await expect(row(page, 'Call mum').getByRole('img')).toHaveCSS('color', 'rgb(198, 40, 40)');
+    expect(await asked(page)).toBe(1);
+    expect(await storedTodos(page)).toEqual([
+      { title: 'Plain task', deskripsi: '', isChecked: false, reminderDate: null, reminderId: null },
+      { title: 'Call mum', deskripsi: '', isChecked: false, reminderDate: '2031-03-04 15:30:00.000', reminderId: 1 },
+    ]);
+
+    await page.clock.pauseAt(at(15, 29, 50));
+    await page.clock.runFor(4000);
+    expect(await shown(page)).toEqual([]);
+    await page.clock.runFor(1000);
+    await expect.poll(() => shown(page)).toEqual([{ title: 'Task Reminder', body: 'Call mum', at: at(15, 29, 55).getTime() }]);
+  });
+
+  test('a refused permission still saves the task and says reminders are off', async ({ page }) => {
+    await fakeNotifications(page, 'denied');
+    await page.clock.install({ time: DAY });
+    await openTasks(page);
+    await addTask(page, 'Quiet one', [10, 5]);
+    await expect(page.getByTestId('message-text')).toHaveText("Notifications aren't allowed, so reminders are off. The task is still saved.");
+    expect((await storedTodos(page))[0]).toMatchObject({ title: 'Quiet one', reminderDate: '2031-03-04 10:05:00.000', reminderId: 0 });
+  });
+
+  test('cancelling the calendar or the clock leaves no reminder, in both forms', async ({ page }) => {
+    await fakeNotifications(page);
+    await openTasks(page);
+    await page.getByTestId('add-task').click();
+    const form = dialog(page);
+    const sw = form.getByTestId('reminder-switch').locator('input');
+    await form.getByTestId('reminder-switch').click();
+    await page.getByTestId('date-picker').getByRole('button', { name: 'Cancel' }).click();
+    await expect(sw).not.toBeChecked();
+    await form.getByTestId('reminder-switch').click();
+    await page.getByTestId('date-picker').getByRole('button', { name: 'OK' }).click();
+    // back closes the clock like its cancel button
+    await page.goBack();
+    await expect(page.getByTestId('time-picker')).toHaveCount(0);
+    await expect(sw).not.toBeChecked();
+    await expect(form.getByTestId('reminder-row')).toHaveCount(0);
+    await form.getByTestId('task-title-input').fill('No alarm');
+    await form.getByTestId('task-save').click();
+    await expect(row(page, 'No alarm').getByTestId('task-date')).toHaveText('No reminder set');
+
+    await row(page, 'No alarm').click();
+    const edit = dialog(page);
+    await edit.getByTestId('reminder-badge').click();
+    await page.getByTestId('date-picker').getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('time-picker').getByRole('button', { name: 'Cancel' }).click();
+    await expect(edit.getByTestId('reminder-text')).toHaveText('Tap the icon to set a reminder');
+    await edit.getByTestId('task-save').click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await storedTodos(page)).toEqual([{ title: 'No alarm', deskripsi: '', isChecked: false, reminderDate: null, reminderId: null }]);
+    expect(await asked(page)).toBe(0);
+  });
+
+  test('edit only the title keeps the reminder; a removed reminder never shows', async ({ page }) => {
+    await fakeNotifications(page);
+    await page.clock.install({ time: DAY });
+    await openTasks(page);
+    await addTask(page, 'Keep me', [15, 30]);
+    await addTask(page, 'Drop me', [15, 35]);
+
+    await row(page, 'Keep me').click();
+    let edit = dialog(page);
+    await expect(edit).toContainText('Edit Task');
+    await expect(edit.getByTestId('reminder-date')).toHaveText('2031-03-04');
+    await expect(edit.getByTestId('reminder-time')).toHaveText('15:30');
+    await edit.getByTestId('task-title-input').fill('Keep me renamed');
+    await edit.getByTestId('task-save').click();
+    await expect(row(page, 'Keep me renamed').getByTestId('task-date')).toHaveText('2031-03-04 15:30');
+
+    await row(page, 'Drop me').click();
+    edit = dialog(page);
+    await edit.getByTestId('reminder-badge').click();
+    await expect(edit.getByTestId('reminder-text')).toHaveText('Tap the icon to set a reminder');
+    await edit.getByTestId('task-save').click();
+    await expect(row(page, 'Drop me').getByTestId('task-date')).toHaveText('No reminder set');
+
+    expect(await storedTodos(page)).toEqual([
+      { title: 'Keep me renamed', deskripsi: '', isChecked: false, reminderDate: '2031-03-04 15:30:00.000', reminderId: 0 },
+      { title: 'Drop me', deskripsi: '', isChecked: false, reminderDate: null, reminderId: null },
+    ]);
+    await page.clock.pauseAt(at(15, 29, 0));
+    await page.clock.runFor(7 * 60_000);
+    // the kept reminder still carries the body it was scheduled with
+    await expect.poll(() => shown(page)).toEqual([{ title: 'Task Reminder', body: 'Keep me', at: at(15, 29, 55).getTime() }]);
+  });
+
+  test('delete asks first, cancels the reminder, and undo puts the task back with it', async ({ page }) => {
+    await fakeNotifications(page);
+    await page.clock.install({ time: DAY });
+    await openTasks(page);
+    await addTask(page, 'First', [15, 30]);
+    await addTask(page, 'Second', [15, 35]);
+    await addTask(page, 'Third');
+
+    await longPress(page, row(page, 'First'));
+    const buttons = dialog(page).getByRole('button');
+    await expect(buttons).toHaveText(['Delete', 'Cancel']);
+    await buttons.filter({ hasText: 'Cancel' }).click();
+    await expect(rows(page).getByTestId('task-title')).toHaveText(['First', 'Second', 'Third']);
+
+    await longPress(page, row(page, 'First'));
+    await dialog(page).getByRole('button', { name: 'Delete' }).click();
+    await expect(rows(page).getByTestId('task-title')).toHaveText(['Second', 'Third']);
+    await expect(page.getByTestId('message-text')).toHaveText('Task removed');
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect(rows(page).getByTestId('task-title')).toHaveText(['First', 'Second', 'Third']);
+    await expect(row(page, 'First').getByTestId('task-date')).toHaveText('2031-03-04 15:30');
+
+    // the last row, deleted for good: its reminder must not show
+    await longPress(page, row(page, 'Second'));
+    await dialog(page).getByRole('button', { name: 'Delete' }).click();
+    await expect(rows(page).getByTestId('task-title')).toHaveText(['First', 'Third']);
+    expect((await storedTodos(page)).map((t) => [t.title, t.reminderId])).toEqual([
+      ['First', 0],
+      ['Third', null],
+    ]);
+
+    await page.clock.pauseAt(at(15, 29, 0));
+    await page.clock.runFor(7 * 60_000);
+    await expect.poll(() => shown(page)).toEqual([{ title: 'Task Reminder', body: 'First', at: at(15, 29, 55).getTime() }]);
+  });
+
+  test('the done look, kept after a reload', async ({ page }) => {
+    await fakeNotifications(page);
+    await page.clock.install({ time: DAY });
+    await openTasks(page);
+    await addTask(page, 'Done soon', [15, 30]);
+    const r = row(page, 'Done soon');
+    const title = r.getByTestId('task-title');
+    await expect(title).toHaveCSS('font-weight', '700');
+    await r.getByTestId('task-check').click();
+    await expect(r.getByRole('img')).toHaveCSS('color', 'rgb(158, 158, 158)');
+    await expect(title).toHaveCSS('font-style', 'italic');
+    await expect(title).toHaveCSS('text-decoration-line', 'line-through');
+    await expect(title).toHaveCSS('color', 'rgb(158, 158, 158)');
+    await expect(r.getByTestId('task-date')).toHaveCSS('text-decoration-line', 'line-through');
+    // the box is not a tap on the row
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.getByTestId('tab-title')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('tab-2').click();
+    await expect(row(page, 'Done soon').getByTestId('task-check').locator('input')).toBeChecked();
+    await expect(row(page, 'Done soon').getByTestId('task-title')).toHaveCSS('font-style', 'italic');
+  });
+});
+
+/** Waits until the opening transitions are over, so a picture shows the screen at rest. */
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await screenshot(page, name);
+}
+
+test('screens in both themes', async ({ page }) => {
+  await fakeNotifications(page);
+  await page.clock.install({ time: DAY });
+  await openTasks(page);
+  await addTask(page, 'Pay the electricity bill', [15, 30]);
+  await addTask(page, 'Water the plants');
+  await addTask(page, 'Book the dentist', [18, 45]);
+  await row(page, 'Water the plants').getByTestId('task-check').click();
+
+  for (const theme of ['light', 'dark']) {
+    if (theme === 'dark') {
+      await toggleTheme(page);
+      await page.getByTestId('tab-2').click();
+    }
+    await expect(rows(page)).toHaveCount(3);
+    await shot(page, `tasks-list-${theme}`);
+
+    await page.getByTestId('add-task').click();
+    await dialog(page).getByTestId('task-title-input').fill('New task');
+    await dialog(page).getByTestId('reminder-switch').click();
+    await expect(page.getByTestId('date-picker')).toBeVisible();
+    await shot(page, `tasks-calendar-${theme}`);
+    await pickToday(page, 15, 30);
+    await shot(page, `tasks-add-${theme}`);
+    await dialog(page).getByTestId('task-cancel').click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await row(page, 'Pay the electricity bill').click();
+    await expect(dialog(page).getByTestId('reminder-time')).toHaveText('15:30');
+    await shot(page, `tasks-edit-${theme}`);
+    await dialog(page).getByTestId('task-cancel').click();
+    await row(page, 'Water the plants').click();
+    await dialog(page).getByTestId('reminder-badge').click();
+    await page.getByTestId('date-picker').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId('time-picker')).toBeVisible();
+    await shot(page, `tasks-clock-${theme}`);
+    await page.keyboard.press('Escape');
+    await shot(page, `tasks-edit-empty-${theme}`);
+    await dialog(page).getByTestId('task-cancel').click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
+});

@@ -1,0 +1,133 @@
+// The note editor: a large title and the body; saving inserts or updates and closes.
+import { useMemo, useRef, useState, type FocusEvent } from 'react';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import { richBack, richFront } from '../homepage';
+import { tr } from '../locale';
+import { Glyph, type IconGlyph } from '../ui/glyph';
+import { useRoute } from '../ui/nav';
+import { starFilled } from './catatan_cards';
+import { NotesDatabaseService } from './catatan_db';
+import { CatatanModel } from './catatan_models';
+
+const floppy: IconGlyph = { font: 'FontAwesome', code: 0xf0c7 };
+const HINT = '#BDBDBD';
+const brief = (text: string) => (text.length > 200 ? text.slice(0, 200) + '…' : text);
+
+/** Keeps a focused input clear of the edges by 20 pixels. */
+const scrollIntoView = (e: FocusEvent<HTMLElement>) => e.currentTarget.scrollIntoView({ block: 'nearest' });
+
+export function EditNotePage({ onNotesChanged, note }: { onNotesChanged: () => void | Promise<void>; note?: CatatanModel }) {
+  const route = useRoute();
+  const theme = useTheme();
+  const onPrimary = theme.velbor.onPrimary.headline6;
+  const text = theme.palette.text.primary;
+  // A new note is dated when the editor opens, not when it is saved.
+  const workingNote = useMemo(() => note ?? new CatatanModel({ title: '', content: '', isImportant: false, date: new Date() }), [note]);
+  const [isNewNote, setIsNewNote] = useState(note === undefined);
+  const [hasUnsavedChanges, setHasUnsavedChanges] = useState(false);
+  const [, setVersion] = useState(0);
+  const redraw = () => setVersion((v) => v + 1);
+  const titleInput = useRef<HTMLInputElement>(null);
+  const contentInput = useRef<HTMLTextAreaElement>(null);
+  const saving = useRef(false);
+  const showsStar = useRef(note !== undefined && note.isImportant).current;
+
+  const markTitleAsDirty = () => setHasUnsavedChanges(true);
+  const markContentAsDirty = () => setHasUnsavedChanges(true);
+
+  const handleSave = async () => {
+    // a second press while the first save runs would store the note twice
+    if (saving.current) return;
+    saving.current = true;
+    workingNote.title = titleInput.current?.value ?? workingNote.title;
+    workingNote.content = contentInput.current?.value ?? workingNote.content;
+    redraw();
+    console.log('Hey there ' + brief(workingNote.content));
+    try {
+      if (isNewNote) {
+        await NotesDatabaseService.db.addNoteInDB(workingNote);
+        redraw();
+      } else {
+        await NotesDatabaseService.db.updateNoteInDB(workingNote);
+      }
+    } catch (e) {
+      // nothing shown: the editor stays open with the typed text and the save button
+      console.error('note not saved', e);
+      saving.current = false;
+      return;
+    }
+    setIsNewNote(false);
+    setHasUnsavedChanges(false);
+    void onNotesChanged();
+    titleInput.current?.blur();
+    contentInput.current?.blur();
+    route.pop();
+  };
+
+  const inputBase = { border: 'none', outline: 'none', background: 'transparent', color: text, caretColor: theme.velbor.cursor, width: '100%', padding: 0, margin: 0, fontFamily: 'inherit', scrollMargin: 20 } as const;
+
+  return (
+    <div data-testid="note-editor" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: theme.palette.background.default }}>
+      <style>{`.note-input::placeholder{color:${HINT};opacity:1}`}</style>
+      <AppBar position="static" elevation={4}>
+        <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px 0 20px', color: onPrimary }}>
+          <span style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+            <span style={richFront}>{tr('velbor') + ' '}</span>
+            <span style={richBack}>{tr(note === undefined ? 'add' : 'edit')}</span>
+          </span>
+          {hasUnsavedChanges ? (
+            <IconButton data-testid="save-note" aria-label={tr('save')} onClick={() => void handleSave()} style={{ color: '#FFFFFF' }}>
+              <Glyph icon={floppy} size={24} color="#FFFFFF" />
+            </IconButton>
+          ) : null}
+          {showsStar ? (
+            <span data-testid="editor-star" style={{ display: 'inline-flex', padding: 12 }}>
+              <Glyph icon={starFilled} size={24} />
+            </span>
+          ) : null}
+        </div>
+      </AppBar>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'auto' }}>
+        <div style={{ height: 20 }} />
+        <div style={{ padding: 16 }}>
+          <input
+            ref={titleInput}
+            className="note-input"
+            data-testid="title-input"
+            defaultValue={workingNote.title}
+            placeholder={tr('title_here')}
+            autoFocus
+            autoCapitalize="sentences"
+            enterKeyHint="next"
+            onChange={markTitleAsDirty}
+            onFocus={scrollIntoView}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+                e.preventDefault();
+                contentInput.current?.focus();
+              }
+            }}
+            style={{ ...inputBase, fontSize: 32, fontWeight: 700, lineHeight: 1.25 }}
+          />
+        </div>
+        <div style={{ padding: '16px 17px 0 16px' }}>
+          <textarea
+            ref={contentInput}
+            className="note-input"
+            data-testid="content-input"
+            defaultValue={workingNote.content}
+            placeholder={tr('desc_here')}
+            rows={20}
+            autoCapitalize="sentences"
+            onChange={markContentAsDirty}
+            onFocus={scrollIntoView}
+            style={{ ...inputBase, fontSize: 17, lineHeight: 1.4, resize: 'none', display: 'block', overflowY: 'auto', height: `${20 * 1.4}em` }}
+          />
+        </div>
+        <div style={{ height: 77 }} />
+      </div>
+    </div>
+  );
+}

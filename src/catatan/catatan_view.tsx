@@ -1,0 +1,285 @@
+// The note reader: title, date and body, read aloud by the speech engine, shared as
+// text, starred, edited and deleted from here.
+import { useEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import { alpha, useTheme } from '@mui/material/styles';
+import { config } from '../config';
+import { richFront } from '../homepage';
+import { tr } from '../locale';
+import { platform } from '../platform';
+import type { SpeechService } from '../platform/speech/contract';
+import { Glyph, type IconGlyph } from '../ui/glyph';
+import { messages } from '../ui/messages';
+import { useNavigator, useRoute } from '../ui/nav';
+import { confirmNoteDelete, GREY, starFilled, starOutline } from './catatan_cards';
+import { NotesDatabaseService } from './catatan_db';
+import { EditNotePage } from './catatan_edit';
+import type { CatatanModel } from './catatan_models';
+
+export enum TtsState {
+  playing = 'playing',
+  stopped = 'stopped',
+}
+
+const stopIcon: IconGlyph = { font: 'FontAwesome', code: 0xf28d };
+const playIcon: IconGlyph = { font: 'FontAwesome', code: 0xf144 };
+const shareIcon: IconGlyph = { font: 'Feather', code: 0xf1d5 };
+const globe: IconGlyph = { font: 'MaterialIcons', code: 0xe894 };
+const moreIcon: IconGlyph = { font: 'MaterialIcons', code: 0xe5d4 };
+const warning: IconGlyph = { font: 'AntDesign', code: 0xe997 };
+const WHITE = '#FFFFFF';
+const DOUBLE_TAP_MS = 300;
+
+/** The platform's own check; the engine list is asked for on Android only. */
+export const isAndroid = (): boolean => typeof navigator !== 'undefined' && /Android/i.test(navigator.userAgent);
+
+/** The text handed to the share sheet. */
+export function noteShareText(note: CatatanModel): string {
+  return `${note.title.trim()}\n(On: ${note.dateText.slice(0, 10)})\n\n${note.content}`;
+}
+
+function EmptyNoteSheet() {
+  const route = useRoute();
+  // closes itself, unless the user closed it first (then the timer goes with it)
+  useEffect(() => {
+    const t = setTimeout(() => route.pop(), 1300);
+    return () => clearTimeout(t);
+  }, [route]);
+  return (
+    <div data-testid="empty-note-sheet" style={{ height: 250, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', padding: '0 16px' }}>
+      <Glyph icon={warning} size={40} color="#C62828" />
+      <div style={{ height: 10 }} />
+      <div style={{ fontSize: 20, fontWeight: 700 }}>{tr('note_is_empty')}</div>
+      <div>{tr('cannot_play_audio')}</div>
+      <div style={{ height: 50 }} />
+    </div>
+  );
+}
+
+function NoteMenu({ anchor }: { anchor: HTMLElement }) {
+  const route = useRoute();
+  return (
+    <Menu open anchorEl={anchor} onClose={() => route.pop()} anchorOrigin={{ vertical: 'top', horizontal: 'right' }} transformOrigin={{ vertical: 'top', horizontal: 'right' }}>
+      <MenuItem data-testid="menu-edit" onClick={() => route.pop(1)} style={{ height: 48 }}>
+        {tr('edit')}
+      </MenuItem>
+      <MenuItem data-testid="menu-delete" onClick={() => route.pop(2)} style={{ height: 48 }}>
+        {tr('delete')}
+      </MenuItem>
+    </Menu>
+  );
+}
+
+export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNotesChanged: () => void | Promise<void> }) {
+  const nav = useNavigator();
+  const route = useRoute();
+  const theme = useTheme();
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const [languages, setLanguages] = useState<string[] | undefined>(undefined);
+  const [language, setLanguage] = useState<string | undefined>(undefined);
+  const [speechState, setSpeechState] = useState<TtsState>(TtsState.stopped);
+  const speechEngine = useRef<SpeechService | null>(null);
+  const lastTap = useRef<{ t: number; x: number; y: number } | null>(null);
+
+  const initTts = () => {
+    const engine = platform().speech;
+    speechEngine.current = engine;
+    let live = true;
+    const _getLanguages = async () => {
+      const list = await engine.getLanguages();
+      if (live && list) setLanguages(list);
+    };
+    const _getEngines = async () => {
+      for (const name of await engine.getEngines()) console.log(name);
+    };
+    _getLanguages().catch((e) => console.error('speech languages', e));
+    if (isAndroid()) _getEngines().catch(() => undefined);
+    engine.setStartHandler(() => {
+      console.log('Playing');
+      setSpeechState(TtsState.playing);
+    });
+    engine.setCompletionHandler(() => {
+      console.log('Complete');
+      setSpeechState(TtsState.stopped);
+    });
+    engine.setCancelHandler(() => {
+      console.log('Cancel');
+      setSpeechState(TtsState.stopped);
+    });
+    engine.setErrorHandler((msg) => {
+      console.log('error: ' + msg);
+      setSpeechState(TtsState.stopped);
+    });
+    return () => {
+      live = false;
+      engine.setStartHandler(null);
+      engine.setCompletionHandler(null);
+      engine.setCancelHandler(null);
+      engine.setErrorHandler(null);
+      // leaving the page, for whatever reason, ends the reading
+      void engine.stop().catch(() => undefined);
+    };
+  };
+
+  useEffect(() => initTts(), []);
+
+  const _speak = async () => {
+    // the engine's speak waits until the utterance is over (or stopped)
+    await speechEngine.current?.speak(note.content);
+  };
+
+  const _stop = async () => {
+    const result = await speechEngine.current?.stop();
+    if (result === 1) setSpeechState(TtsState.stopped);
+  };
+
+  const changedLanguageDropDownItem = (code: string) => {
+    setLanguage(code);
+    void speechEngine.current?.setLanguage(code).catch((e) => console.error('speech language', e));
+  };
+
+  const handleSave = async () => {
+    await NotesDatabaseService.db.updateNoteInDB(note);
+    void onNotesChanged();
+  };
+
+  const markImportantAsDirty = () => {
+    note.isImportant = !note.isImportant;
+    redraw();
+    // the star keeps the flipped mark even if the write fails; nothing is shown
+    handleSave().catch((e) => console.error('note not updated', e));
+  };
+
+  const share = () => {
+    platform()
+      .share.share({ title: tr('velbor_playstore'), text: noteShareText(note), link: config.storeUrl, chooserTitle: config.studioName })
+      .then((outcome) => {
+        if (outcome === 'copied') messages.show({ text: tr('copied_to_clipboard') });
+      })
+      .catch((e) => console.error('share failed', e));
+  };
+
+  const edit = async () => {
+    await nav.push(<EditNotePage note={note} onNotesChanged={onNotesChanged} />);
+    redraw();
+  };
+
+  const handleDelete = async () => {
+    const deleted = await confirmNoteDelete(nav, async () => {
+      await NotesDatabaseService.db.deleteNoteInDB(note);
+      void onNotesChanged();
+    });
+    if (deleted) route.pop();
+  };
+
+  const _simplePopup = async (e: MouseEvent<HTMLElement>) => {
+    const choice = await nav.push<number>(<NoteMenu anchor={e.currentTarget} />, { kind: 'overlay' });
+    if (choice === 1) void edit();
+    else if (choice === 2) void handleDelete();
+  };
+
+  const play = () => {
+    if (note.content !== '') {
+      redraw();
+      _speak().catch((e) => console.error('speech failed', e));
+    } else {
+      void nav.push(<EmptyNoteSheet />, { kind: 'sheet' });
+    }
+  };
+
+  // A double tap on the page (not on one of its buttons) opens the editor.
+  const onPageClick = (e: MouseEvent<HTMLDivElement>) => {
+    const target = e.target as HTMLElement;
+    if (target.closest('button, a, input, textarea, [role="button"], [role="combobox"], .MuiSelect-root, .MuiPopover-root')) {
+      lastTap.current = null;
+      return;
+    }
+    const now = performance.now();
+    const prev = lastTap.current;
+    if (prev && now - prev.t < DOUBLE_TAP_MS && Math.hypot(e.clientX - prev.x, e.clientY - prev.y) < 40) {
+      lastTap.current = null;
+      void edit();
+      return;
+    }
+    lastTap.current = { t: now, x: e.clientX, y: e.clientY };
+  };
+
+  const onPrimary = theme.velbor.onPrimary.headline6;
+  const _languageDropDownSection = () => (
+    <Select
+      variant="standard"
+      disableUnderline
+      displayEmpty
+      value={language ?? ''}
+      onChange={(e) => changedLanguageDropDownItem(String(e.target.value))}
+      renderValue={(v) => <span style={{ color: WHITE, fontSize: 14 }}>{v}</span>}
+      IconComponent={(props: { className?: string }) => (
+        <span className={props.className} style={{ transform: 'none', top: 'calc(50% - 12px)', right: 0, pointerEvents: 'none', display: 'inline-flex' }}>
+          <Glyph icon={globe} size={24} color={WHITE} />
+        </span>
+      )}
+      inputProps={{ 'data-testid': 'language-select', 'aria-label': 'language' }}
+      SelectDisplayProps={{ 'data-testid': 'language-button' } as object}
+      MenuProps={{ slotProps: { paper: { style: { background: alpha(theme.velbor.accent, 200 / 255) } } } }}
+      sx={{ minWidth: 24, '& .MuiSelect-select': { paddingRight: '28px !important', minHeight: 24, display: 'flex', alignItems: 'center' } }}
+    >
+      {getLanguageDropDownMenuItems()}
+    </Select>
+  );
+  const getLanguageDropDownMenuItems = () =>
+    (languages ?? []).map((code) => (
+      <MenuItem key={code} value={code} style={{ color: WHITE }}>
+        {code}
+      </MenuItem>
+    ));
+
+  const dateText = platform().format.formatDateTime(note.date);
+  return (
+    <div data-testid="note-reader" onClick={onPageClick} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: theme.palette.background.default }}>
+      <AppBar position="static" elevation={4}>
+        <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 4px 0 20px', color: onPrimary }}>
+          <span style={{ ...richFront, flex: 1, whiteSpace: 'nowrap', overflow: 'hidden' }}>{tr('velbor') + ' '}</span>
+          {note.content !== '' ? _languageDropDownSection() : null}
+          <span style={{ width: 18 - 8, flexShrink: 0 }} />
+          {speechState === TtsState.playing ? (
+            <IconButton data-testid="stop-button" aria-label="stop" onClick={() => (redraw(), void _stop().catch(() => undefined))} style={{ padding: 4, color: WHITE }}>
+              <Glyph icon={stopIcon} size={24} color={WHITE} />
+            </IconButton>
+          ) : (
+            <IconButton data-testid="play-button" aria-label="play" onClick={play} style={{ padding: 4, color: WHITE }}>
+              <Glyph icon={playIcon} size={24} color={WHITE} />
+            </IconButton>
+          )}
+          <span style={{ width: 15 - 8, flexShrink: 0 }} />
+          <IconButton data-testid="share-button" aria-label={tr('share')} onClick={share} style={{ padding: 4, color: WHITE }}>
+            <Glyph icon={shareIcon} size={22} color={WHITE} />
+          </IconButton>
+          <span style={{ width: 15 - 8, flexShrink: 0 }} />
+          <IconButton data-testid="star-button" aria-pressed={note.isImportant} onClick={markImportantAsDirty} style={{ padding: 4, color: WHITE }}>
+            <Glyph icon={note.isImportant ? starFilled : starOutline} size={24} color={WHITE} />
+          </IconButton>
+          <IconButton data-testid="more-button" onClick={(e) => void _simplePopup(e)} style={{ color: WHITE }}>
+            <Glyph icon={moreIcon} size={24} color={WHITE} />
+          </IconButton>
+        </div>
+      </AppBar>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'auto' }}>
+        <div style={{ height: 20 }} />
+        <div data-testid="reader-title" style={{ fontSize: 36, fontWeight: 700, padding: 20, overflowWrap: 'anywhere', lineHeight: 1.2 }}>
+          {note.title}
+        </div>
+        <div data-testid="reader-date" style={{ color: GREY, fontWeight: 500, marginLeft: 24 }}>
+          {dateText}
+        </div>
+        <div data-testid="reader-content" style={{ fontSize: 17, padding: '36px 24px 24px 24px', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          {note.content}
+        </div>
+        <div style={{ height: 77 }} />
+      </div>
+    </div>
+  );
+}

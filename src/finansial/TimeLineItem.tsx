@@ -1,0 +1,73 @@
+// One read-only row of the income and expense timelines, sized from the screen.
+import { MoneyText } from '../ui/money';
+import { INCOME, type Finansials } from './finansial_helper';
+import type { CSSProperties } from 'react';
+import { LINE_GREY, useScreenSize, VirtualList } from './finansial_ui';
+
+const LINE_HEIGHT = 1.25;
+
+/** The row's height for a screen of w by h; the last row has the short line. */
+export function timeLineItemHeight(w: number, h: number, isLast: boolean): number {
+  const marker = h * 0.015 + w * 0.02 + h * (isLast ? 0.03 : 0.05) + w * 0.02;
+  const texts = w * 0.05 * LINE_HEIGHT + w * 0.02 + w * 0.034 * LINE_HEIGHT;
+  return Math.ceil(Math.max(marker, texts));
+}
+
+export function TimeLineItem({
+  finansials,
+  markerColour,
+  isLast,
+  textShadow,
+}: {
+  finansials: Finansials;
+  markerColour: string;
+  isLast: boolean;
+  textShadow?: string;
+}) {
+  const { w, h } = useScreenSize();
+  return (
+    <div data-testid="timeline-row" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', width: '100%', height: '100%', textShadow }}>
+      <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, flex: 1 }}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
+          <div data-testid="timeline-marker" style={{ width: w * 0.03, height: h * 0.015, borderRadius: 10, background: markerColour, boxShadow: textShadow ? '0 1px 2px rgba(0,0,0,0.45)' : undefined }} />
+          <div
+            data-testid="timeline-line"
+            style={{ width: w * 0.004, height: h * (isLast ? 0.03 : 0.05), margin: `${w * 0.02}px 0`, background: LINE_GREY }}
+          />
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', marginLeft: w * 0.05, minWidth: 0, flex: 1 }}>
+          <span
+            data-testid="timeline-desc"
+            style={{ color: '#fff', fontSize: w * 0.05, lineHeight: LINE_HEIGHT, maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
+            {finansials.desc}
+          </span>
+          <span style={{ color: 'rgba(255,255,255,0.7)', fontSize: w * 0.034, lineHeight: LINE_HEIGHT, marginTop: w * 0.02 }}>{finansials.data}</span>
+        </div>
+      </div>
+      <MoneyText
+        testId="timeline-amount"
+        amount={finansials.valor}
+        sign={finansials.tipo === INCOME}
+        style={{ color: '#fff', fontWeight: 700, fontSize: w * 0.04, textAlign: 'end', marginLeft: w * 0.03, marginRight: w * 0.05, flexShrink: 0 }}
+      />
+    </div>
+  );
+}
+
+/** The timeline of one kind, newest first; the oldest row is marked as last. */
+export function Timeline({ list, markerColour, textShadow, style }: { list: Finansials[]; markerColour: string; textShadow?: string; style?: CSSProperties }) {
+  const { w, h } = useScreenSize();
+  const rows = [...list].reverse();
+  return (
+    <VirtualList
+      testId="timeline"
+      items={rows}
+      rowHeight={timeLineItemHeight(w, h, false)}
+      lastRowHeight={timeLineItemHeight(w, h, true)}
+      rowKey={(f, i) => f.id ?? `i${i}`}
+      renderRow={(f, i) => <TimeLineItem finansials={f} markerColour={markerColour} isLast={i === rows.length - 1} textShadow={textShadow} />}
+      style={{ overscrollBehavior: 'none', ...style }}
+    />
+  );
+}

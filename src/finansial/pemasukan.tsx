@@ -1,0 +1,24 @@
+// The income list: every income, newest first, on the accent colour.
+import { useTheme } from '@mui/material/styles';
+import { tr } from '../locale';
+import { INCOME } from './finansial_helper';
+import { BackButton, useMovementsOfKind, useScreenSize, whiteTextShadow } from './finansial_ui';
+import { Timeline } from './TimeLineItem';
+
+export function Pemasukan() {
+  const theme = useTheme();
+  const { h } = useScreenSize();
+  const list = useMovementsOfKind(INCOME);
+  const bg = theme.velbor.accent;
+  const shadow = whiteTextShadow(bg);
+  return (
+    <div data-testid="income-page" style={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto', overscrollBehavior: 'none', background: bg }}>
+      <BackButton shadow={shadow} />
+      <div style={{ margin: 20 }}>
+        <div style={{ height: 50 }} />
+        <div style={{ color: '#fff', fontWeight: 700, fontSize: 30, textShadow: shadow }}>{tr('income_list')}</div>
+        <Timeline list={list} markerColour="#FFFFFF" textShadow={shadow} style={{ width: '100%', height: h * 0.74 }} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import type { DocumentStore, JsonDocument } from '../platform/documents/contract';
+import type { NotificationService } from '../platform/notifications/contract';
+import { TaskData } from './pengingat_data_models';
+import { _simpan, type EditInput } from './pengingat_edit';
+import { Task } from './pengingat_models';
+
+const at1530 = new Date(2031, 2, 4, 15, 30);
+const at1800 = new Date(2031, 2, 4, 18, 0);
+
+async function setUp(tasks: Task[], { failSchedule = false } = {}) {
+  let writes = 0;
+  const doc: JsonDocument = {
+    name: 'x',
+    ready: Promise.resolve(),
+    getItem: () => undefined,
+    setItem: async () => void writes++,
+    keepAside: async () => null,
+  };
+  const documents: DocumentStore = { open: () => doc };
+  const data = new TaskData({ documents, log: () => undefined });
+  for (const t of tasks) await data.addTask(t);
+  const calls: string[] = [];
+  const notifications: NotificationService = {
+    initialize: async () => undefined,
+    requestPermission: async () => true,
+    async schedule(n) {
+      if (failSchedule) throw new Error('no service');
+      calls.push(`schedule ${n.id} at ${new Date(n.at).toTimeString().slice(0, 8)} "${n.body}" ${n.channel.name}`);
+    },
+    cancel: async (id) => void calls.push(`cancel ${id}`),
+    pending: async () => [],
+  };
+  return { data, notifications, calls, writes: () => writes };
+}
+
+const input = (t: Task, change: Partial<EditInput> = {}): EditInput => ({ title: t.title, deskripsi: t.deskripsi, reminder: t.reminderDate, ...change });
+
+describe('_simpan', () => {
+  it('closes without writing when nothing changed', async () => {
+    const stored = new Task({ title: 't', deskripsi: 'd', reminderDate: at1530, reminderId: 0 });
+    const { data, notifications, calls, writes } = await setUp([stored]);
+    const before = writes();
+    expect(await _simpan(data, stored, input(stored, { reminder: new Date(at1530) }), notifications)).toBe(false);
+    expect(writes()).toBe(before);
+    expect(calls).toEqual([]);
+    expect(data.tasks[0]).toBe(stored);
+  });
+
+  it.each([
+    {
+      case: 'only the title changed: the reminder stays and nothing is rescheduled',
+      tasks: () => [new Task({ title: 't', reminderDate: at1530, reminderId: 4, isChecked: true })],
+      edit: 0,
+      change: { title: 'new title' },
+      calls: [],
+      result: { title: 'new title', reminderDate: '2031-03-04 15:30:00.000', reminderId: 4, isChecked: true },
+    },
+    {
+      case: 'reminder removed: its notification is cancelled',
+      tasks: () => [new Task({ title: 't', reminderDate: at1530, reminderId: 4 })],
+      edit: 0,
+      change: { reminder: null },
+      calls: ['cancel 4'],
+      result: { title: 't', reminderDate: null, reminderId: null },
+    },
+    {
+      case: 'first reminder: the position is the id',
+      tasks: () => [new Task({ title: 'a' }), new Task({ title: 'b' })],
+      edit: 1,
+      change: { reminder: at1530 },
+      calls: ['cancel 1', 'schedule 1 at 15:29:55 "b" To Do Notification'],
+      result: { title: 'b', reminderDate: '2031-03-04 15:30:00.000', reminderId: 1 },
+    },
+    {
+      case: 'reminder moved: rescheduled under the stored id with the new title',
+      tasks: () => [new Task({ title: 'a' }), new Task({ title: 'b', reminderDate: at1530, reminderId: 0 })],
+      edit: 1,
+      change: { reminder: at1800, title: 'b2' },
+      calls: ['cancel 0', 'schedule 0 at 17:59:55 "b2" To Do Notification'],
+      result: { title: 'b2', reminderDate: '2031-03-04 18:00:00.000', reminderId: 0 },
+    },
+    {
+      case: 'the position is taken by another task: the next free id',
+      tasks: () => [new Task({ title: 'a', reminderId: 1, reminderDate: at1800 }), new Task({ title: 'b' }), new Task({ title: 'c', reminderId: 2, reminderDate: at1800 })],
+      edit: 1,
+      change: { reminder: at1530 },
+      calls: ['cancel 3', 'schedule 3 at 15:29:55 "b" To Do Notification'],
+      result: { title: 'b', reminderId: 3 },
+    },
+  ])('$case', async ({ tasks, edit, change, calls: expected, result }) => {
+    const list = tasks();
+    const stored = list[edit];
+    const { data, notifications, calls } = await setUp(list);
+    expect(await _simpan(data, stored, input(stored, change), notifications)).toBe(true);
+    expect(calls).toEqual(expected);
+    expect(data.tasks).toHaveLength(list.length);
+    expect(data.tasks[edit]).not.toBe(stored);
+    expect(data.tasks[edit].toJson()).toMatchObject(result);
+  });
+
+  it('changes nothing when the notification cannot be scheduled', async () => {
+    const stored = new Task({ title: 't' });
+    const { data, notifications } = await setUp([stored], { failSchedule: true });
+    await expect(_simpan(data, stored, input(stored, { reminder: at1530 }), notifications)).rejects.toThrow('no service');
+    expect(data.tasks[0]).toBe(stored);
+    expect(stored.reminderDate).toBeNull();
+  });
+});
