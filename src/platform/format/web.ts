@@ -131,11 +131,23 @@ export function currencyOf(locale: string): string {
   return (region && (countryToCurrency as Record<string, string>)[region]) || 'USD';
 }
 
+// The usual cents of a currency where the browser's data says otherwise: the rupiah is
+// written with two decimals (Rp1.500,00) in the simple currency format.
+const USUAL_DIGITS: Record<string, number> = { IDR: 2 };
+
 const moneyFormats = new Map<string, Intl.NumberFormat>();
 function moneyFormat(locale: string): Intl.NumberFormat {
   let f = moneyFormats.get(locale);
   if (!f) {
-    f = new Intl.NumberFormat(locale, { ...LATN, style: 'currency', currency: currencyOf(locale), currencyDisplay: 'narrowSymbol' });
+    const currency = currencyOf(locale);
+    const digits = USUAL_DIGITS[currency];
+    f = new Intl.NumberFormat(locale, {
+      ...LATN,
+      style: 'currency',
+      currency,
+      currencyDisplay: 'narrowSymbol',
+      ...(digits === undefined ? {} : { minimumFractionDigits: digits, maximumFractionDigits: digits }),
+    });
     moneyFormats.set(locale, f);
   }
   return f;
@@ -146,7 +158,8 @@ function moneyFormat(locale: string): Intl.NumberFormat {
 function roundTo(x: number, digits: number): number {
   if (!Number.isFinite(x)) return x;
   const r = Math.sign(x) * Number(`${Math.round(Number(`${Math.abs(x)}e${digits}`))}e-${digits}`);
-  if (Number.isNaN(r)) return x; // exponent notation: leave it to Intl
+  // exponent notation: only tiny values get there, and they round to zero
+  if (Number.isNaN(r)) return Math.abs(x) < 0.5 * 10 ** -digits ? 0 : x;
   return r === 0 ? 0 : r;
 }
 
