@@ -17,12 +17,12 @@ async function fakeNotifications(page: Page, answer: NotificationPermission = 'g
     const w = window as unknown as { __asked: number; __shown: Shown[] };
     w.__asked = 0;
     w.__shown = [];
-    let permission: NotificationPermission = (sessionStorage.getItem('fake-permission') as NotificationPermission) ?? 'default';
+    let permission: NotificationPermission = (localStorage.getItem('fake-permission') as NotificationPermission) ?? 'default';
     Object.defineProperty(Notification, 'permission', { configurable: true, get: () => permission });
     Notification.requestPermission = async () => {
       w.__asked++;
       permission = answer;
-      sessionStorage.setItem('fake-permission', answer);
+      localStorage.setItem('fake-permission', answer);
       return answer;
     };
     ServiceWorkerRegistration.prototype.showNotification = async function (title: string, opts?: NotificationOptions) {
@@ -45,8 +45,18 @@ async function storedTodos(page: Page): Promise<Record<string, unknown>[]> {
 
 async function openTasks(page: Page) {
   await openApp(page);
+  await showTasksTab(page);
+}
+
+/** Taps the tasks tab and waits until its page has slid fully in: a click that lands
+ *  while the pages still slide would scroll them on to the next tab. */
+async function showTasksTab(page: Page) {
   await page.getByTestId('tab-2').click();
   await expect(page.getByTestId('tab-title')).toHaveText('Task Reminder');
+  await page.waitForFunction(() => {
+    const view = document.querySelector('[data-testid="page-view"]');
+    return !!view && view.scrollLeft === view.clientWidth;
+  });
 }
 
 const rows = (page: Page) => page.getByTestId('tab-page-2').getByTestId('task-tile');
@@ -253,10 +263,33 @@ test.describe('task list', () => {
 
     await page.reload();
     await expect(page.getByTestId('tab-title')).toBeVisible({ timeout: 15_000 });
-    await page.getByTestId('tab-2').click();
+    await showTasksTab(page);
     await expect(row(page, 'Done soon').getByTestId('task-check').locator('input')).toBeChecked();
     await expect(row(page, 'Done soon').getByTestId('task-title')).toHaveCSS('font-style', 'italic');
   });
+});
+
+test('a reminder missed while the app was closed shows at the next start; a later one is re-armed', async ({ context }) => {
+  const first = await context.newPage();
+  await fakeNotifications(first);
+  await first.clock.install({ time: DAY });
+  await openTasks(first);
+  await addTask(first, 'Missed one', [10, 0]);
+  await addTask(first, 'Later one', [15, 30]);
+  await first.close();
+
+  const next = await context.newPage();
+  await fakeNotifications(next);
+  await next.clock.install({ time: at(12, 0) });
+  await openTasks(next);
+  await expect(rows(next).getByTestId('task-title')).toHaveText(['Missed one', 'Later one']);
+  await expect.poll(() => shown(next)).toEqual([{ title: 'Task Reminder', body: 'Missed one', at: expect.any(Number) }]);
+  await next.clock.pauseAt(at(15, 29, 50));
+  await next.clock.runFor(5000);
+  await expect.poll(async () => (await shown(next)).map((n) => [n.body, n.at])).toEqual([
+    ['Missed one', expect.any(Number)],
+    ['Later one', at(15, 29, 55).getTime()],
+  ]);
 });
 
 /** Waits until the opening transitions are over, so a picture shows the screen at rest. */
@@ -277,7 +310,7 @@ test('screens in both themes', async ({ page }) => {
   for (const theme of ['light', 'dark']) {
     if (theme === 'dark') {
       await toggleTheme(page);
-      await page.getByTestId('tab-2').click();
+      await showTasksTab(page);
     }
     await expect(rows(page)).toHaveCount(3);
     await shot(page, `tasks-list-${theme}`);

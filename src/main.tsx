@@ -34,6 +34,9 @@ ${iconFontFaces}
 html, body, #root { height: 100%; margin: 0; overscroll-behavior: none; }
 body { -webkit-tap-highlight-color: transparent; }
 [data-testid="page-view"]::-webkit-scrollbar { display: none; }
+@keyframes velbor-page-in { from { opacity: 0; transform: translateY(24px); } to { opacity: 1; transform: none; } }
+.route-page-enter { animation: velbor-page-in 180ms ease-out; }
+@media (prefers-reduced-motion: reduce) { .route-page-enter { animation: none; } }
 `;
 
 let themeNotifier: ThemeNotifier | undefined;

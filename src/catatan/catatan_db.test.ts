@@ -142,4 +142,26 @@ describe('NotesDatabaseService', () => {
     await expect(broken.updateNoteInDB(stored)).rejects.toThrow('disk I/O error');
     expect((await service.getNotesFromDB()).map((n) => [n.title, n.content])).toEqual([['safe', 'stored']]);
   });
+
+  it('answers later reads from its copy of the table, kept equal by its own writes', async () => {
+    const a = await service.addNoteInDB(note('a', 'one'));
+    expect(await service.getNotesFromDB()).toHaveLength(1);
+    const db = await service.database;
+    const queries = vi.spyOn(db, 'query');
+    const b = await service.addNoteInDB(note('b', 'two', { isImportant: true }));
+    a.title = 'a2';
+    await service.updateNoteInDB(a);
+    const fromCopy = await service.getNotesFromDB();
+    await service.deleteNoteInDB(b);
+    const afterDelete = await service.getNotesFromDB();
+    expect(queries).not.toHaveBeenCalled();
+    // what the copy says is what the file says
+    sqlite.restart();
+    const fromFile = await new NotesDatabaseService({ sqlite, dirs }).getNotesFromDB();
+    expect(fromCopy.map((n) => n.toMap())).toEqual([a.toMap(), b.toMap()]);
+    expect(afterDelete.map((n) => n.toMap())).toEqual(fromFile.map((n) => n.toMap()));
+    // each read hands out new records: an editor's unsaved text never reaches the copy
+    afterDelete[0].title = 'typed, not saved';
+    expect((await service.getNotesFromDB())[0].title).toBe('a2');
+  });
 });

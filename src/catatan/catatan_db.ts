@@ -2,7 +2,7 @@
 // change notes only through it.
 import { platform } from '../platform';
 import type { DirsService } from '../platform/dirs/contract';
-import type { Database, SqliteService } from '../platform/sqlite/contract';
+import type { Database, Row, SqliteService } from '../platform/sqlite/contract';
 import { CatatanModel } from './catatan_models';
 
 export const DB_NAME = 'notes.db';
@@ -33,6 +33,12 @@ export class NotesDatabaseService {
   }
 
   private _database: Database | undefined;
+  /** The table's rows as last read, kept equal to it by this object's own writes (no
+   *  one else writes "notes.db"), so a list page that comes back into view does not
+   *  wait for the whole table to cross from the database worker again. Writes and reads
+   *  of the one connection finish in the order they were issued, and each is applied
+   *  here as it finishes, so the copy follows the table step by step. */
+  private _rows: Row[] | undefined;
 
   /** Without deps the installed platform's services are used, looked up on first use. */
   constructor(private readonly _deps?: NotesDeps) {}
@@ -59,9 +65,24 @@ export class NotesDatabaseService {
     return this.init().then((db) => (this._database = db));
   }
 
+  /** A failed write leaves the table in a state the copy cannot vouch for: the next
+   *  read goes to the database. */
+  private async _tracked<T>(write: Promise<T>): Promise<T> {
+    try {
+      return await write;
+    } catch (e) {
+      this._rows = undefined;
+      throw e;
+    }
+  }
+
   async getNotesFromDB(): Promise<CatatanModel[]> {
     const db = await this.database;
-    const rows = await db.query(TABLE, { columns: [COL_ID, COL_TITLE, COL_CONTENT, COL_DATE, COL_IMPORTANT] });
+    let rows = this._rows;
+    if (!rows) {
+      rows = await db.query(TABLE, { columns: [COL_ID, COL_TITLE, COL_CONTENT, COL_DATE, COL_IMPORTANT] });
+      this._rows = rows;
+    }
     return rows.map((r) => CatatanModel.fromMap(r));
   }
 
@@ -74,8 +95,9 @@ export class NotesDatabaseService {
       [COL_DATE]: note.dateText,
       [COL_IMPORTANT]: note.isImportant ? 1 : 0,
     };
-    const [id] = await db.transaction((txn) => txn.insert(TABLE, values));
+    const [id] = await this._tracked(db.transaction((txn) => txn.insert(TABLE, values)));
     note.id = id as number;
+    this._rows?.push({ [COL_ID]: note.id, ...values });
     console.log('Note added: ' + brief(note.title) + ' ' + brief(note.content));
     return note;
   }
@@ -84,13 +106,18 @@ export class NotesDatabaseService {
     // The row is taken now, so quick successive changes are written in their order.
     const row = note.toMap();
     const db = await this.database;
-    await db.update(TABLE, row, { where: `${COL_ID} = ?`, whereArgs: [note.id ?? null] });
+    await this._tracked(db.update(TABLE, row, { where: `${COL_ID} = ?`, whereArgs: [note.id ?? null] }));
+    if (this._rows) {
+      const i = this._rows.findIndex((r) => r[COL_ID] === note.id);
+      if (i >= 0) this._rows[i] = { ...this._rows[i], ...row };
+    }
     console.log('Note updated: ' + brief(note.title) + ' ' + brief(note.content));
   }
 
   async deleteNoteInDB(note: CatatanModel): Promise<void> {
     const db = await this.database;
-    await db.delete(TABLE, { where: `${COL_ID} = ?`, whereArgs: [note.id ?? null] });
+    await this._tracked(db.delete(TABLE, { where: `${COL_ID} = ?`, whereArgs: [note.id ?? null] }));
+    if (this._rows) this._rows = this._rows.filter((r) => r[COL_ID] !== note.id);
     console.log('Note deleted');
   }
 }

@@ -70,7 +70,22 @@ describe('NoteSearch', () => {
     expect(new NoteSearch().visible(notes, q, importantOnly).map((n) => n.title)).toEqual(titles);
   });
 
-  it('follows a note edited in place', () => {
+  it('matches inside one field only, and keeps lengths that lower-casing changes', () => {
+    const notes = [
+      new CatatanModel({ title: 'abc', content: 'def' }),
+      new CatatanModel({ title: 'İstanbul trip', content: 'ΟΔΟΣ' }),
+      new CatatanModel({ title: 'x', content: 'shop' }),
+    ];
+    const search = new NoteSearch();
+    expect(search.visible(notes, 'cd', false)).toEqual([]);
+    expect(search.visible(notes, 'defx', false)).toEqual([]);
+    expect(search.visible(notes, 'TRIP', false)).toEqual([notes[1]]);
+    expect(search.visible(notes, 'οδος', false)).toEqual([notes[1]]);
+    expect(search.visible(notes, 'shop', false)).toEqual([notes[2]]);
+    expect(search.visible(notes, 'a\u0000', false)).toEqual([]);
+  });
+
+  it('follows a note edited in place and a list sorted again', () => {
     const notes = make();
     const search = new NoteSearch();
     search.prepare(notes);
@@ -78,5 +93,7 @@ describe('NoteSearch', () => {
     notes[2].content = 'passports';
     expect(search.visible(notes, 'tickets', false)).toHaveLength(0);
     expect(search.visible(notes, 'PASSPORTS', false)).toEqual([notes[2]]);
+    notes.reverse();
+    expect(search.visible(notes, 'i', false).map((n) => n.title)).toEqual(['Trip', 'Week plan', 'Shopping list']);
   });
 });

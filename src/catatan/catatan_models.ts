@@ -113,45 +113,81 @@ export function compareNewestFirst(a: CatatanModel, b: CatatanModel): number {
   return d !== 0 ? d : b.dateMicros - a.dateMicros;
 }
 
-interface Folded {
-  title: string;
-  content: string;
-  lowerTitle: string;
-  lowerContent: string;
-}
+// Ends every lower-case title and content in the search text; a search text without
+// it can only match inside one of them.
+const SEP = '\u0000';
 
-/** Case-insensitive search over titles and contents. The lower-case forms are kept per
- *  note and rebuilt only when its text changes, so a keystroke over thousands of notes
- *  only scans. */
+/** Case-insensitive search over titles and contents. The lower-case texts of all notes
+ *  are kept as one string with each note's start, so a keystroke over thousands of
+ *  notes is one scan; the copy is checked against the notes and rebuilt when they (or
+ *  their texts) have changed. */
 export class NoteSearch {
-  private _folded = new WeakMap<CatatanModel, Folded>();
+  private _models: CatatanModel[] = [];
+  private _titles: string[] = [];
+  private _contents: string[] = [];
+  private _text = '';
+  /** Where note i's lower-case title starts in `_text`. */
+  private _starts = new Int32Array(0);
 
-  private fold(n: CatatanModel): Folded {
-    let f = this._folded.get(n);
-    if (!f || f.title !== n.title || f.content !== n.content) {
-      f = { title: n.title, content: n.content, lowerTitle: n.title.toLowerCase(), lowerContent: n.content.toLowerCase() };
-      this._folded.set(n, f);
+  private _isCurrent(notes: readonly CatatanModel[]): boolean {
+    if (notes.length !== this._models.length) return false;
+    for (let i = 0; i < notes.length; i++) {
+      const n = notes[i];
+      if (n !== this._models[i] || n.title !== this._titles[i] || n.content !== this._contents[i]) return false;
     }
-    return f;
+    return true;
   }
 
-  /** Prepares the lower-case forms ahead of the first keystroke. */
+  /** Builds the lower-case copy ahead of the first keystroke. */
   prepare(notes: readonly CatatanModel[]): void {
-    for (const n of notes) this.fold(n);
+    if (this._isCurrent(notes)) return;
+    const parts: string[] = new Array(notes.length * 2);
+    const starts = new Int32Array(notes.length + 1);
+    let at = 0;
+    notes.forEach((n, i) => {
+      starts[i] = at;
+      // each field on its own: lower-casing can change a text's length
+      const t = n.title.toLowerCase() + SEP;
+      const c = n.content.toLowerCase() + SEP;
+      parts[2 * i] = t;
+      parts[2 * i + 1] = c;
+      at += t.length + c.length;
+    });
+    starts[notes.length] = at;
+    this._text = parts.join('');
+    this._starts = starts;
+    this._models = notes.slice();
+    this._titles = notes.map((n) => n.title);
+    this._contents = notes.map((n) => n.content);
+  }
+
+  private _noteAt(pos: number): number {
+    let lo = 0;
+    let hi = this._models.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (this._starts[mid] <= pos) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
   }
 
   /** The notes to show, in the given order: with a search text, those whose title or
    *  content contains it (the important filter does not apply then); otherwise the
    *  important ones when `importantOnly`, else all. */
   visible(notes: readonly CatatanModel[], searchText: string, importantOnly: boolean): CatatanModel[] {
-    if (searchText !== '') {
-      const q = searchText.toLowerCase();
-      return notes.filter((n) => {
-        const f = this.fold(n);
-        return f.lowerTitle.includes(q) || f.lowerContent.includes(q);
-      });
+    if (searchText === '') return importantOnly ? notes.filter((n) => n.isImportant) : notes.slice();
+    const q = searchText.toLowerCase();
+    if (q.includes(SEP)) return notes.filter((n) => n.title.toLowerCase().includes(q) || n.content.toLowerCase().includes(q));
+    this.prepare(notes);
+    const out: CatatanModel[] = [];
+    const text = this._text;
+    let pos = text.indexOf(q);
+    while (pos >= 0) {
+      const i = this._noteAt(pos);
+      out.push(this._models[i]);
+      pos = text.indexOf(q, this._starts[i + 1]);
     }
-    if (importantOnly) return notes.filter((n) => n.isImportant);
-    return notes.slice();
+    return out;
   }
 }

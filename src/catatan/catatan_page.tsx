@@ -70,7 +70,8 @@ function NoteList({ notes, onOpen }: { notes: CatatanModel[]; onOpen: (note: Cat
         {shown.map((note, i) => (
           <div
             role="listitem"
-            key={note.id ?? `i${range[0] + i}`}
+            // keyed by place: a new search result refills the same few cards
+            key={(range[0] + i) % (range[1] - range[0] + 1)}
             style={{ position: 'absolute', top: TOP_GAP + (range[0] + i) * ROW_HEIGHT, left: SIDE, right: SIDE, height: CARD_HEIGHT }}
           >
             <CatatanCard note={note} onOpen={onOpen} />
@@ -108,7 +109,6 @@ export function CatatanPage() {
     console.log('Entered setNotes');
     const list = await NotesDatabaseService.db.getNotesFromDB();
     if (!mounted.current) return;
-    list.sort(compareNewestFirst);
     setNotes(list);
     setLoaded(true);
   }, []);
@@ -133,25 +133,19 @@ export function CatatanPage() {
     };
   }, [setNotesFromDB]);
 
-  // The lower-case forms for the search are made while the user is still looking.
+  // Newest first; sorted again only when a load brings a new list (dates never change).
+  const sorted = useMemo(() => notes.sort(compareNewestFirst), [notes]);
+
+  // The search's lower-case copy is made while the user is still looking.
   useEffect(() => {
-    if (notes.length === 0) return;
-    let cancel = () => {};
-    let at = 0;
-    const step = () => {
-      search.prepare(notes.slice(at, at + 1000));
-      at += 1000;
-      if (at < notes.length) cancel = whenIdle(step);
-    };
-    cancel = whenIdle(step);
-    return () => cancel();
-  }, [notes, search]);
+    if (sorted.length === 0) return;
+    return whenIdle(() => search.prepare(sorted));
+  }, [sorted, search]);
 
   const visible = useMemo(() => {
     void tick;
-    notes.sort(compareNewestFirst);
-    return search.visible(notes, searchText, importantOnly);
-  }, [notes, searchText, importantOnly, tick, search]);
+    return search.visible(sorted, searchText, importantOnly);
+  }, [sorted, searchText, importantOnly, tick, search]);
 
   const gotoEditNote = () => {
     void nav.push(<EditNotePage onNotesChanged={refetchNotesFromDB} />);

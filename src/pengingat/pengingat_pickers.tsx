@@ -3,13 +3,18 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useRoute, type NavigatorState } from '../ui/nav';
+
+// Selections in the accent: the dark look's primary is nearly as dark as its surfaces.
+const accented = (outer: Theme): Theme => ({ ...outer, palette: { ...outer.palette, primary: outer.palette.secondary } });
 
 const actionBar = { actionBar: { actions: ['cancel', 'accept'] as ('cancel' | 'accept')[] } };
 
 function DatePick({ initial, min, max }: { initial: Dayjs; min: Dayjs; max: Dayjs }) {
   const route = useRoute();
   return (
+    <ThemeProvider theme={accented}>
     <div data-testid="date-picker">
     <StaticDatePicker
       defaultValue={initial}
@@ -20,12 +25,14 @@ function DatePick({ initial, min, max }: { initial: Dayjs; min: Dayjs; max: Dayj
       slotProps={actionBar}
     />
     </div>
+    </ThemeProvider>
   );
 }
 
 function TimePick({ initial }: { initial: Dayjs }) {
   const route = useRoute();
   return (
+    <ThemeProvider theme={accented}>
     <div data-testid="time-picker">
     <StaticTimePicker
       defaultValue={initial}
@@ -34,6 +41,7 @@ function TimePick({ initial }: { initial: Dayjs }) {
       slotProps={actionBar}
     />
     </div>
+    </ThemeProvider>
   );
 }
 

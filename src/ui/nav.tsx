@@ -184,7 +184,8 @@ function RouteView({ nav, entry, hidden }: { nav: NavigatorState; entry: Entry; 
   } else if (entry.kind === 'page') {
     body = (
       <div
-        className="route-page"
+        // the very first page appears as it is; every later one slides in
+        className={entry.id === 1 ? 'route-page' : 'route-page route-page-enter'}
         data-route={entry.id}
         aria-hidden={hidden || undefined}
         style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', visibility: hidden ? 'hidden' : 'visible' }}
