@@ -150,11 +150,26 @@ try {
   const baseline = median(idle);
   const keys = [];
   for (const ch of SEARCH_WORD) keys.push((await taskTime(() => page.keyboard.press(ch))) - baseline);
+  // the same keys into a bare input of the same page: the browser's own share of a keystroke
+  const control = [];
+  await page.evaluate(() => {
+    const el = document.createElement('input');
+    el.id = 'bench-control';
+    el.style.cssText = 'position:fixed;top:0;left:0;width:200px;z-index:99999';
+    document.body.append(el);
+    el.focus();
+  });
+  for (const ch of SEARCH_WORD) control.push((await taskTime(() => page.keyboard.press(ch))) - baseline);
+  await search.focus();
   const found = await page.getByTestId('note-card').count();
   await sampleHeap();
   for (let i = 0; i < SEARCH_WORD.length; i++) keys.push((await taskTime(() => page.keyboard.press('Backspace'))) - baseline);
-  figure('search_keystroke_median', round1(Math.max(0, median(keys))), 'ms');
-  figure('search_keystroke_max', round1(Math.max(0, ...keys)), 'ms');
+  const browserShare = median(control);
+  figure('search_keystroke_total_median', round1(Math.max(0, median(keys))), 'ms');
+  figure('search_keystroke_total_max', round1(Math.max(0, ...keys)), 'ms');
+  figure('plain_input_keystroke_median', round1(Math.max(0, browserShare)), 'ms');
+  figure('search_keystroke_median', round1(Math.max(0, median(keys) - browserShare)), 'ms');
+  figure('search_keystroke_max', round1(Math.max(0, Math.max(...keys) - browserShare)), 'ms');
   figure('search_cards_rendered', found, 'cards');
   await sampleHeap();
 

@@ -25,6 +25,19 @@ export const CARD_HEIGHT = 68;
 export const CARD_GAP = 10;
 export const ROW_HEIGHT = CARD_HEIGHT + CARD_GAP;
 const LONG_PRESS_MS = 500;
+const CARD_DATE = 'EEEE h:mm a, dd/MM/yyyy';
+
+// A card's date text is made once per note and moment; the list refills its few cards
+// with other notes at every keystroke of a search.
+const dateTexts = new WeakMap<CatatanModel, { time: number; text: string }>();
+function cardDate(note: CatatanModel): string {
+  const time = note.date.getTime();
+  const known = dateTexts.get(note);
+  if (known && known.time === time) return known.text;
+  const text = platform().format.formatDate(note.date, CARD_DATE);
+  dateTexts.set(note, { time, text });
+  return text;
+}
 
 function ConfirmNoteDelete({ action }: { action: () => Promise<void> }) {
   const route = useRoute();
@@ -157,7 +170,7 @@ export function CatatanCard({ note, onOpen }: { note: CatatanModel; onOpen: (not
             data-testid="note-date"
             style={{ fontSize: 12, fontWeight: 500, lineHeight: '18px', marginTop: 3, color: alpha(cursor, 144 / 255), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
           >
-            {platform().format.formatDate(note.date, 'EEEE h:mm a, dd/MM/yyyy')}
+            {cardDate(note)}
           </div>
         </div>
         <div

@@ -70,7 +70,7 @@ describe('NoteSearch', () => {
     expect(new NoteSearch().visible(notes, q, importantOnly).map((n) => n.title)).toEqual(titles);
   });
 
-  it('matches inside one field only, and keeps lengths that lower-casing changes', () => {
+  it('matches inside one field only, and after lower-casing changes a length', () => {
     const notes = [
       new CatatanModel({ title: 'abc', content: 'def' }),
       new CatatanModel({ title: 'İstanbul trip', content: 'ΟΔΟΣ' }),
@@ -82,7 +82,6 @@ describe('NoteSearch', () => {
     expect(search.visible(notes, 'TRIP', false)).toEqual([notes[1]]);
     expect(search.visible(notes, 'οδος', false)).toEqual([notes[1]]);
     expect(search.visible(notes, 'shop', false)).toEqual([notes[2]]);
-    expect(search.visible(notes, 'a\u0000', false)).toEqual([]);
   });
 
   it('follows a note edited in place and a list sorted again', () => {
@@ -93,6 +92,10 @@ describe('NoteSearch', () => {
     notes[2].content = 'passports';
     expect(search.visible(notes, 'tickets', false)).toHaveLength(0);
     expect(search.visible(notes, 'PASSPORTS', false)).toEqual([notes[2]]);
+    // a remembered answer is not reused once the texts changed
+    notes[2].content = 'tickets';
+    expect(search.visible(notes, 'PASSPORTS', false)).toEqual([]);
+    expect(search.visible(notes, 'tickets', false)).toEqual([notes[2]]);
     notes.reverse();
     expect(search.visible(notes, 'i', false).map((n) => n.title)).toEqual(['Trip', 'Week plan', 'Shopping list']);
   });

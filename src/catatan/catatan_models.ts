@@ -113,21 +113,27 @@ export function compareNewestFirst(a: CatatanModel, b: CatatanModel): number {
   return d !== 0 ? d : b.dateMicros - a.dateMicros;
 }
 
-// Ends every lower-case title and content in the search text; a search text without
-// it can only match inside one of them.
-const SEP = '\u0000';
+const REMEMBERED_QUERIES = 32;
+const NOT_LOOKED = -2;
 
-/** Case-insensitive search over titles and contents. The lower-case texts of all notes
- *  are kept as one string with each note's start, so a keystroke over thousands of
- *  notes is one scan; the copy is checked against the notes and rebuilt when they (or
- *  their texts) have changed. */
+/** Notes that hold a search text, with where it first stands in each (-1 not there). */
+interface Matches {
+  idx: number[];
+  titleAt: number[];
+  contentAt: number[];
+}
+
+/** Case-insensitive search over titles and contents. Each note's lower-case text is
+ *  kept (checked against the notes and rebuilt when they or their texts change), and
+ *  the matches of recent search texts too: typing one more letter only looks among
+ *  the notes that matched before, and deleting one is answered from memory. */
 export class NoteSearch {
   private _models: CatatanModel[] = [];
   private _titles: string[] = [];
   private _contents: string[] = [];
-  private _text = '';
-  /** Where note i's lower-case title starts in `_text`. */
-  private _starts = new Int32Array(0);
+  private _lowerTitles: string[] = [];
+  private _lowerContents: string[] = [];
+  private _matches = new Map<string, Matches>();
 
   private _isCurrent(notes: readonly CatatanModel[]): boolean {
     if (notes.length !== this._models.length) return false;
@@ -138,38 +144,42 @@ export class NoteSearch {
     return true;
   }
 
-  /** Builds the lower-case copy ahead of the first keystroke. */
+  /** Builds the lower-case texts ahead of the first keystroke. */
   prepare(notes: readonly CatatanModel[]): void {
     if (this._isCurrent(notes)) return;
-    const parts: string[] = new Array(notes.length * 2);
-    const starts = new Int32Array(notes.length + 1);
-    let at = 0;
-    notes.forEach((n, i) => {
-      starts[i] = at;
-      // each field on its own: lower-casing can change a text's length
-      const t = n.title.toLowerCase() + SEP;
-      const c = n.content.toLowerCase() + SEP;
-      parts[2 * i] = t;
-      parts[2 * i + 1] = c;
-      at += t.length + c.length;
-    });
-    starts[notes.length] = at;
-    this._text = parts.join('');
-    this._starts = starts;
     this._models = notes.slice();
     this._titles = notes.map((n) => n.title);
     this._contents = notes.map((n) => n.content);
+    this._lowerTitles = this._titles.map((t) => t.toLowerCase());
+    this._lowerContents = this._contents.map((c) => c.toLowerCase());
+    this._matches.clear();
   }
 
-  private _noteAt(pos: number): number {
-    let lo = 0;
-    let hi = this._models.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (this._starts[mid] <= pos) lo = mid;
-      else hi = mid - 1;
-    }
-    return lo;
+  private _find(q: string): Matches {
+    const known = this._matches.get(q);
+    if (known) return known;
+    // The notes of a shorter text that this one starts with hold every match, and no
+    // match starts before that text's first one.
+    let from: Matches | null = null;
+    for (const [k, v] of this._matches) if (q.startsWith(k) && (from === null || v.idx.length < from.idx.length)) from = v;
+    const titles = this._lowerTitles;
+    const contents = this._lowerContents;
+    const out: Matches = { idx: [], titleAt: [], contentAt: [] };
+    const test = (i: number, t0: number, c0: number) => {
+      const t = t0 < 0 ? -1 : titles[i].indexOf(q, t0);
+      // the content is only looked at when the title does not match
+      const c = t >= 0 ? NOT_LOOKED : c0 < 0 && c0 !== NOT_LOOKED ? -1 : contents[i].indexOf(q, Math.max(0, c0));
+      if (t >= 0 || c >= 0) {
+        out.idx.push(i);
+        out.titleAt.push(t);
+        out.contentAt.push(c);
+      }
+    };
+    if (from) for (let k = 0; k < from.idx.length; k++) test(from.idx[k], from.titleAt[k], from.contentAt[k]);
+    else for (let i = 0; i < titles.length; i++) test(i, 0, 0);
+    if (this._matches.size >= REMEMBERED_QUERIES) this._matches.delete(this._matches.keys().next().value!);
+    this._matches.set(q, out);
+    return out;
   }
 
   /** The notes to show, in the given order: with a search text, those whose title or
@@ -178,16 +188,7 @@ export class NoteSearch {
   visible(notes: readonly CatatanModel[], searchText: string, importantOnly: boolean): CatatanModel[] {
     if (searchText === '') return importantOnly ? notes.filter((n) => n.isImportant) : notes.slice();
     const q = searchText.toLowerCase();
-    if (q.includes(SEP)) return notes.filter((n) => n.title.toLowerCase().includes(q) || n.content.toLowerCase().includes(q));
     this.prepare(notes);
-    const out: CatatanModel[] = [];
-    const text = this._text;
-    let pos = text.indexOf(q);
-    while (pos >= 0) {
-      const i = this._noteAt(pos);
-      out.push(this._models[i]);
-      pos = text.indexOf(q, this._starts[i + 1]);
-    }
-    return out;
+    return this._find(q).idx.map((i) => this._models[i]);
   }
 }

@@ -25,7 +25,7 @@ const SIDE = 20;
 const TOP_GAP = 20;
 // lets the last card scroll clear of the add button
 const BOTTOM_GAP = 80;
-const OVERSCAN = 4;
+const OVERSCAN = 2;
 
 type Range = [number, number];
 
