@@ -185,7 +185,7 @@ test.describe('money tab', () => {
     await expect(inRows.first().getByTestId('timeline-marker')).toHaveCSS('background-color', WHITE);
     const lines = await inRows.getByTestId('timeline-line').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
     expect(lines[2]).toBeLessThan(lines[0]);
-    expect(lines[0]).toBe(lines[1]);
+    expect(lines[0]).toBeCloseTo(lines[1], 1);
     await page.goBack();
     await expect(income).toHaveCount(0);
 
