@@ -102,6 +102,9 @@ async function start(root: Root): Promise<void> {
   // the browser may otherwise evict the data under storage pressure
   void navigator.storage?.persist?.().catch(() => false);
 
+  // the database engine loads while the splash is up; no database is opened here
+  p.sqlite.prepare?.();
+
   await p.notifications.initialize(notificationSettings).catch((e) => console.error('notifications unavailable', e));
 
   const locale = chooseLocale(p.format.locale, supportedLocales);

@@ -67,4 +67,7 @@ export interface SqliteService {
    *  Statements of one connection run in the order they were issued, whether or
    *  not the caller awaits them. Errors reject with SQLite's own message. */
   openDatabase(path: string, options: OpenOptions): Promise<Database>;
+  /** Starts the engine ahead of the first open, so the first screen that reads does
+   *  not wait for it to load. Opens no database. */
+  prepare?(): void;
 }

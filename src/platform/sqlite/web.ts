@@ -12,7 +12,7 @@ export function createWebSqlite(
   let nextId = 1;
   const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
 
-  // The worker starts with the first request: nothing is opened at start-up.
+  // The worker starts with `prepare` or the first request; it opens no file by itself.
   function ensureWorker(): Worker {
     if (worker) return worker;
     const w = makeWorker();
@@ -40,5 +40,8 @@ export function createWebSqlite(
       ensureWorker().postMessage({ id, req });
     });
 
-  return createSqliteClient(send);
+  return {
+    ...createSqliteClient(send),
+    prepare: () => void ensureWorker(),
+  };
 }
