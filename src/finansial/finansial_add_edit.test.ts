@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildFinansial, parseDecimal, type Kind } from './finansial_add_edit';
+import { amountFieldText, buildFinansial, parseDecimal, type Kind } from './finansial_add_edit';
 import { Finansials } from './finansial_helper';
 
 vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -42,6 +42,22 @@ describe('save rules of the movement dialog', () => {
     const f = buildFinansial({ kind: 2, amountText: '300.0', descText: 'old', original, today })!;
     expect(f).toEqual(new Finansials({ id: 9, valor: -300, tipo: 'd', desc: 'old', data: '04-07-2026' }));
     expect(f).not.toBe(original);
+  });
+
+  // a stored movement opened in the dialog and saved untouched
+  it.each<[number, string, string, number]>([
+    [-300, 'd', '300.0', -300],
+    [12.5, 'r', '12.5', 12.5],
+    [1500, 'r', '1500.0', 1500],
+    [-1e-7, 'd', '1e-7', -1e-7],
+    [1e21, 'r', '1e+21', 1e21],
+    // the field shows no sign, so an income typed negative comes back positive
+    [-5, 'r', '5.0', 5],
+  ])('%s (%s) shows %s and saves back as %s', (valor, tipo, text, saved) => {
+    const original = new Finansials({ id: 3, valor, tipo, desc: 'x', data: '01-01-2020' });
+    expect(amountFieldText(valor)).toBe(text);
+    const f = buildFinansial({ kind: tipo === 'd' ? 2 : 1, amountText: text, descText: 'x', original, today })!;
+    expect(f).toMatchObject({ id: 3, valor: saved, tipo });
   });
 
   it('reads plain decimals only', () => {

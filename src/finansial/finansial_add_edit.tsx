@@ -26,6 +26,13 @@ export function parseDecimal(text: string): number | null {
   return Number.isFinite(v) ? v : null;
 }
 
+/** The amount field's text for a stored amount: its magnitude in plain double form
+ *  (-300 shows 300.0). Taken from the magnitude rather than by striking every "-" from
+ *  the text, so a tiny amount such as 1e-7 does not come back as 1e7. */
+export function amountFieldText(valor: number): string {
+  return doubleText(Math.abs(valor));
+}
+
 /** The movement the save button writes, or null when nothing may be written. */
 export function buildFinansial(input: {
   kind: Kind;
@@ -68,7 +75,7 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
     return {
       editing,
       kind: (finansials?.tipo === EXPENSE ? 2 : 1) as Kind,
-      amount: finansials ? doubleText(finansials.valor).replace(/-/g, '') : '',
+      amount: finansials ? amountFieldText(finansials.valor) : '',
       desc: finansials?.desc ?? '',
     };
   });
