@@ -183,7 +183,7 @@ describe('TaskData with bad files', () => {
     expect(stored(disk).map((t: { title: string }) => t.title)).toEqual([...filled, 'new', 'newer']);
   });
 
-  it('keeps the in-memory list and what is stored when a save fails', async () => {
+  it('keeps the in-memory list and what is stored when a save fails, and still redraws', async () => {
     const { disk, backend, state } = memoryDisk();
     const { data, notified } = await start(backend);
     await data.addTask(new Task({ title: 'safe' }));
@@ -192,7 +192,8 @@ describe('TaskData with bad files', () => {
     await expect(data.addTask(new Task({ title: 'unsaved' }))).rejects.toThrow('disk full');
     expect(titles(data)).toEqual(['safe', 'unsaved']);
     expect(disk.get(TASKS_FILE)).toBe(before);
-    expect(notified()).toBe(1);
+    // the rows must show the list in memory, or a tap would reach the wrong task
+    expect(notified()).toBe(2);
     state.failWrites = false;
     await data.addTask(new Task({ title: 'later' }));
     expect(stored(disk).map((t: { title: string }) => t.title)).toEqual(['safe', 'unsaved', 'later']);

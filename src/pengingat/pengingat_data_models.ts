@@ -105,10 +105,15 @@ export class TaskData extends Observable {
     return this._changed();
   }
 
-  // The list is taken as it is now; listeners hear of it only once it is on disk.
+  // The list is taken as it is now; listeners hear of it only once the save has ended.
+  // A failed save is still announced: the rows must show the list in memory, or a tap
+  // on a row that is no longer there would reach the task now at its position.
   private async _changed(): Promise<void> {
-    await this._saveToStorage(this._tasks.map((t) => t.toJson()));
-    this.notifyListeners();
+    try {
+      await this._saveToStorage(this._tasks.map((t) => t.toJson()));
+    } finally {
+      this.notifyListeners();
+    }
   }
 
   private _saveToStorage(todos: StoredTask[]): Promise<void> {

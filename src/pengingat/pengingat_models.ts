@@ -37,9 +37,10 @@ export function parseLocalDateTime(text: string): Date {
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = ''] = m;
   const ms = Number(frac.padEnd(3, '0').slice(0, 3));
   const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
-  // new Date rolls 2021-02-30 over into March; such a text is not a real moment
-  if (date.getFullYear() !== Number(y) || date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) {
-    throw new TypeError(`not a calendar date: ${JSON.stringify(text)}`);
+  // new Date rolls 2021-02-30 over into March and 10:75 into 11:15; such a text is not a real moment
+  const inRange = Number(h) < 24 && Number(mi) < 60 && Number(s) < 60;
+  if (!inRange || date.getFullYear() !== Number(y) || date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) {
+    throw new TypeError(`not a real moment: ${JSON.stringify(text)}`);
   }
   return date;
 }

@@ -76,6 +76,19 @@ describe('delete and undo', () => {
     expect(pending.get(0)).toEqual(original);
   });
 
+  it('still brings the task back when its reminder could not be cancelled', async () => {
+    const task = new Task({ title: 't', reminderDate: moment, reminderId: 0 });
+    const data = memoryData([new Task({ title: 'a' }), task, new Task({ title: 'b' })]);
+    const { service } = fakeNotifications();
+    service.cancel = async () => {
+      throw new Error('no service');
+    };
+    const removed = await removeTask(data, task, service);
+    expect(data.tasks.map((t) => t.title)).toEqual(['a', 'b']);
+    await restoreTask(data, removed, service, 0);
+    expect(data.tasks[1]).toBe(task);
+  });
+
   it('does not schedule again a reminder whose moment has passed', async () => {
     const task = new Task({ title: 't', reminderDate: moment, reminderId: 0 });
     const data = memoryData([task]);

@@ -71,7 +71,12 @@ export async function removeTask(data: TaskData, task: Task, notifications?: Not
     } catch {
       pending = null;
     }
-    await n.cancel(id);
+    try {
+      await n.cancel(id);
+    } catch (e) {
+      // the task is gone either way, and its undo must still bring it back
+      console.error(`cancelling reminder ${id} failed`, e);
+    }
   }
   return { task, index, pending };
 }

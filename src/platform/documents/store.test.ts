@@ -150,6 +150,15 @@ describe('document store', () => {
       expect(mem.disk.get('toDoList.json')).toBe('{"todos":[]}');
       expect(mem.disk.get('toDoList.json.corrupt-2026-12-20T16-48-00-000Z-1')).toBe(text);
     });
+
+    it('that is empty starts the store empty and is simply overwritten', async () => {
+      const mem = memoryBackend({ 'toDoList.json': ' \n' });
+      const doc = createDocumentStore(mem.backend, quiet).open('toDoList.json');
+      await doc.ready;
+      expect(doc.getItem('todos')).toBeUndefined();
+      await doc.setItem('todos', []);
+      expect([...mem.disk.keys()]).toEqual(['toDoList.json']);
+    });
   });
 
   it('keepAside copies the current file to a new name after the writes before it', async () => {

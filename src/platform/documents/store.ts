@@ -52,7 +52,8 @@ export function createDocumentStore(
         }
         return;
       }
-      if (text === null) return;
+      // an empty file holds nothing worth keeping aside
+      if (text === null || text.trim() === '') return;
       let parsed: unknown;
       try {
         parsed = JSON.parse(text);
