@@ -189,6 +189,17 @@ test.describe('information pages', () => {
       'To perform Service-related services; or',
       'To assist us in analyzing how our Service is used.',
     ]);
+    // a heading keeps its own 10 units above on top of the paragraph's 14 below
+    const textGaps = await pp.locator('[data-block]').evaluateAll((els) => {
+      const box = (e: Element) => {
+        const r = document.createRange();
+        r.selectNodeContents(e);
+        return r.getBoundingClientRect();
+      };
+      return els.slice(1, 5).map((e, i) => box(e).top - box(els[i]).bottom); // blocks 2 to 5
+    });
+    expect(textGaps[3] - textGaps[2]).toBeGreaterThan(8); // paragraph → heading against paragraph → paragraph
+    expect(textGaps[3] - textGaps[2]).toBeLessThan(13);
     await expect(pp.locator('[data-block="paragraph"]').nth(-2)).toHaveText('This policy is effective as of 2021-01-31.');
     await expect(pp.locator('[data-block="paragraph"]').first()).toContainText('Velbor Studio');
     await expect(pp.locator('[data-block="paragraph"]').last()).toContainText('velbor.studio@gmail.com');

@@ -8,7 +8,8 @@ import { launchURL } from './launch';
 
 export function judulnya(text: string): ReactNode {
   return (
-    <div data-block="heading" style={{ fontSize: 18, fontWeight: 700, margin: '10px 0' }}>
+    // padding, not margin: a margin above would melt into the paragraph's space below
+    <div data-block="heading" style={{ fontSize: 18, fontWeight: 700, padding: '10px 0' }}>
       {text}
     </div>
   );
