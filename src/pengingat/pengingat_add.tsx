@@ -3,13 +3,12 @@ import { useRef, useState } from 'react';
 import DialogContent from '@mui/material/DialogContent';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import { tr } from '../locale';
 import { platform } from '../platform';
 import { useTaskData } from '../providers';
 import { Glyph } from '../ui/glyph';
 import { useNavigator, useRoute } from '../ui/nav';
-import { askPermission, CALENDAR, fieldInput, FormButtons, FormHeading, tellIfRemindersOff } from './pengingat_form';
+import { askPermission, CALENDAR, FormButtons, FormHeading, TaskTextFields, tellIfRemindersOff } from './pengingat_form';
 import { formatLocalDateTime, Task } from './pengingat_models';
 import { atTime, latestReminderDay, pickDate, pickTime } from './pengingat_pickers';
 import { freeReminderId, reminderRequest } from './pengingat_reminders';
@@ -72,23 +71,7 @@ export function AddTaskScreen() {
     <>
       <FormHeading>{tr('add_task')}</FormHeading>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: '8px !important' }}>
-        <TextField
-          fullWidth
-          autoFocus
-          placeholder={tr('title_here')}
-          value={title}
-          onChange={(e) => setTitle(e.target.value)}
-          slotProps={{ htmlInput: { ...fieldInput.htmlInput, 'data-testid': 'task-title-input', 'aria-label': tr('title_here') } }}
-        />
-        <TextField
-          fullWidth
-          multiline
-          maxRows={3}
-          placeholder={tr('desc_here')}
-          value={deskripsi}
-          onChange={(e) => setDeskripsi(e.target.value)}
-          slotProps={{ htmlInput: { ...fieldInput.htmlInput, 'data-testid': 'task-desc-input', 'aria-label': tr('desc_here') } }}
-        />
+        <TaskTextFields title={title} onTitle={setTitle} deskripsi={deskripsi} onDeskripsi={setDeskripsi} singleLineTitle descMaxRows={3} />
         <FormControlLabel
           label={tr('reminder')}
           labelPlacement="start"

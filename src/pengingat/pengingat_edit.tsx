@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import ButtonBase from '@mui/material/ButtonBase';
 import DialogContent from '@mui/material/DialogContent';
-import TextField from '@mui/material/TextField';
 import { tr } from '../locale';
 import { platform } from '../platform';
 import type { NotificationService } from '../platform/notifications/contract';
@@ -11,7 +10,7 @@ import { useTaskData } from '../providers';
 import { Glyph } from '../ui/glyph';
 import { useNavigator, useRoute } from '../ui/nav';
 import type { TaskData } from './pengingat_data_models';
-import { askPermission, CALENDAR, fieldInput, FormButtons, FormHeading, REMOVE, tellIfRemindersOff } from './pengingat_form';
+import { askPermission, CALENDAR, FormButtons, FormHeading, REMOVE, TaskTextFields, tellIfRemindersOff } from './pengingat_form';
 import { formatLocalDateTime, Task } from './pengingat_models';
 import { atTime, latestReminderDay, pickDate, pickTime } from './pengingat_pickers';
 import { freeReminderId, reminderRequest } from './pengingat_reminders';
@@ -96,22 +95,7 @@ export function TaskEditScreen({ task }: { task: Task }) {
     <>
       <FormHeading>{tr('valid_number')}</FormHeading>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: '8px !important' }}>
-        <TextField
-          fullWidth
-          multiline
-          placeholder={tr('title_here')}
-          value={title}
-          onChange={(e) => setTitle(e.target.value)}
-          slotProps={{ htmlInput: { ...fieldInput.htmlInput, 'data-testid': 'task-title-input', 'aria-label': tr('title_here') } }}
-        />
-        <TextField
-          fullWidth
-          multiline
-          placeholder={tr('desc_here')}
-          value={deskripsi}
-          onChange={(e) => setDeskripsi(e.target.value)}
-          slotProps={{ htmlInput: { ...fieldInput.htmlInput, 'data-testid': 'task-desc-input', 'aria-label': tr('desc_here') } }}
-        />
+        <TaskTextFields title={title} onTitle={setTitle} deskripsi={deskripsi} onDeskripsi={setDeskripsi} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 14, marginTop: 4 }}>
           <ButtonBase
             data-testid="reminder-badge"

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
 import type { NotificationService } from '../platform/notifications/contract';
@@ -46,4 +47,39 @@ export function tellIfRemindersOff(allowed: boolean): void {
   if (!allowed) messages.show({ text: tr('reminders_off') });
 }
 
-export const fieldInput = { htmlInput: { autoCapitalize: 'sentences' } };
+const fieldInput = { autoCapitalize: 'sentences' };
+
+/** The title and description inputs of both forms. The add form's title is one line
+ *  with the keyboard up at once and its description grows to three lines; the edit
+ *  form's fields grow with their text. */
+export function TaskTextFields(props: {
+  title: string;
+  onTitle: (text: string) => void;
+  deskripsi: string;
+  onDeskripsi: (text: string) => void;
+  singleLineTitle?: boolean;
+  descMaxRows?: number;
+}) {
+  return (
+    <>
+      <TextField
+        fullWidth
+        autoFocus={props.singleLineTitle}
+        multiline={!props.singleLineTitle}
+        placeholder={tr('title_here')}
+        value={props.title}
+        onChange={(e) => props.onTitle(e.target.value)}
+        slotProps={{ htmlInput: { ...fieldInput, 'data-testid': 'task-title-input', 'aria-label': tr('title_here') } }}
+      />
+      <TextField
+        fullWidth
+        multiline
+        maxRows={props.descMaxRows}
+        placeholder={tr('desc_here')}
+        value={props.deskripsi}
+        onChange={(e) => props.onDeskripsi(e.target.value)}
+        slotProps={{ htmlInput: { ...fieldInput, 'data-testid': 'task-desc-input', 'aria-label': tr('desc_here') } }}
+      />
+    </>
+  );
+}
