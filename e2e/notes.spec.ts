@@ -360,7 +360,7 @@ test.describe('note reader', () => {
     expect((await speech(page)).spoken).toEqual([]);
   });
 
-  test('sharing hands over the exact text, the store address and the studio name', async ({ page }) => {
+  test('a note is dated when its editor opened; sharing hands over the exact text and the store address', async ({ page }) => {
     await page.clock.setFixedTime(new Date(2026, 11, 20, 16, 48, 21));
     await page.addInitScript(() => {
       const w = window as unknown as { __shared: unknown[] };
@@ -369,7 +369,12 @@ test.describe('note reader', () => {
       Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
     });
     await openApp(page);
-    await addNote(page, '  Trip ', 'Bring tickets');
+    // the note is dated when the editor opened, not when it was saved
+    await page.getByTestId('add-note').click();
+    await page.getByTestId('title-input').fill('  Trip ');
+    await page.getByTestId('content-input').fill('Bring tickets');
+    await page.clock.setFixedTime(new Date(2026, 11, 20, 17, 20, 5));
+    await page.getByTestId('save-note').click();
     await expect(page.getByTestId('note-date')).toHaveText('Sunday 4:48 PM, 20/12/2026');
     await openNote(page, 'Trip');
     await expect(page.getByTestId('reader-date')).toHaveText('12/20/2026 4:48 PM');

@@ -165,6 +165,8 @@ try {
   await sampleHeap();
   for (let i = 0; i < SEARCH_WORD.length; i++) keys.push((await taskTime(() => page.keyboard.press('Backspace'))) - baseline);
   const browserShare = median(control);
+  console.error('keystrokes (ms):', keys.map(round1).join(' '), '| plain input:', control.map(round1).join(' '));
+  console.error('heap samples (MB):', heapSamples.map((b) => round1(b / 2 ** 20)).join(' '));
   figure('search_keystroke_total_median', round1(Math.max(0, median(keys))), 'ms');
   figure('search_keystroke_total_max', round1(Math.max(0, ...keys)), 'ms');
   figure('plain_input_keystroke_median', round1(Math.max(0, browserShare)), 'ms');

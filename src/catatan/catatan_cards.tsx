@@ -39,6 +39,15 @@ function cardDate(note: CatatanModel): string {
   return text;
 }
 
+let datesWarm = false;
+/** The first date text loads the locale's calendar data, which takes a while: done
+ *  ahead (while the database is opening), the first cards do not wait for it. */
+export function warmCardDates(): void {
+  if (datesWarm) return;
+  datesWarm = true;
+  platform().format.formatDate(new Date(), CARD_DATE);
+}
+
 function ConfirmNoteDelete({ action }: { action: () => Promise<void> }) {
   const route = useRoute();
   const [busy, setBusy] = useState(false);

@@ -109,6 +109,14 @@ describe('NotesDatabaseService', () => {
     expect((await service.getNotesFromDB())[0].isImportant).toBe(false);
   });
 
+  it('gives the newest notes first by their date text, as many as asked', async () => {
+    const at = (d: number, h: number) => new Date(2026, 11, d, h);
+    for (const [t, d] of [['mon9', at(14, 9)], ['tue18', at(15, 18)], ['tue8', at(15, 8)], ['sun', at(13, 23)]] as const) {
+      await service.addNoteInDB(note(t, '', { date: d }));
+    }
+    expect((await service.getNewestNotesFromDB(3)).map((n) => n.title)).toEqual(['tue18', 'tue8', 'mon9']);
+  });
+
   it('deletes by id, and changes nothing for a row that is gone', async () => {
     const a = await service.addNoteInDB(note('a'));
     const b = await service.addNoteInDB(note('b'));

@@ -14,6 +14,7 @@ export const COL_DATE = 'date';
 export const COL_IMPORTANT = 'isImportant';
 export const CREATE_SQL = 'CREATE TABLE Notes (_id INTEGER PRIMARY KEY, title TEXT, content TEXT, date TEXT, isImportant INTEGER);';
 export const UNTITLED = 'Untitled Note';
+const COLUMNS = [COL_ID, COL_TITLE, COL_CONTENT, COL_DATE, COL_IMPORTANT];
 
 // Console lines trace progress only; a long body is cut so the console stays usable.
 const brief = (text: string) => (text.length > 200 ? text.slice(0, 200) + '…' : text);
@@ -60,9 +61,24 @@ export class NotesDatabaseService {
     });
   }
 
+  private _opening: Promise<Database> | undefined;
+
   get database(): Promise<Database> {
     if (this._database) return Promise.resolve(this._database);
-    return this.init().then((db) => (this._database = db));
+    // callers that come while the first open runs wait for that one, in their order
+    this._opening ??= this.init().then(
+      (db) => (this._database = db),
+      (e) => {
+        this._opening = undefined;
+        throw e;
+      },
+    );
+    return this._opening;
+  }
+
+  /** Whether the rows are at hand here, so a full read will not wait on the database. */
+  get hasCopy(): boolean {
+    return this._rows !== undefined;
   }
 
   /** A failed write leaves the table in a state the copy cannot vouch for: the next
@@ -80,9 +96,17 @@ export class NotesDatabaseService {
     const db = await this.database;
     let rows = this._rows;
     if (!rows) {
-      rows = await db.query(TABLE, { columns: [COL_ID, COL_TITLE, COL_CONTENT, COL_DATE, COL_IMPORTANT] });
+      rows = await db.query(TABLE, { columns: COLUMNS });
       this._rows = rows;
     }
+    return rows.map((r) => CatatanModel.fromMap(r));
+  }
+
+  /** The `limit` newest notes by their date text, newest first: what a list page shows
+   *  while the whole table, asked for after it, is still on its way. */
+  async getNewestNotesFromDB(limit: number): Promise<CatatanModel[]> {
+    const db = await this.database;
+    const rows = await db.query(TABLE, { columns: COLUMNS, orderBy: `${COL_DATE} DESC`, limit });
     return rows.map((r) => CatatanModel.fromMap(r));
   }
 

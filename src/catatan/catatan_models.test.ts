@@ -99,4 +99,13 @@ describe('NoteSearch', () => {
     notes.reverse();
     expect(search.visible(notes, 'i', false).map((n) => n.title)).toEqual(['Trip', 'Week plan', 'Shopping list']);
   });
+
+  it('hands out the records of the list it is given when the same notes are read again', () => {
+    const search = new NoteSearch();
+    const first = make();
+    expect(search.visible(first, 'TRIP', false)[0]).toBe(first[2]);
+    const again = make();
+    expect(search.visible(again, 'TRIP', false)[0]).toBe(again[2]);
+    expect(search.visible(again, 'tri', false)[0]).toBe(again[2]);
+  });
 });

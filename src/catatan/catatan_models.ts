@@ -135,18 +135,30 @@ export class NoteSearch {
   private _lowerContents: string[] = [];
   private _matches = new Map<string, Matches>();
 
-  private _isCurrent(notes: readonly CatatanModel[]): boolean {
-    if (notes.length !== this._models.length) return false;
+  /** Same texts in the same places (a read of the same table gives the very same
+   *  strings, so this is quick). */
+  private _sameTexts(notes: readonly CatatanModel[]): boolean {
+    if (notes.length !== this._titles.length) return false;
     for (let i = 0; i < notes.length; i++) {
       const n = notes[i];
-      if (n !== this._models[i] || n.title !== this._titles[i] || n.content !== this._contents[i]) return false;
+      if (n.title !== this._titles[i] || n.content !== this._contents[i]) return false;
     }
     return true;
   }
 
   /** Builds the lower-case texts ahead of the first keystroke. */
   prepare(notes: readonly CatatanModel[]): void {
-    if (this._isCurrent(notes)) return;
+    if (this._sameTexts(notes)) {
+      // new records of the same notes (the list read again): the texts and the
+      // remembered matches still hold, only the records to hand out change
+      for (let i = 0; i < notes.length; i++) {
+        if (notes[i] !== this._models[i]) {
+          this._models = notes.slice();
+          break;
+        }
+      }
+      return;
+    }
     this._models = notes.slice();
     this._titles = notes.map((n) => n.title);
     this._contents = notes.map((n) => n.content);

@@ -10,7 +10,7 @@ import { tr } from '../locale';
 import { Glyph, icons, type IconGlyph } from '../ui/glyph';
 import { useNavigator } from '../ui/nav';
 import { JikaKosong } from '../widgetku';
-import { CARD_GAP, CARD_HEIGHT, CatatanCard, GREY, ROW_HEIGHT, starOutline } from './catatan_cards';
+import { CARD_GAP, CARD_HEIGHT, CatatanCard, GREY, ROW_HEIGHT, starOutline, warmCardDates } from './catatan_cards';
 import { NotesDatabaseService } from './catatan_db';
 import { EditNotePage } from './catatan_edit';
 import { compareNewestFirst, NoteSearch, type CatatanModel } from './catatan_models';
@@ -26,6 +26,11 @@ const TOP_GAP = 20;
 // lets the last card scroll clear of the add button
 const BOTTOM_GAP = 80;
 const OVERSCAN = 2;
+/** How many cards fill the first screen. */
+const FIRST_SCREEN = () => Math.ceil((typeof window === 'undefined' ? 900 : window.innerHeight) / ROW_HEIGHT) + OVERSCAN + 1;
+/** One search for every notes page: its lower-case copy of the notes outlives a page,
+ *  so coming back to the tab does not make it again. */
+const search = new NoteSearch();
 
 type Range = [number, number];
 
@@ -103,11 +108,25 @@ export function CatatanPage() {
   const [tick, redraw] = useReducer((x: number) => x + 1, 0);
   const mounted = useRef(false);
   const searchInput = useRef<HTMLInputElement>(null);
-  const search = useMemo(() => new NoteSearch(), []);
 
   const setNotesFromDB = useCallback(async () => {
     console.log('Entered setNotes');
-    const list = await NotesDatabaseService.db.getNotesFromDB();
+    const store = NotesDatabaseService.db;
+    let whole = false;
+    // The first time, many notes take a while to cross from the database: the newest
+    // screenful, asked for first (the connection answers in order), is shown meanwhile.
+    if (!store.hasCopy) {
+      store.getNewestNotesFromDB(FIRST_SCREEN()).then(
+        (first) => {
+          if (whole || !mounted.current || first.length === 0) return;
+          setNotes(first);
+          setLoaded(true);
+        },
+        () => undefined,
+      );
+    }
+    const list = await store.getNotesFromDB();
+    whole = true;
     if (!mounted.current) return;
     setNotes(list);
     setLoaded(true);
@@ -128,8 +147,11 @@ export function CatatanPage() {
     mounted.current = true;
     void NotesDatabaseService.db.init().catch(() => undefined);
     setNotesFromDB().catch((e) => console.error('notes not loaded', e));
+    // after the open has been sent, so the two overlap
+    const warm = setTimeout(warmCardDates, 0);
     return () => {
       mounted.current = false;
+      clearTimeout(warm);
     };
   }, [setNotesFromDB]);
 
@@ -140,12 +162,12 @@ export function CatatanPage() {
   useEffect(() => {
     if (sorted.length === 0) return;
     return whenIdle(() => search.prepare(sorted));
-  }, [sorted, search]);
+  }, [sorted]);
 
   const visible = useMemo(() => {
     void tick;
     return search.visible(sorted, searchText, importantOnly);
-  }, [sorted, searchText, importantOnly, tick, search]);
+  }, [sorted, searchText, importantOnly, tick]);
 
   const gotoEditNote = () => {
     void nav.push(<EditNotePage onNotesChanged={refetchNotesFromDB} />);
@@ -220,14 +242,16 @@ export function CatatanPage() {
 
   return (
     <div data-testid="catatan-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      {notes.length > 0 ? (
-        <>
+      {notes.length > 0 || !loaded ? (
+        // While the first load runs nothing is shown, but the row and the list are laid
+        // out unseen, so the first cards come without that work.
+        <div aria-hidden={!loaded || undefined} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', visibility: loaded ? undefined : 'hidden' }}>
           {buildButtonRow()}
           <NoteList notes={visible} onOpen={onOpen} />
-        </>
-      ) : loaded ? (
+        </div>
+      ) : (
         <JikaKosong heading={tr('daily_notes')} hint={tr('tap_to_add_note')} icon={icons.notebook} />
-      ) : null}
+      )}
       <Fab
         color="secondary"
         data-testid="add-note"
