@@ -1,5 +1,5 @@
 // One row of the notes list, and the delete confirmation of the notes tool.
-import { useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import { memo, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -128,7 +128,9 @@ function useLongPress(onTap: () => void, onLong: () => void) {
   };
 }
 
-export function CatatanCard({ note, onOpen }: { note: CatatanModel; onOpen: (note: CatatanModel) => void }) {
+/** A note's card. Notes are changed in place, so the list hands a new `version` after it
+ *  changes one; a search that keeps a card's note leaves the card as it is. */
+export const CatatanCard = memo(function CatatanCard({ note, onOpen }: { note: CatatanModel; onOpen: (note: CatatanModel) => void; version: number }) {
   const theme = useTheme();
   const nav = useNavigator();
   const { accent, cursor } = theme.velbor;
@@ -191,4 +193,4 @@ export function CatatanCard({ note, onOpen }: { note: CatatanModel; onOpen: (not
       </CardActionArea>
     </Card>
   );
-}
+});

@@ -32,6 +32,24 @@ describe('NotesDatabaseService', () => {
     expect(console.log).toHaveBeenCalledWith('New table created at ' + PATH);
   });
 
+  it('gives a file made without the date index one on open, and leaves the table as it was', async () => {
+    const old = await raw();
+    await old.execute(CREATE_SQL);
+    await old.execute('PRAGMA user_version = 1');
+    await old.insert('Notes', { title: 'old', content: '', date: '2020-01-01T00:00:00.000', isImportant: 0 });
+    sqlite.restart();
+    const fresh = new NotesDatabaseService({ sqlite, dirs });
+    expect((await fresh.getNewestNotesFromDB(5)).map((n) => n.title)).toEqual(['old']);
+    const db = await raw();
+    const schema = await db.rawQuery("SELECT type, name FROM sqlite_master WHERE tbl_name = 'Notes' ORDER BY type");
+    expect(schema).toEqual([
+      { type: 'index', name: 'Notes_date' },
+      { type: 'table', name: 'Notes' },
+    ]);
+    const [plan] = await db.rawQuery('EXPLAIN QUERY PLAN SELECT * FROM Notes ORDER BY date DESC LIMIT 5');
+    expect(String(plan.detail)).toContain('Notes_date');
+  });
+
   it('reaches one connection through init and database, and keeps notes over a restart', async () => {
     const [a, b] = await Promise.all([service.init(), service.database]);
     expect(a).toBe(b);

@@ -14,6 +14,9 @@ export const COL_DATE = 'date';
 export const COL_IMPORTANT = 'isImportant';
 export const CREATE_SQL = 'CREATE TABLE Notes (_id INTEGER PRIMARY KEY, title TEXT, content TEXT, date TEXT, isImportant INTEGER);';
 export const UNTITLED = 'Untitled Note';
+/** Lets the newest notes be read without sorting the whole table. Made on open, so a
+ *  file from before it gets one too; the table itself stays as it was created. */
+export const DATE_INDEX_SQL = 'CREATE INDEX IF NOT EXISTS Notes_date ON Notes (date)';
 const COLUMNS = [COL_ID, COL_TITLE, COL_CONTENT, COL_DATE, COL_IMPORTANT];
 
 // Console lines trace progress only; a long body is cut so the console stays usable.
@@ -52,13 +55,16 @@ export class NotesDatabaseService {
     const { sqlite, dirs } = this.deps;
     const path = dirs.join(await dirs.getDatabasesPath(), DB_NAME);
     console.log('Entered path ' + path);
-    return sqlite.openDatabase(path, {
+    const db = await sqlite.openDatabase(path, {
       version: 1,
       onCreate: async (db) => {
         await db.execute(CREATE_SQL);
         console.log('New table created at ' + path);
       },
     });
+    // only a speed-up: the notes are there without it
+    await db.execute(DATE_INDEX_SQL).catch((e) => console.error('notes date index not made', e));
+    return db;
   }
 
   private _opening: Promise<Database> | undefined;

@@ -35,7 +35,7 @@ const search = new NoteSearch();
 type Range = [number, number];
 
 /** The cards in view (and a few around them) of a list of fixed-height rows. */
-function NoteList({ notes, onOpen }: { notes: CatatanModel[]; onOpen: (note: CatatanModel) => void }) {
+function NoteList({ notes, onOpen, version }: { notes: CatatanModel[]; onOpen: (note: CatatanModel) => void; version: number }) {
   const ref = useRef<HTMLDivElement>(null);
   const rangeFor = useCallback((top: number, height: number): Range => {
     const first = Math.max(0, Math.floor((top - TOP_GAP) / ROW_HEIGHT) - OVERSCAN);
@@ -79,7 +79,7 @@ function NoteList({ notes, onOpen }: { notes: CatatanModel[]; onOpen: (note: Cat
             key={(range[0] + i) % (range[1] - range[0] + 1)}
             style={{ position: 'absolute', top: TOP_GAP + (range[0] + i) * ROW_HEIGHT, left: SIDE, right: SIDE, height: CARD_HEIGHT }}
           >
-            <CatatanCard note={note} onOpen={onOpen} />
+            <CatatanCard note={note} onOpen={onOpen} version={version} />
           </div>
         ))}
       </div>
@@ -247,7 +247,7 @@ export function CatatanPage() {
         // out unseen, so the first cards come without that work.
         <div aria-hidden={!loaded || undefined} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', visibility: loaded ? undefined : 'hidden' }}>
           {buildButtonRow()}
-          <NoteList notes={visible} onOpen={onOpen} />
+          <NoteList notes={visible} onOpen={onOpen} version={tick} />
         </div>
       ) : (
         <JikaKosong heading={tr('daily_notes')} hint={tr('tap_to_add_note')} icon={icons.notebook} />
