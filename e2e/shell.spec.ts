@@ -77,6 +77,47 @@ test.describe('theme', () => {
   });
 });
 
+test.describe('empty-list panels', () => {
+  const panels = [
+    [1, 'Daily Notes', 'Tap the + button to write your first note', 'SimpleLineIcons:e013'],
+    [2, 'Task Reminder', 'Tap the + button to add your first task', 'FontAwesome5Solid:f0ae'],
+    [3, 'Money Manager', 'Tap the + button to record your first income or expense', 'MaterialIcons:e263'],
+    [4, 'Budget Plan', 'Tap the + button to create your first budget plan', 'FontAwesome5Solid:f571'],
+    [5, 'Password Keeper', 'Tap the + button to save your first account', 'Feather:f18a'],
+    [6, 'Bank Account Keeper', 'Tap the + button to add your first bank card', 'FontAwesome:f19c'],
+  ] as const;
+  const accents = { light: [13, 82, 143], dark: [255, 219, 152] };
+
+  /** The colour of an element as [r, g, b, alpha]. */
+  const colour = (el: Element) => {
+    const m = getComputedStyle(el).color.match(/[\d.]+/g)!.map(Number);
+    return [m[0], m[1], m[2], m[3] ?? 1];
+  };
+
+  test('each tab has its own, drawn faint in the accent colour of either theme', async ({ page }) => {
+    await openApp(page);
+    for (const theme of ['light', 'dark'] as const) {
+      if (theme === 'dark') await toggleTheme(page);
+      for (const [tab, heading, hint, glyph] of panels) {
+        await page.getByTestId(`tab-${tab}`).click();
+        const panel = page.getByTestId(`tab-page-${tab}`).getByTestId('empty-panel');
+        await expect(panel).toBeInViewport();
+        const icon = panel.locator('[data-glyph]');
+        const lines = panel.locator(':scope > div');
+        await expect(icon).toHaveAttribute('data-glyph', glyph);
+        await expect(lines.nth(1)).toHaveText(heading);
+        await expect(lines.nth(3)).toHaveText(hint);
+        const [i, h, t] = [await icon.evaluate(colour), await lines.nth(1).evaluate(colour), await lines.nth(3).evaluate(colour)];
+        for (const [c, alpha] of [[i, 111], [h, 111], [t, 133]] as const) {
+          expect(c.slice(0, 3)).toEqual(accents[theme]);
+          expect(c[3]).toBeCloseTo(alpha / 255, 2);
+        }
+        await screenshot(page, `empty-${tab}-${theme}`);
+      }
+    }
+  });
+});
+
 test.describe('locales', () => {
   for (const [locale, text] of [
     ['fr-FR', 'Notes quotidiennes'],
@@ -87,6 +128,7 @@ test.describe('locales', () => {
       const page = await context.newPage();
       await openApp(page);
       await expect(page.getByTestId('empty-panel')).toContainText(text);
+      await expect(page.getByTestId('product-title')).toHaveText('Velbor Saver');
       // tab titles stay in English whatever the locale
       expect(await tabTitle(page)).toBe('Daily Notes');
       await context.close();

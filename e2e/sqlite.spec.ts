@@ -7,7 +7,13 @@ async function harness(page: Page) {
   await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady);
 }
 
-type H = { harness: { createWebSqlite: () => import('../src/platform/sqlite/contract').SqliteService } };
+type H = {
+  harness: {
+    createWebSqlite: () => import('../src/platform/sqlite/contract').SqliteService;
+    opfsBackend: typeof import('../src/platform/documents/opfs').opfsBackend;
+    createDocumentStore: typeof import('../src/platform/documents/store').createDocumentStore;
+  };
+};
 
 test('databases live in the origin-private file system and survive a reload', async ({ page }) => {
   await harness(page);
@@ -61,4 +67,53 @@ test('all six database files fit in the pool', async ({ page }) => {
     return out;
   });
   expect(counts).toEqual([20, 20, 20, 20, 20, 20]);
+});
+
+test.describe('JSON documents in the origin-private file system', () => {
+  test('a reader during a rewrite sees the old file or the new one, never a torn one', async ({ page }) => {
+    await harness(page);
+    const r = await page.evaluate(async () => {
+      const files = (window as unknown as H).harness.opfsBackend('documents');
+      const old = JSON.stringify({ todos: ['old'] });
+      const big = JSON.stringify({ todos: ['x'.repeat(4_000_000)] });
+      await files.writeAtomic('toDoList.json', old);
+      const writing = files.writeAtomic('toDoList.json', big);
+      const seen = new Set<string>();
+      for (let i = 0; i < 30; i++) {
+        const t = (await files.read('toDoList.json')) ?? 'missing';
+        seen.add(t === old ? 'old' : t === big ? 'new' : 'torn:' + t.length);
+        await new Promise((res) => setTimeout(res, 0));
+      }
+      await writing;
+      seen.add((await files.read('toDoList.json')) === big ? 'new' : 'torn at the end');
+      return [...seen].sort();
+    });
+    expect(r.filter((s) => s !== 'old' && s !== 'new')).toEqual([]);
+    expect(r).toContain('new');
+  });
+
+  test('a file that is not JSON is moved aside byte for byte and the store starts empty', async ({ page }) => {
+    await harness(page);
+    const r = await page.evaluate(async () => {
+      const { opfsBackend, createDocumentStore } = (window as unknown as H).harness;
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+      // not even valid UTF-8: decoding and re-encoding would change it
+      const bad = new Uint8Array([0x7b, 0x22, 0xff, 0xfe, 0x00, 0x80, 0x22]);
+      const w = await (await dir.getFileHandle('toDoList.json', { create: true })).createWritable();
+      await w.write(bad);
+      await w.close();
+
+      const doc = createDocumentStore(opfsBackend('documents'), { log: () => undefined }).open('toDoList.json');
+      await doc.ready;
+      const before = doc.getItem('todos');
+      await doc.setItem('todos', []);
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      const aside = names.find((n) => n.startsWith('toDoList.json.corrupt-'));
+      const kept = aside ? [...new Uint8Array(await (await (await dir.getFileHandle(aside)).getFile()).arrayBuffer())] : null;
+      const now = await (await (await dir.getFileHandle('toDoList.json')).getFile()).text();
+      return { before: before ?? null, kept, now };
+    });
+    expect(r).toEqual({ before: null, kept: [0x7b, 0x22, 0xff, 0xfe, 0x00, 0x80, 0x22], now: '{"todos":[]}' });
+  });
 });

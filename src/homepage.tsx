@@ -45,22 +45,27 @@ const TAB_DEFS: TabDef[] = [
 export const AD_WIDTH = 468;
 export const AD_HEIGHT = 60;
 
+/** The 468 by 60 banner of the configured unit; its events set the owner's loaded flag. */
+export function createBannerAd(setAdLoaded: (loaded: boolean) => void): Banner {
+  return platform().ads.createBanner({
+    unitId: config.adBannerUnitId,
+    width: AD_WIDTH,
+    height: AD_HEIGHT,
+    onLoaded: () => setAdLoaded(true),
+    onFailedToLoad: () => setAdLoaded(false),
+  });
+}
+
 /** Creates the bottom banner and reports its loaded state; disposed with its owner. */
 export function useBannerAd(): boolean {
   const [adLoaded, setAdLoaded] = useState(false);
   useEffect(() => {
-    const ads = platform().ads;
-    void ads.initialize(config.adAppId).catch(() => undefined);
-    const banner: Banner = ads.createBanner({
-      unitId: config.adBannerUnitId,
-      width: AD_WIDTH,
-      height: AD_HEIGHT,
-      onLoaded: () => setAdLoaded(true),
-      onFailedToLoad: () => setAdLoaded(false),
-    });
-    void banner.load().catch(() => undefined);
-    void banner.show().catch(() => undefined);
-    return () => banner.dispose();
+    // initialise, load and show are fire-and-forget: their failures are not reported
+    void platform().ads.initialize(config.adAppId).catch(() => undefined);
+    const bannerAd = createBannerAd(setAdLoaded);
+    void bannerAd.load().catch(() => undefined);
+    void bannerAd.show().catch(() => undefined);
+    return () => bannerAd.dispose();
   }, []);
   return adLoaded;
 }
@@ -140,8 +145,10 @@ export function HomePage() {
   const nav = useNavigator();
   const theme = useTheme();
   const tabs = TAB_DEFS;
-  const [tabIndex, setTabIndex] = useState(0);
-  const selectedTab = tabs[tabIndex].tab;
+  // The index shared by the tab row and the page view; both a tap and a swipe set it.
+  const [tabController, setTabController] = useState(0);
+  const selectedTab = tabs[tabController].tab;
+  const _handleSelected = useCallback((index: number) => setTabController(index), []);
   const adLoaded = useBannerAd();
   const lastPress = useRef<number | null>(null);
 
@@ -179,8 +186,8 @@ export function HomePage() {
           </IconButton>
         </div>
         <Tabs
-          value={tabIndex}
-          onChange={(_, v: number) => setTabIndex(v)}
+          value={tabController}
+          onChange={(_, v: number) => _handleSelected(v)}
           variant="fullWidth"
           textColor="inherit"
           sx={{ minHeight: 46, '& .MuiTab-root': { minHeight: 46, minWidth: 0, padding: 0, color: onPrimary, opacity: 0.7 }, '& .Mui-selected': { opacity: 1 } }}
@@ -195,7 +202,7 @@ export function HomePage() {
           ))}
         </Tabs>
       </AppBar>
-      <PageView index={tabIndex} onIndex={setTabIndex} pages={tabs.map((t) => t.page)} />
+      <PageView index={tabController} onIndex={_handleSelected} pages={tabs.map((t) => t.page)} />
       {adLoaded ? <div data-testid="ad-footer" style={{ height: 40, flexShrink: 0 }} /> : null}
     </div>
   );
