@@ -44,8 +44,18 @@ export function opfsBackend(
 
   return {
     async read(name) {
-      const handle = await find(name);
-      return handle ? (await handle.getFile()).text() : null;
+      // A snapshot taken just before a rewrite swaps the file in can no longer be read;
+      // taken again, it holds the new contents.
+      for (let attempt = 1; ; attempt++) {
+        const handle = await find(name);
+        if (!handle) return null;
+        try {
+          return await (await handle.getFile()).text();
+        } catch (e) {
+          const swapped = e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'NotReadableError');
+          if (!swapped || attempt >= 5) throw e;
+        }
+      }
     },
     async writeAtomic(name, text) {
       const handle = await (await folderHandle()).getFileHandle(name, { create: true });
