@@ -1,5 +1,5 @@
 // One row of the notes list, and the delete confirmation of the notes tool.
-import { memo, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import { memo, useState } from 'react';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -12,6 +12,7 @@ import { tr } from '../locale';
 import { platform } from '../platform';
 import { Glyph, type IconGlyph } from '../ui/glyph';
 import { useNavigator, useRoute, type NavigatorState } from '../ui/nav';
+import { useLongPress } from '../ui/press';
 import { NotesDatabaseService } from './catatan_db';
 import type { CatatanModel } from './catatan_models';
 
@@ -24,7 +25,6 @@ export const starOutline: IconGlyph = { font: 'MaterialIcons', code: 0xe83a };
 export const CARD_HEIGHT = 68;
 export const CARD_GAP = 10;
 export const ROW_HEIGHT = CARD_HEIGHT + CARD_GAP;
-const LONG_PRESS_MS = 500;
 const CARD_DATE = 'EEEE h:mm a, dd/MM/yyyy';
 
 // A card's date text is made once per note and moment; the list refills its few cards
@@ -82,50 +82,6 @@ function ConfirmNoteDelete({ action }: { action: () => Promise<void> }) {
  *  deletion leaves it standing. Resolves true once the action has succeeded. */
 export async function confirmNoteDelete(nav: NavigatorState, action: () => Promise<void>): Promise<boolean> {
   return (await nav.push<boolean>(<ConfirmNoteDelete action={action} />, { kind: 'dialog' })) === true;
-}
-
-/** A tap and a long press on the same target; the long press swallows its click. */
-function useLongPress(onTap: () => void, onLong: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
-  const clear = () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-    start.current = null;
-  };
-  const fire = () => {
-    clear();
-    fired.current = true;
-    onLong();
-  };
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      if (e.button !== 0) return;
-      fired.current = false;
-      start.current = { x: e.clientX, y: e.clientY };
-      timer.current = setTimeout(fire, LONG_PRESS_MS);
-    },
-    onPointerMove: (e: PointerEvent) => {
-      const s = start.current;
-      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 10) clear();
-    },
-    onPointerUp: clear,
-    onPointerCancel: clear,
-    onPointerLeave: clear,
-    // a phone's own long-press gesture (and a right click) arrive as a context menu
-    onContextMenu: (e: MouseEvent) => {
-      e.preventDefault();
-      if (!fired.current) fire();
-    },
-    onClick: () => {
-      if (fired.current) {
-        fired.current = false;
-        return;
-      }
-      onTap();
-    },
-  };
 }
 
 /** A note's card. Notes are changed in place, so the list hands a new `version` after it

@@ -11,7 +11,8 @@ import { MoneyText } from '../ui/money';
 import { useNavigator } from '../ui/nav';
 import { FinansialAddEdit } from './finansial_add_edit';
 import { FinansialsHelper, INCOME, type Finansials } from './finansial_helper';
-import { kindColour, useLongPress } from './finansial_ui';
+import { useLongPress } from '../ui/press';
+import { kindColour } from './finansial_ui';
 
 export const FINANSIAL_CARD_HEIGHT = 72;
 

@@ -1,6 +1,6 @@
-// Screen parts shared by the money pages: the kind colours, the screen size, the long
-// press of a row and a list that draws only the rows in view (thousands stay quick).
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+// Screen parts shared by the money pages: the kind colours, the screen size and a list
+// that draws only the rows in view (thousands stay quick).
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import { getContrastRatio } from '@mui/material/styles';
@@ -34,61 +34,6 @@ function subscribeSize(fn: () => void) {
 /** The screen's width and height, redrawn on resize. */
 export function useScreenSize(): { w: number; h: number } {
   return useSyncExternalStore(subscribeSize, readSize, readSize);
-}
-
-const LONG_PRESS_MS = 500;
-const SLOP_PX = 10;
-
-/** Tap and long press on one element; a long press never also counts as a tap. The
- *  context menu (a long touch on Android, a right click) is taken as a long press too. */
-export function useLongPress(onTap: () => void, onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
-  const handlers = useRef({ onTap, onLongPress });
-  handlers.current = { onTap, onLongPress };
-
-  const clear = useCallback(() => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-  }, []);
-  useEffect(() => clear, [clear]);
-
-  const fire = useCallback(() => {
-    clear();
-    if (fired.current) return;
-    fired.current = true;
-    handlers.current.onLongPress();
-  }, [clear]);
-
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      if (e.button !== 0) return;
-      fired.current = false;
-      start.current = { x: e.clientX, y: e.clientY };
-      clear();
-      timer.current = setTimeout(fire, LONG_PRESS_MS);
-    },
-    onPointerMove: (e: PointerEvent) => {
-      const s = start.current;
-      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > SLOP_PX) clear();
-    },
-    onPointerUp: clear,
-    onPointerCancel: clear,
-    onPointerLeave: clear,
-    onContextMenu: (e: MouseEvent) => {
-      e.preventDefault();
-      fire();
-    },
-    onClick: (e: MouseEvent) => {
-      if (fired.current) {
-        e.preventDefault();
-        fired.current = false;
-        return;
-      }
-      handlers.current.onTap();
-    },
-  };
 }
 
 /** A vertical list of rows of one height (the last may differ) that only mounts the

@@ -1,17 +1,14 @@
 // One row of the task list.
-import { useRef, type PointerEvent } from 'react';
 import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
 import { tr } from '../locale';
 import { Glyph, type IconGlyph } from '../ui/glyph';
+import { useLongPress } from '../ui/press';
 import { formatLocalDateTime } from './pengingat_models';
 
 export const GREY = '#9E9E9E';
 export const BELL_RED = '#C62828';
 const BELL: IconGlyph = { font: 'MaterialIcons', code: 0xe7f7 };
-const LONG_PRESS_MS = 500;
-// A finger that moves further than this is scrolling, not pressing.
-const PRESS_SLOP_PX = 10;
 
 export interface TaskTileProps {
   taskTitle: string;
@@ -22,52 +19,8 @@ export interface TaskTileProps {
   onLongPress: () => void;
 }
 
-/** Tap and long press on one element; a long press swallows the click that follows it. */
-function usePress(onTap: () => void, onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const longDone = useRef(false);
-  const clear = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const fireLong = () => {
-    clear();
-    longDone.current = true;
-    onLongPress();
-  };
-  return {
-    onPointerDown(e: PointerEvent) {
-      if (e.button !== 0) return;
-      longDone.current = false;
-      start.current = { x: e.clientX, y: e.clientY };
-      clear();
-      timer.current = setTimeout(fireLong, LONG_PRESS_MS);
-    },
-    onPointerMove(e: PointerEvent) {
-      const s = start.current;
-      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > PRESS_SLOP_PX) clear();
-    },
-    onPointerUp: clear,
-    onPointerCancel: clear,
-    onPointerLeave: clear,
-    onClick() {
-      if (longDone.current) {
-        longDone.current = false;
-        return;
-      }
-      onTap();
-    },
-    onContextMenu(e: { preventDefault(): void }) {
-      // a touch long press also raises this; the timer may already have answered it
-      e.preventDefault();
-      if (!longDone.current) fireLong();
-    },
-  };
-}
-
 export function TaskTile({ taskTitle, reminderDate, isChecked, checkboxCallback, onTap, onLongPress }: TaskTileProps) {
-  const press = usePress(onTap, onLongPress);
+  const press = useLongPress(onTap, onLongPress);
   const done = isChecked;
   const dateText = reminderDate ? formatLocalDateTime(reminderDate).slice(0, 16) : tr('alarm_not_set');
   const doneText = done ? { color: GREY, textDecoration: 'line-through' } : {};
