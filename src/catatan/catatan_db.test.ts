@@ -176,6 +176,7 @@ describe('NotesDatabaseService', () => {
     const queries = vi.spyOn(db, 'query');
     const b = await service.addNoteInDB(note('b', 'two', { isImportant: true }));
     a.title = 'a2';
+    a.date = new Date(2027, 0, 2, 3, 4, 5, 6);
     await service.updateNoteInDB(a);
     const fromCopy = await service.getNotesFromDB();
     await service.deleteNoteInDB(b);
@@ -188,6 +189,10 @@ describe('NotesDatabaseService', () => {
     expect(afterDelete.map((n) => n.toMap())).toEqual(fromFile.map((n) => n.toMap()));
     // each read hands out new records: an editor's unsaved text never reaches the copy
     afterDelete[0].title = 'typed, not saved';
-    expect((await service.getNotesFromDB())[0].title).toBe('a2');
+    afterDelete[0].date.setFullYear(1999);
+    const again = (await service.getNotesFromDB())[0];
+    expect(again.title).toBe('a2');
+    expect(again.date).toEqual(new Date(2027, 0, 2, 3, 4, 5, 6));
+    expect(again.dateText).toBe('2027-01-02T03:04:05.006');
   });
 });

@@ -3,7 +3,7 @@
 import { platform } from '../platform';
 import type { DirsService } from '../platform/dirs/contract';
 import type { Database, Row, SqliteService } from '../platform/sqlite/contract';
-import { CatatanModel } from './catatan_models';
+import { CatatanModel, readStoredNoteDate, type StoredNoteDate } from './catatan_models';
 
 export const DB_NAME = 'notes.db';
 export const TABLE = 'Notes';
@@ -43,6 +43,9 @@ export class NotesDatabaseService {
    *  of the one connection finish in the order they were issued, and each is applied
    *  here as it finishes, so the copy follows the table step by step. */
   private _rows: Row[] | undefined;
+  /** Each kept row's date as read, so showing the list again does not parse every
+   *  date text again (on a long list that was most of the garbage of a visit). */
+  private _dates = new WeakMap<Row, StoredNoteDate>();
 
   /** Without deps the installed platform's services are used, looked up on first use. */
   constructor(private readonly _deps?: NotesDeps) {}
@@ -105,7 +108,15 @@ export class NotesDatabaseService {
       rows = await db.query(TABLE, { columns: COLUMNS });
       this._rows = rows;
     }
-    return rows.map((r) => CatatanModel.fromMap(r));
+    return rows.map((r) => {
+      let stored = this._dates.get(r);
+      if (stored === undefined || stored.text !== r[COL_DATE]) {
+        if (typeof r[COL_DATE] !== 'string') return CatatanModel.fromMap(r);
+        stored = readStoredNoteDate(r[COL_DATE]);
+        this._dates.set(r, stored);
+      }
+      return CatatanModel.fromMap(r, stored);
+    });
   }
 
   /** The `limit` newest notes by their date text, newest first: what a list page shows

@@ -42,6 +42,19 @@ export function parseNoteDate(text: string): ParsedNoteDate | null {
   return { date, micros: Number(frac.slice(3)) };
 }
 
+/** A row's date text with what it reads as (time 0 when it cannot be read). Never
+ *  changed once made, so the records of one row can share it. */
+export interface StoredNoteDate {
+  readonly text: string;
+  readonly time: number;
+  readonly micros: number;
+}
+
+export function readStoredNoteDate(text: string): StoredNoteDate {
+  const parsed = parseNoteDate(text);
+  return { text, time: parsed ? parsed.date.getTime() : 0, micros: parsed?.micros ?? 0 };
+}
+
 export class CatatanModel {
   id?: number;
   title: string;
@@ -50,7 +63,7 @@ export class CatatanModel {
   date: Date;
   /** The date text as read from the row, written back unchanged while `date` is
    *  untouched, so an update never rewrites what the row already says. */
-  private _storedDate?: { time: number; text: string; micros: number };
+  private _storedDate?: StoredNoteDate;
 
   constructor(init: { id?: number; title?: string; content?: string; isImportant?: boolean; date?: Date } = {}) {
     this.id = init.id;
@@ -84,18 +97,18 @@ export class CatatanModel {
     return row;
   }
 
-  static fromMap(row: Record<string, SqlValue | undefined>): CatatanModel {
-    const text = asText(row.date);
-    const parsed = parseNoteDate(text);
-    const date = parsed?.date ?? new Date(0);
+  /** `stored`: the row's date already read, when the caller keeps it (it must be
+   *  what `readStoredNoteDate` gives for the row's date text). */
+  static fromMap(row: Record<string, SqlValue | undefined>, stored?: StoredNoteDate): CatatanModel {
+    stored ??= readStoredNoteDate(asText(row.date));
     const note = new CatatanModel({
       id: typeof row._id === 'number' ? row._id : row._id == null ? undefined : Number(row._id),
       title: asText(row.title),
       content: asText(row.content),
       isImportant: row.isImportant === 1,
-      date,
+      date: new Date(stored.time),
     });
-    note._storedDate = { time: date.getTime(), text, micros: parsed?.micros ?? 0 };
+    note._storedDate = stored;
     return note;
   }
 }
