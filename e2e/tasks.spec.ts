@@ -269,6 +269,46 @@ test.describe('task list', () => {
   });
 });
 
+test('a slow file: adding waits for the stored tasks, and a save under way is not cancelled halfway', async ({ page }) => {
+  await fakeNotifications(page);
+  await page.addInitScript(() => {
+    // the permission question takes its time, as a person does
+    const answer = Notification.requestPermission;
+    Notification.requestPermission = () => new Promise((r) => setTimeout(() => r(answer.call(Notification)), 1500));
+    if (!sessionStorage.getItem('slow-read')) return;
+    const getFile = FileSystemFileHandle.prototype.getFile;
+    FileSystemFileHandle.prototype.getFile = async function (this: FileSystemFileHandle) {
+      if (this.name === 'toDoList.json') await new Promise((r) => setTimeout(r, 2000));
+      return getFile.call(this);
+    };
+  });
+  await page.clock.install({ time: DAY });
+  await openTasks(page);
+  await addTask(page, 'Stored one');
+
+  await page.evaluate(() => sessionStorage.setItem('slow-read', '1'));
+  await page.reload();
+  await expect(page.getByTestId('tab-title')).toBeVisible({ timeout: 15_000 });
+  await showTasksTab(page);
+  await expect(page.getByTestId('add-task')).toBeDisabled();
+  await expect(row(page, 'Stored one')).toBeVisible();
+  await expect(page.getByTestId('add-task')).toBeEnabled();
+
+  await page.getByTestId('add-task').click();
+  const form = dialog(page);
+  await form.getByTestId('task-title-input').fill('Held open');
+  await form.getByTestId('reminder-switch').click();
+  await pickToday(page, 15, 30);
+  await form.getByTestId('task-save').click();
+  await expect(form.getByTestId('task-cancel')).toBeDisabled();
+  await page.mouse.click(5, 5);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(rows(page).getByTestId('task-title')).toHaveText(['Stored one', 'Held open']);
+  expect((await storedTodos(page)).map((t) => t.title)).toEqual(['Stored one', 'Held open']);
+});
+
 test('a reminder missed while the app was closed shows at the next start; a later one is re-armed', async ({ context }) => {
   const first = await context.newPage();
   await fakeNotifications(first);

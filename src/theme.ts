@@ -103,6 +103,8 @@ function build(mode: 'light' | 'dark', v: VelborColours): Theme {
           mode,
           primary: { ...primarySwatch, main: primarySwatch[500], contrastText: v.onPrimary.headline6 },
           secondary: { main: v.accent },
+          // the light look's page is the faint grey 50, its cards white
+          background: { default: '#FAFAFA', paper: '#FFFFFF' },
         },
     typography: { fontFamily: DEFAULT_FONT },
     components: {

@@ -51,11 +51,12 @@ describe('save rules of the movement dialog', () => {
     [1500, 'r', '1500.0', 1500],
     [-1e-7, 'd', '1e-7', -1e-7],
     [1e21, 'r', '1e+21', 1e21],
-    // the field shows no sign, so an income typed negative comes back positive
-    [-5, 'r', '5.0', 5],
+    // an income typed negative keeps its minus, so saving it unchanged changes nothing
+    [-5, 'r', '-5.0', -5],
+    [-300, 'd', '300.0', -300],
   ])('%s (%s) shows %s and saves back as %s', (valor, tipo, text, saved) => {
     const original = new Finansials({ id: 3, valor, tipo, desc: 'x', data: '01-01-2020' });
-    expect(amountFieldText(valor)).toBe(text);
+    expect(amountFieldText(valor, tipo)).toBe(text);
     const f = buildFinansial({ kind: tipo === 'd' ? 2 : 1, amountText: text, descText: 'x', original, today })!;
     expect(f).toMatchObject({ id: 3, valor: saved, tipo });
   });

@@ -26,11 +26,13 @@ export function parseDecimal(text: string): number | null {
   return Number.isFinite(v) ? v : null;
 }
 
-/** The amount field's text for a stored amount: its magnitude in plain double form
- *  (-300 shows 300.0). Taken from the magnitude rather than by striking every "-" from
- *  the text, so a tiny amount such as 1e-7 does not come back as 1e7. */
-export function amountFieldText(valor: number): string {
-  return doubleText(Math.abs(valor));
+/** The amount field's text for a stored amount, in plain double form. An expense shows
+ *  its magnitude (-300 shows 300.0), the minus being the kind's, which saving puts back.
+ *  An income keeps a minus typed into it: without it, saving the dialog unchanged would
+ *  turn -5 into 5. The magnitude is taken from the number rather than by striking every
+ *  "-" from the text, so a tiny amount such as 1e-7 does not come back as 1e7. */
+export function amountFieldText(valor: number, tipo: string): string {
+  return doubleText(tipo === 'd' ? Math.abs(valor) : valor);
 }
 
 /** The movement the save button writes, or null when nothing may be written. */
@@ -75,7 +77,7 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
     return {
       editing,
       kind: (finansials?.tipo === EXPENSE ? 2 : 1) as Kind,
-      amount: finansials ? amountFieldText(finansials.valor) : '',
+      amount: finansials ? amountFieldText(finansials.valor, finansials.tipo) : '',
       desc: finansials?.desc ?? '',
     };
   });

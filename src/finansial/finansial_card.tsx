@@ -68,7 +68,7 @@ export function FinansialCard({ finansials, onChanged }: { finansials: Finansial
           >
             {finansials.desc}
           </span>
-          <span data-testid="money-date" style={{ fontSize: 14, lineHeight: 1.43, color: theme.palette.text.secondary }}>
+          <span data-testid="money-date" style={{ fontSize: 14, lineHeight: 1.43, color: theme.palette.text.secondary, whiteSpace: 'nowrap' }}>
             {finansials.data}
           </span>
         </span>

@@ -107,7 +107,7 @@ export function Finansial() {
               <MoneyText
                 testId="money-balance"
                 amount={total}
-                style={{ fontSize: 25, fontWeight: 700, color: total > 0 ? INCOME_COLOUR : DARK_RED, display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' }}
+                style={{ fontSize: 25, fontWeight: 700, color: total > 0 ? INCOME_COLOUR : DARK_RED, display: 'block', whiteSpace: 'normal', overflowWrap: 'anywhere' }}
               />
             </div>
             <RoundButton colour={INCOME_COLOUR} label={tr('income_list')} testId="money-open-income" onClick={() => void openThenReload(<Pemasukan />)}>

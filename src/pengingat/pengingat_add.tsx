@@ -7,7 +7,7 @@ import { tr } from '../locale';
 import { platform } from '../platform';
 import { useTaskData } from '../providers';
 import { Glyph } from '../ui/glyph';
-import { useNavigator, useRoute } from '../ui/nav';
+import { useHoldOpen, useNavigator, useRoute } from '../ui/nav';
 import { askPermission, CALENDAR, FormButtons, FormHeading, TaskTextFields, tellIfRemindersOff } from './pengingat_form';
 import { formatLocalDateTime, Task } from './pengingat_models';
 import { atTime, latestReminderDay, pickDate, pickTime } from './pengingat_pickers';
@@ -27,6 +27,8 @@ export function AddTaskScreen() {
   const [deskripsi, setDeskripsi] = useState('');
   const [chosen, setChosen] = useState<Chosen | null>(null);
   const [busy, setBusy] = useState(false);
+  // a save under way is not cancelled halfway: Cancel, back and a tap outside wait for it
+  useHoldOpen(busy);
   const saving = useRef(false);
 
   const switchOn = async () => {

@@ -8,7 +8,7 @@ import { platform } from '../platform';
 import type { NotificationService } from '../platform/notifications/contract';
 import { useTaskData } from '../providers';
 import { Glyph } from '../ui/glyph';
-import { useNavigator, useRoute } from '../ui/nav';
+import { useHoldOpen, useNavigator, useRoute } from '../ui/nav';
 import type { TaskData } from './pengingat_data_models';
 import { askPermission, CALENDAR, FormButtons, FormHeading, REMOVE, TaskTextFields, tellIfRemindersOff } from './pengingat_form';
 import { formatLocalDateTime, Task } from './pengingat_models';
@@ -62,6 +62,8 @@ export function TaskEditScreen({ task }: { task: Task }) {
   const [deskripsi, setDeskripsi] = useState(task.deskripsi);
   const [reminder, setReminder] = useState<Date | null>(task.reminderDate);
   const [busy, setBusy] = useState(false);
+  // a save under way is not cancelled halfway: Cancel, back and a tap outside wait for it
+  useHoldOpen(busy);
   const saving = useRef(false);
 
   const pick = async () => {

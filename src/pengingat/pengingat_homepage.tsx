@@ -15,6 +15,9 @@ export function Pengingat() {
   const nav = useNavigator();
   const theme = useTheme();
   const [ready, setReady] = useState(false);
+  // A task added before the file's tasks are in the list would be saved as the whole
+  // list, over every stored task: the add button waits for them.
+  const [filled, setFilled] = useState(data.initialised);
 
   useEffect(() => {
     let live = true;
@@ -35,13 +38,14 @@ export function Pengingat() {
           data-testid="tasks-area"
           style={{ flex: 1, minHeight: 0, margin: '0 20px', borderRadius: '30px 30px 0 0', background: area, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
         >
-          <TasksList />
+          <TasksList onFilled={() => setFilled(true)} />
         </div>
       ) : null}
       <Fab
         color="secondary"
         aria-label={tr('add_task')}
         data-testid="add-task"
+        disabled={!filled}
         onClick={() => void nav.push(<AddTaskScreen />, { kind: 'dialog', dialogProps: { fullWidth: true } })}
         sx={{ position: 'absolute', right: 16, bottom: 16, width: 56, height: 56 }}
       >

@@ -31,7 +31,8 @@ function fillOnce(data: TaskData): void {
   }
 }
 
-export function TasksList() {
+/** `onFilled`: told once the shared list holds what the file held. */
+export function TasksList({ onFilled }: { onFilled?: () => void } = {}) {
   const data = useTaskData();
   const nav = useNavigator();
   const [loaded, setLoaded] = useState(false);
@@ -43,12 +44,14 @@ export function TasksList() {
         if (!live) return;
         fillOnce(data);
         setLoaded(true);
+        onFilled?.();
       },
       (e) => console.error('reading the tasks failed', e),
     );
     return () => {
       live = false;
     };
+    // onFilled is read when the data step ends, not a reason to run it again
   }, [data]);
 
   if (!loaded) {

@@ -14,9 +14,9 @@ describe('money amount text', () => {
     ['en-US', 0, false, '$0'],
     // an income typed with a minus keeps both marks
     ['en-US', -5, true, '+ -$5'],
-    ['id-ID', 1500, false, 'Rp 1.500'],
-    ['id-ID', 12.5, true, '+ Rp 12,50'],
-    ['id-ID', -300, false, '-Rp 300'],
+    ['id-ID', 1500, false, 'Rp1.500'],
+    ['id-ID', 12.5, true, '+ Rp12,50'],
+    ['id-ID', -300, false, '-Rp300'],
     ['de-DE', 1500, false, '1.500 €'],
     ['de-DE', 12.5, true, '+ 12,50 €'],
     ['de-DE', 1000000, false, '1.000.000 €'],

@@ -26,6 +26,8 @@ interface Entry {
   resolve(v: unknown): void;
   base?: BackHandler;
   local: BackHandler[];
+  /** How many holders keep the entry open (see useHoldOpen). */
+  held?: number;
 }
 
 export class NavigatorState extends Observable {
@@ -136,6 +138,25 @@ export function useBaseBackHandler(fn: BackHandler): void {
   }, [nav, route.id]);
 }
 
+/** While `hold` is true the route stays open: back presses are used up and a tap
+ *  outside a dialog does nothing (a save that is under way, say). */
+export function useHoldOpen(hold: boolean): void {
+  const nav = useNavigator();
+  const route = useRoute();
+  useEffect(() => {
+    if (!hold) return;
+    const e = nav.entry(route.id);
+    if (!e) return;
+    const h: BackHandler = () => 'handled';
+    e.local.push(h);
+    e.held = (e.held ?? 0) + 1;
+    return () => {
+      e.local = e.local.filter((x) => x !== h);
+      e.held = (e.held ?? 1) - 1;
+    };
+  }, [hold, nav, route.id]);
+}
+
 /** A local back step of a page (an open search field, say), taken before the page closes. */
 export function useLocalBackStep(active: boolean, fn: () => void): void {
   const nav = useNavigator();
@@ -167,7 +188,7 @@ function RouteView({ nav, entry, hidden }: { nav: NavigatorState; entry: Entry; 
         open
         onClose={(_, reason) => {
           // Escape comes through the stack's own key handler
-          if (reason === 'escapeKeyDown' || entry.opts.dismissible === false) return;
+          if (reason === 'escapeKeyDown' || entry.opts.dismissible === false || entry.held) return;
           close();
         }}
         {...entry.opts.dialogProps}

@@ -2,7 +2,10 @@
 
 export interface JsonDocument {
   readonly name: string;
-  /** Resolves once the file has been read (or found missing or unreadable). */
+  /** Resolves once the file has been read, or found missing or holding no JSON object
+   *  (then kept aside under a new name and the document starts empty). Rejects when
+   *  storage fails to read the file: the file is left untouched and every write of
+   *  this run is refused, so a passing fault cannot cost the stored data. */
   readonly ready: Promise<void>;
   /** A copy-free view of a stored item; undefined when absent. */
   getItem(key: string): unknown;

@@ -151,6 +151,18 @@ describe('document store', () => {
       expect(mem.disk.get('toDoList.json.corrupt-2026-12-20T16-48-00-000Z-1')).toBe(text);
     });
 
+    it('that storage fails to read is left untouched, and no write of the run reaches it', async () => {
+      const mem = memoryBackend({ 'toDoList.json': '{"todos":[{"title":"kept"}]}' });
+      mem.backend.read = async () => {
+        throw new DOMException('busy', 'NotReadableError');
+      };
+      const doc = createDocumentStore(mem.backend, quiet).open('toDoList.json');
+      await expect(doc.ready).rejects.toThrow('busy');
+      await expect(doc.setItem('todos', [])).rejects.toThrow('busy');
+      await expect(doc.keepAside()).rejects.toThrow('busy');
+      expect([...mem.disk.entries()]).toEqual([['toDoList.json', '{"todos":[{"title":"kept"}]}']]);
+    });
+
     it('that is empty starts the store empty and is simply overwritten', async () => {
       const mem = memoryBackend({ 'toDoList.json': ' \n' });
       const doc = createDocumentStore(mem.backend, quiet).open('toDoList.json');

@@ -30,6 +30,9 @@ export function createDocumentStore(
 
   function createDocument(name: string): JsonDocument {
     let items: Items = {};
+    // Set when the file is there but could not be read (storage trouble, not bad
+    // content): nothing may be written over it this run, and the next run tries again.
+    let readError: unknown = null;
 
     // Moves an unreadable file out of the way so nothing we write can destroy it;
     // a rename keeps its bytes exactly as they were.
@@ -44,13 +47,9 @@ export function createDocumentStore(
       try {
         text = await backend.read(name);
       } catch (e) {
-        log(`reading ${name} failed`, e);
-        try {
-          if (await backend.exists(name)) await moveAside();
-        } catch (e2) {
-          log(`keeping ${name} aside failed`, e2);
-        }
-        return;
+        log(`reading ${name} failed; it is left as it is and not written this run`, e);
+        readError = e;
+        throw e;
       }
       // an empty file holds nothing worth keeping aside
       if (text === null || text.trim() === '') return;
@@ -75,9 +74,12 @@ export function createDocumentStore(
     const ready = load();
 
     // Every file operation runs on this chain, so they reach the disk in request order.
-    let tail: Promise<unknown> = ready;
+    let tail: Promise<unknown> = ready.catch(() => undefined);
     function enqueue<T>(op: () => Promise<T>): Promise<T> {
-      const result = tail.then(op);
+      const result = tail.then(() => {
+        if (readError !== null) throw readError;
+        return op();
+      });
       tail = result.catch(() => undefined);
       return result;
     }

@@ -164,11 +164,14 @@ function roundTo(x: number, digits: number): number {
 }
 
 const ZERO_CENTS = /([.]*.00)(?!.*\d)/;
+// The browser's locale data puts a space between a symbol of letters and the digits
+// ("Rp 1.500"); the rupiah's own format writes them together ("Rp1.500").
+const RUPIAH_GAP = /Rp[\s\u00a0\u202f]+(?=\d)/;
 
 export function formatMoney(amount: number, locale: string): string {
   const f = moneyFormat(locale);
   const digits = f.resolvedOptions().maximumFractionDigits ?? 2;
-  let text = f.format(roundTo(amount, digits));
+  let text = f.format(roundTo(amount, digits)).replace(RUPIAH_GAP, 'Rp');
   // Only for currencies with cents: on "¥1,000" the expression would eat real digits.
   if (digits === 2) text = text.replace(ZERO_CENTS, '');
   return plainSpaces(text);

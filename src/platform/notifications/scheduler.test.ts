@@ -43,6 +43,7 @@ function fakeDevice(stored?: ScheduledNotification[] | string) {
   const delays: number[] = [];
   const shown: { title: string; body: string; tag: string }[] = [];
   const closed: string[] = [];
+  const wakes: (() => void)[] = [];
   const device = {
     permission: 'granted' as NotificationPermission,
     answer: 'granted' as NotificationPermission,
@@ -73,6 +74,9 @@ function fakeDevice(stored?: ScheduledNotification[] | string) {
     async register() {
       device.registered++;
     },
+    onWake(fn) {
+      wakes.push(fn);
+    },
     log: () => undefined,
   };
   return {
@@ -82,6 +86,12 @@ function fakeDevice(stored?: ScheduledNotification[] | string) {
     closed,
     delays,
     stored: (): ScheduledNotification[] => JSON.parse(data.get(SCHEDULE_KEY) ?? '[]'),
+    /** The clock jumps while no timer runs (a sleeping laptop, a frozen tab), then the page wakes. */
+    async sleepUntil(t: number) {
+      clock = t;
+      for (const w of wakes) w();
+      await new Promise((r) => setTimeout(r, 0));
+    },
     async advanceTo(t: number) {
       for (;;) {
         const due = [...timers.entries()].filter(([, x]) => x.due <= t).sort((a, b) => a[1].due - b[1].due)[0];
@@ -128,6 +138,19 @@ describe('notification schedule', () => {
     await service.initialize(settings);
     expect(dev.shown).toEqual([]);
     expect((await service.pending()).map((n) => n.id)).toEqual(ids);
+  });
+
+  it('on waking shows what fell due during the sleep, once, and keeps the rest for their moment', async () => {
+    const dev = fakeDevice([note(1, T0 + 10 * MINUTE), note(2, T0 + DAY)]);
+    const service = createNotificationService(dev.deps);
+    await service.initialize(settings);
+    await dev.sleepUntil(T0 + 30 * MINUTE);
+    expect(dev.shown.map((s) => s.tag)).toEqual(['1']);
+    // the late timer of the one shown finds nothing to do
+    await dev.advanceTo(T0 + DAY - 1);
+    expect(dev.shown).toHaveLength(1);
+    await dev.advanceTo(T0 + DAY);
+    expect(dev.shown.map((s) => s.tag)).toEqual(['1', '2']);
   });
 
   it('replaces a notification with the same id, timer and all', async () => {

@@ -24,6 +24,9 @@ export interface NotificationDeps {
   close(tag: string): Promise<void>;
   /** Sets up what showing needs (the service worker); called once by initialize. */
   register(): Promise<void>;
+  /** Calls `fn` whenever the page may have been asleep or frozen: timers do not run
+   *  then, so what fell due meanwhile would otherwise wait for a timer that is late. */
+  onWake?(fn: () => void): void;
   icon?: string;
   log?(message: string, error?: unknown): void;
 }
@@ -124,6 +127,10 @@ export function createNotificationService(deps: NotificationDeps): NotificationS
         // The missed ones first, in the order they were due.
         for (const n of all.filter((x) => x.at <= now).sort((a, b) => a.at - b.at)) await fire(n);
         for (const n of all.filter((x) => x.at > now)) arm(n);
+        // arm works from the clock, so re-arming shows what fell due and re-times the rest
+        deps.onWake?.(() => {
+          for (const n of [...schedule()]) arm(n);
+        });
       })();
       return initializing;
     },

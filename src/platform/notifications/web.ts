@@ -46,6 +46,17 @@ export function browserNotificationDeps(): NotificationDeps {
     requestPermission: () => Notification.requestPermission(),
     icon: ICON,
 
+    onWake(fn) {
+      if (typeof document === 'undefined') return;
+      const visible = () => {
+        if (document.visibilityState === 'visible') fn();
+      };
+      document.addEventListener('visibilitychange', visible);
+      document.addEventListener('resume', fn);
+      window.addEventListener('pageshow', fn);
+      window.addEventListener('focus', fn);
+    },
+
     async register() {
       if (!sw) return;
       registration = sw.register('./sw.js').catch((e: unknown) => {
