@@ -28,17 +28,25 @@ async function longPress(page: Page, title: string) {
 }
 
 /** Makes writes to the database fail while window.__failWrites is true: the worker's
- *  answer to a write is replaced by an error, as a full disk would give. */
+ *  answer to a write is replaced by an error, as a full disk would give. Also counts the
+ *  updates sent (window.__updates), and holds each write back window.__slowWrites ms. */
 async function installFailingWrites(page: Page) {
   await page.addInitScript(() => {
-    const w = window as unknown as { __failWrites: boolean };
+    const w = window as unknown as { __failWrites: boolean; __updates: number; __slowWrites: number };
     w.__failWrites = false;
+    w.__updates = 0;
+    w.__slowWrites = 0;
     const post = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (this: Worker, msg: unknown, ...rest: unknown[]) {
       const m = msg as { id?: number; req?: { type: string; op?: { op: string } } };
       const isWrite = m?.req && (m.req.type === 'batch' || ['insert', 'update', 'delete'].includes(m.req.op?.op ?? ''));
+      if (m?.req?.op?.op === 'update') w.__updates++;
       if (w.__failWrites && isWrite) {
         setTimeout(() => this.onmessage?.(new MessageEvent('message', { data: { id: m.id, ok: false, message: 'disk I/O error' } })), 10);
+        return;
+      }
+      if (w.__slowWrites && isWrite) {
+        setTimeout(() => (post as (...a: unknown[]) => void).call(this, msg, ...rest), w.__slowWrites);
         return;
       }
       return (post as (...a: unknown[]) => void).call(this, msg, ...rest);
@@ -238,6 +246,23 @@ test.describe('notes list', () => {
     await expect(titles(page)).toHaveText(['Stored']);
     await expect(page.getByTestId('note-star')).toHaveCount(0);
   });
+
+  test('a deletion under way keeps its dialog up until it is done', async ({ page }) => {
+    await installFailingWrites(page);
+    await openApp(page);
+    await addNote(page, 'Kept');
+    await addNote(page, 'Gone');
+    await page.evaluate(() => ((window as unknown as { __slowWrites: number }).__slowWrites = 1500));
+    await longPress(page, 'Gone');
+    await page.getByTestId('confirm-delete').click();
+    // neither a tap outside nor Escape nor back lets go of it halfway
+    await page.mouse.click(5, 5);
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(titles(page)).toHaveText(['Kept']);
+  });
 });
 
 /** A speech engine with two voices whose events the test drives. */
@@ -315,6 +340,12 @@ test.describe('note reader', () => {
     await expect(page.getByRole('option')).toHaveText(['en-US', 'de-DE']);
     await page.getByRole('option', { name: 'de-DE' }).click();
     await expect(page.getByTestId('language-button')).toHaveText('de-DE');
+    // back closes the open menu, not the reader
+    await page.getByTestId('language-button').click();
+    await expect(page.getByRole('option')).toHaveCount(2);
+    await page.goBack();
+    await expect(page.getByRole('option')).toHaveCount(0);
+    await expect(page.getByTestId('note-reader')).toBeVisible();
 
     await page.getByTestId('play-button').click();
     await expect(page.getByTestId('stop-button')).toBeVisible();
@@ -406,6 +437,7 @@ test.describe('note reader', () => {
   });
 
   test('the star, editing and deleting from the reader', async ({ page }) => {
+    await installFailingWrites(page);
     await openApp(page);
     await addNote(page, 'Other');
     await addNote(page, 'Starred', 'body');
@@ -419,9 +451,13 @@ test.describe('note reader', () => {
     await expect(page.getByTestId('editor-star')).toBeVisible();
     await screenshot(page, 'notes-editor-light');
     await page.goBack();
+    const updates = () => page.evaluate(() => (window as unknown as { __updates: number }).__updates);
+    const before = await updates();
     await star.click();
     await star.click();
     await expect(star).toHaveAttribute('aria-pressed', 'true');
+    // each press writes its own update
+    await expect.poll(updates).toBe(before + 2);
     await page.goBack();
     await expect(cards(page).filter({ hasText: 'Starred' }).getByTestId('note-star')).toBeVisible();
     await page.reload();

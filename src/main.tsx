@@ -36,6 +36,8 @@ body { -webkit-tap-highlight-color: transparent; }
 [data-testid="page-view"]::-webkit-scrollbar { display: none; }
 @keyframes velbor-page-in { from { opacity: 0; transform: translateY(24px); } to { opacity: 1; transform: none; } }
 .route-page-enter { animation: velbor-page-in 180ms ease-out; }
+@keyframes velbor-page-from-right { from { transform: translateX(100%); } to { transform: none; } }
+.route-page-enter.route-page-from-right { animation: velbor-page-from-right 250ms ease-out; }
 @media (prefers-reduced-motion: reduce) { .route-page-enter { animation: none; } }
 `;
 

@@ -11,7 +11,7 @@ import { HomePage } from '../homepage';
 import { tr } from '../locale';
 import { platform } from '../platform';
 import { Glyph, type IconGlyph } from '../ui/glyph';
-import { useNavigator, useRoute, type NavigatorState } from '../ui/nav';
+import { useHoldOpen, useNavigator, useRoute, type NavigatorState } from '../ui/nav';
 import { useLongPress } from '../ui/press';
 import { NotesDatabaseService } from './catatan_db';
 import type { CatatanModel } from './catatan_models';
@@ -51,6 +51,8 @@ export function warmCardDates(): void {
 function ConfirmNoteDelete({ action }: { action: () => Promise<void> }) {
   const route = useRoute();
   const [busy, setBusy] = useState(false);
+  // once the deletion has started, the dialog waits for its outcome
+  useHoldOpen(busy);
   const del = async () => {
     setBusy(true);
     try {

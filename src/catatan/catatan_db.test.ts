@@ -169,6 +169,16 @@ describe('NotesDatabaseService', () => {
     expect((await service.getNotesFromDB()).map((n) => [n.title, n.content])).toEqual([['safe', 'stored']]);
   });
 
+  it('a read asked for after a write, not waiting for it, sees the write, copy or not', async () => {
+    const a = await service.addNoteInDB(note('a'));
+    await service.getNotesFromDB(); // the copy is there now
+    const adding = service.addNoteInDB(note('b'));
+    expect((await service.getNotesFromDB()).map((n) => n.title)).toEqual(['a', 'b']);
+    const deleting = service.deleteNoteInDB(a);
+    expect((await service.getNotesFromDB()).map((n) => n.title)).toEqual(['b']);
+    await Promise.all([adding, deleting]);
+  });
+
   it('answers later reads from its copy of the table, kept equal by its own writes', async () => {
     const a = await service.addNoteInDB(note('a', 'one'));
     expect(await service.getNotesFromDB()).toHaveLength(1);

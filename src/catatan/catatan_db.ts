@@ -90,6 +90,18 @@ export class NotesDatabaseService {
     return this._rows !== undefined;
   }
 
+  /** The writes asked for and not yet finished. A read waits for them before it answers
+   *  from the copy, as the database itself would answer after them. */
+  private _pending = new Set<Promise<unknown>>();
+
+  private _write<T>(op: () => Promise<T>): Promise<T> {
+    const p = op();
+    this._pending.add(p);
+    const done = () => this._pending.delete(p);
+    p.then(done, done);
+    return p;
+  }
+
   /** A failed write leaves the table in a state the copy cannot vouch for: the next
    *  read goes to the database. */
   private async _tracked<T>(write: Promise<T>): Promise<T> {
@@ -103,6 +115,7 @@ export class NotesDatabaseService {
 
   async getNotesFromDB(): Promise<CatatanModel[]> {
     const db = await this.database;
+    if (this._pending.size > 0) await Promise.allSettled([...this._pending]);
     let rows = this._rows;
     if (!rows) {
       rows = await db.query(TABLE, { columns: COLUMNS });
@@ -127,7 +140,11 @@ export class NotesDatabaseService {
     return rows.map((r) => CatatanModel.fromMap(r));
   }
 
-  async addNoteInDB(note: CatatanModel): Promise<CatatanModel> {
+  addNoteInDB(note: CatatanModel): Promise<CatatanModel> {
+    return this._write(() => this._add(note));
+  }
+
+  private async _add(note: CatatanModel): Promise<CatatanModel> {
     const db = await this.database;
     if (note.title.trim() === '') note.title = UNTITLED;
     const values = {
@@ -143,9 +160,13 @@ export class NotesDatabaseService {
     return note;
   }
 
-  async updateNoteInDB(note: CatatanModel): Promise<void> {
+  updateNoteInDB(note: CatatanModel): Promise<void> {
     // The row is taken now, so quick successive changes are written in their order.
     const row = note.toMap();
+    return this._write(() => this._update(note, row));
+  }
+
+  private async _update(note: CatatanModel, row: Row): Promise<void> {
     const db = await this.database;
     await this._tracked(db.update(TABLE, row, { where: `${COL_ID} = ?`, whereArgs: [note.id ?? null] }));
     if (this._rows) {
@@ -155,7 +176,11 @@ export class NotesDatabaseService {
     console.log('Note updated: ' + brief(note.title) + ' ' + brief(note.content));
   }
 
-  async deleteNoteInDB(note: CatatanModel): Promise<void> {
+  deleteNoteInDB(note: CatatanModel): Promise<void> {
+    return this._write(() => this._delete(note));
+  }
+
+  private async _delete(note: CatatanModel): Promise<void> {
     const db = await this.database;
     await this._tracked(db.delete(TABLE, { where: `${COL_ID} = ?`, whereArgs: [note.id ?? null] }));
     if (this._rows) this._rows = this._rows.filter((r) => r[COL_ID] !== note.id);

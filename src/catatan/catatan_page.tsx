@@ -125,7 +125,14 @@ export function CatatanPage() {
         () => undefined,
       );
     }
-    const list = await store.getNotesFromDB();
+    let list: CatatanModel[];
+    try {
+      list = await store.getNotesFromDB();
+    } catch (e) {
+      // the list keeps what it had; with nothing at all, the empty panel shows
+      if (mounted.current) setLoaded(true);
+      throw e;
+    }
     whole = true;
     if (!mounted.current) return;
     setNotes(list);
@@ -170,7 +177,7 @@ export function CatatanPage() {
   }, [sorted, searchText, importantOnly, tick]);
 
   const gotoEditNote = () => {
-    void nav.push(<EditNotePage onNotesChanged={refetchNotesFromDB} />);
+    void nav.push(<EditNotePage onNotesChanged={refetchNotesFromDB} />, { enter: 'from-right' });
   };
 
   const openNoteToRead = useCallback(

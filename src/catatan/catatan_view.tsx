@@ -14,7 +14,7 @@ import { platform } from '../platform';
 import type { SpeechService } from '../platform/speech/contract';
 import { Glyph, type IconGlyph } from '../ui/glyph';
 import { messages } from '../ui/messages';
-import { useNavigator, useRoute } from '../ui/nav';
+import { useLocalBackStep, useNavigator, useRoute } from '../ui/nav';
 import { confirmNoteDelete, GREY, starFilled, starOutline } from './catatan_cards';
 import { NotesDatabaseService } from './catatan_db';
 import { EditNotePage } from './catatan_edit';
@@ -48,7 +48,8 @@ function EmptyNoteSheet() {
   useEffect(() => {
     const t = setTimeout(() => route.pop(), 1300);
     return () => clearTimeout(t);
-  }, [route]);
+    // the route object is made anew at each redraw of the stack; its id is what stays
+  }, [route.id]);
   return (
     <div data-testid="empty-note-sheet" style={{ height: 250, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', padding: '0 16px' }}>
       <Glyph icon={warning} size={40} color="#C62828" />
@@ -82,6 +83,9 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
   const [languages, setLanguages] = useState<string[] | undefined>(undefined);
   const [language, setLanguage] = useState<string | undefined>(undefined);
   const [speechState, setSpeechState] = useState<TtsState>(TtsState.stopped);
+  // The language menu is the toolkit's own, not an entry of the stack: back closes it first.
+  const [languageMenuOpen, setLanguageMenuOpen] = useState(false);
+  useLocalBackStep(languageMenuOpen, () => setLanguageMenuOpen(false));
   const speechEngine = useRef<SpeechService | null>(null);
   const lastTap = useRef<{ t: number; x: number; y: number } | null>(null);
 
@@ -164,7 +168,7 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
   };
 
   const edit = async () => {
-    await nav.push(<EditNotePage note={note} onNotesChanged={onNotesChanged} />);
+    await nav.push(<EditNotePage note={note} onNotesChanged={onNotesChanged} />, { enter: 'from-right' });
     redraw();
   };
 
@@ -214,6 +218,9 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
       variant="standard"
       disableUnderline
       displayEmpty
+      open={languageMenuOpen}
+      onOpen={() => setLanguageMenuOpen(true)}
+      onClose={() => setLanguageMenuOpen(false)}
       value={language ?? ''}
       onChange={(e) => changedLanguageDropDownItem(String(e.target.value))}
       renderValue={(v) => <span style={{ color: WHITE, fontSize: 14 }}>{v}</span>}
@@ -244,7 +251,7 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
         <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 4px 0 20px', color: onPrimary }}>
           <span style={{ ...richFront, flex: 1, whiteSpace: 'nowrap', overflow: 'hidden' }}>{tr('velbor') + ' '}</span>
           {note.content !== '' ? _languageDropDownSection() : null}
-          <span style={{ width: 18 - 8, flexShrink: 0 }} />
+          <span style={{ width: 18 - 4, flexShrink: 0 }} />
           {speechState === TtsState.playing ? (
             <IconButton data-testid="stop-button" aria-label="stop" onClick={() => (redraw(), void _stop().catch(() => undefined))} style={{ padding: 4, color: WHITE }}>
               <Glyph icon={stopIcon} size={24} color={WHITE} />

@@ -16,6 +16,8 @@ export interface PushOptions {
   /** For dialogs: whether a tap outside closes it (with no result). */
   dismissible?: boolean;
   dialogProps?: Partial<DialogProps>;
+  /** For pages: how the page comes in; a rise with a fade unless told otherwise. */
+  enter?: 'rise' | 'from-right';
 }
 
 interface Entry {
@@ -206,7 +208,7 @@ function RouteView({ nav, entry, hidden }: { nav: NavigatorState; entry: Entry; 
     body = (
       <div
         // the very first page appears as it is; every later one slides in
-        className={entry.id === 1 ? 'route-page' : 'route-page route-page-enter'}
+        className={entry.id === 1 ? 'route-page' : entry.opts.enter === 'from-right' ? 'route-page route-page-enter route-page-from-right' : 'route-page route-page-enter'}
         data-route={entry.id}
         aria-hidden={hidden || undefined}
         style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', visibility: hidden ? 'hidden' : 'visible' }}
