@@ -70,7 +70,7 @@ test.describe('settings page', () => {
     await openSettings(page);
     const settings = page.getByTestId('settings-page');
     await expect(page.getByTestId('theme-state')).toHaveText('Off');
-    await expect(settings).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(settings).toHaveCSS('background-color', 'rgb(250, 250, 250)');
     await screenshot(page, 'settings-page-light');
 
     await page.getByTestId('theme-entry').click();
@@ -89,7 +89,7 @@ test.describe('settings page', () => {
     await expect(page.getByTestId('theme-state')).toHaveText('On');
     await page.getByTestId('theme-entry').click();
     await expect(page.getByTestId('theme-state')).toHaveText('Off');
-    await expect(settings).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(settings).toHaveCSS('background-color', 'rgb(250, 250, 250)');
   });
 
   for (const blocked of [false, true]) {

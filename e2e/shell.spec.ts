@@ -49,6 +49,49 @@ test.describe('home screen', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
+  test('a tap on a neighbouring tab selects it at once, never the old one on the way', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __titles: string[] };
+      w.__titles = [];
+      const title = document.querySelector('[data-testid="tab-title"]')!;
+      new MutationObserver(() => w.__titles.push(title.textContent ?? '')).observe(title, { subtree: true, childList: true, characterData: true });
+    });
+    const seen = () => page.evaluate(() => (window as unknown as { __titles: string[] }).__titles);
+    for (const [tab, title] of [
+      [2, 'Task Reminder'],
+      [3, 'Money Manager'],
+      [2, 'Task Reminder'],
+    ] as const) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await page.waitForFunction(() => {
+        const view = document.querySelector('[data-testid="page-view"]')!;
+        return view.scrollLeft % view.clientWidth === 0;
+      });
+      await page.waitForTimeout(200);
+      expect(new Set(await seen())).toEqual(new Set([title]));
+      await expect(page.getByTestId(`tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
+      await page.evaluate(() => ((window as unknown as { __titles: string[] }).__titles = []));
+    }
+  });
+
+  test('as the first page of its history, a leave that cannot happen keeps back working for pages', async ({ page: opener }) => {
+    await opener.goto('about:blank');
+    // a window of its own, as an installed app has: no entry before the app's own
+    const [page] = await Promise.all([opener.waitForEvent('popup'), opener.evaluate((url) => void window.open(url), test.info().project.use.baseURL!)]);
+    await expect(page.getByTestId('tab-title')).toBeVisible({ timeout: 15_000 });
+    await page.goBack();
+    await expect(page.getByTestId('message-text')).toHaveText('Press back again to exit');
+    // nothing to go back to: the app stays
+    await page.goBack();
+    await expect(page.getByTestId('tab-title')).toBeVisible();
+    await page.getByTestId('settings-button').click();
+    await expect(page.getByTestId('theme-entry')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('theme-entry')).toHaveCount(0);
+    await expect(page.getByTestId('tab-title')).toHaveText('Daily Notes');
+  });
+
   test('without an ad address the banner fails and no footer is kept', async ({ page }) => {
     await openApp(page);
     await expect(page.getByTestId('ad-footer')).toHaveCount(0);

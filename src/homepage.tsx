@@ -75,6 +75,9 @@ function PageView({ index, onIndex, pages }: { index: number; onIndex: (i: numbe
   const ref = useRef<HTMLDivElement>(null);
   const [inView, setInView] = useState<[number, number]>([index, index]);
   const indexRef = useRef(index);
+  // The page a tapped tab slides to: until the slide ends there, the nearest page on
+  // the way is not the selected one (the old tab would light up again for a moment).
+  const slidingTo = useRef<number | null>(null);
 
   const measure = useCallback(() => {
     const el = ref.current;
@@ -83,6 +86,10 @@ function PageView({ index, onIndex, pages }: { index: number; onIndex: (i: numbe
     const lo = Math.max(0, Math.floor(pos + 0.001));
     const hi = Math.min(pages.length - 1, Math.ceil(pos - 0.001));
     setInView((prev) => (prev[0] === lo && prev[1] === hi ? prev : [lo, hi]));
+    if (slidingTo.current !== null) {
+      if (Math.abs(pos - slidingTo.current) > 0.01) return;
+      slidingTo.current = null;
+    }
     const settled = Math.round(pos);
     if (settled !== indexRef.current) {
       indexRef.current = settled;
@@ -97,9 +104,17 @@ function PageView({ index, onIndex, pages }: { index: number; onIndex: (i: numbe
     const from = Math.round(el.scrollLeft / el.clientWidth);
     indexRef.current = index;
     if (from !== index) {
-      el.scrollTo({ left: index * el.clientWidth, behavior: Math.abs(from - index) > 1 ? 'instant' : 'smooth' });
+      const smooth = Math.abs(from - index) === 1;
+      slidingTo.current = smooth ? index : null;
+      el.scrollTo({ left: index * el.clientWidth, behavior: smooth ? 'smooth' : 'instant' });
     }
   }, [index]);
+
+  // A slide that a finger stopped elsewhere: the page where it came to rest counts.
+  const onScrollEnd = useCallback(() => {
+    slidingTo.current = null;
+    measure();
+  }, [measure]);
 
   useEffect(() => {
     const el = ref.current;
@@ -117,6 +132,7 @@ function PageView({ index, onIndex, pages }: { index: number; onIndex: (i: numbe
       ref={ref}
       data-testid="page-view"
       onScroll={measure}
+      onScrollEnd={onScrollEnd}
       style={{
         flex: 1,
         minHeight: 0,

@@ -231,15 +231,25 @@ export function NavigatorHost({ nav, onExit }: { nav: NavigatorState; onExit?: (
       history.replaceState({ velbor: 'base' }, '');
       history.pushState({ velbor: 'guard' }, '');
     }
+    // Puts the guard back when the history stands on the base entry. That is so after a
+    // back press was answered, and also after a leave that could not happen: the first
+    // page of an installed app's history has nothing to go back to, so it stays open.
+    // The next page opened or the next touch puts the guard back then, or back presses
+    // would close the app with a page still open over the home screen.
+    const restoreGuard = () => {
+      if (history.state?.velbor === 'base') history.pushState({ velbor: 'guard' }, '');
+    };
     const onPop = () => {
       const r = nav.back('system');
       if (r === 'exit') {
         onExit?.();
         history.back();
       } else {
-        history.pushState({ velbor: 'guard' }, '');
+        restoreGuard();
       }
     };
+    const unsubscribe = nav.subscribe(restoreGuard);
+    window.addEventListener('pointerdown', restoreGuard, true);
     const onKey = (ev: KeyboardEvent) => {
       if (ev.key !== 'Escape' || ev.defaultPrevented) return;
       ev.preventDefault();
@@ -251,6 +261,8 @@ export function NavigatorHost({ nav, onExit }: { nav: NavigatorState; onExit?: (
     return () => {
       window.removeEventListener('popstate', onPop);
       window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('pointerdown', restoreGuard, true);
+      unsubscribe();
     };
   }, [nav, onExit]);
 
