@@ -92,6 +92,22 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('tab-title')).toHaveText('Daily Notes');
   });
 
+  for (const [what, refuse] of [
+    [
+      'site storage',
+      () => Object.defineProperty(window, 'localStorage', { configurable: true, get: () => { throw new DOMException('blocked', 'SecurityError'); } }),
+    ],
+    ['the tab lock', () => (navigator.locks.request = () => Promise.reject(new DOMException('blocked', 'SecurityError')))],
+  ] as const) {
+    test(`with ${what} refused the app still starts, and the theme still switches`, async ({ page }) => {
+      await page.addInitScript(refuse);
+      await openApp(page);
+      await expect(page.getByTestId('product-title')).toHaveText('Velbor Saver');
+      await toggleTheme(page);
+      await expect(page.getByTestId('tab-title')).toBeVisible();
+    });
+  }
+
   test('without an ad address the banner fails and no footer is kept', async ({ page }) => {
     await openApp(page);
     await expect(page.getByTestId('ad-footer')).toHaveCount(0);

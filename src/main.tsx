@@ -123,10 +123,13 @@ async function start(root: Root): Promise<void> {
   );
 }
 
+let appRoot: Root | undefined;
+
 async function main(): Promise<void> {
   installPlatform(createWebPlatform());
   const p = platform();
   const root = createRoot(document.getElementById('root')!);
+  appRoot = root;
   const standDown = async () => {
     // another tab took the files over: reload, so this tab lets go of everything
     location.reload();
@@ -141,10 +144,30 @@ async function main(): Promise<void> {
   root.render(
     <OpenElsewhere
       onUseHere={() => {
-        void p.instance.takeOver().then(() => start(root));
+        void p.instance
+          .takeOver()
+          .then(() => start(root))
+          .catch((e) => startFailed(root, e));
       }}
     />,
   );
 }
 
-void main();
+/** What a start-up that broke off shows instead of a blank page. */
+function startFailed(root: Root | undefined, e: unknown): void {
+  console.error('start-up failed', e);
+  const text = tr('start_failed');
+  const shown = (
+    <div role="alert" data-testid="start-failed" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 30, textAlign: 'center', fontSize: 18, fontFamily: 'sans-serif' }}>
+      {/* without the table (it may be what failed) the English text stands in */}
+      {text === 'start_failed' ? 'Velbor Saver could not start. Reload the page to try again.' : text}
+    </div>
+  );
+  try {
+    (root ?? appRoot ?? createRoot(document.getElementById('root')!)).render(shown);
+  } catch (e2) {
+    console.error('nothing could be shown', e2);
+  }
+}
+
+main().catch((e) => startFailed(undefined, e));

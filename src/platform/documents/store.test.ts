@@ -151,6 +151,23 @@ describe('document store', () => {
       expect(mem.disk.get('toDoList.json.corrupt-2026-12-20T16-48-00-000Z-1')).toBe(text);
     });
 
+    it('that cannot be moved aside is not written over until it has been', async () => {
+      const mem = memoryBackend({ 'toDoList.json': 'not json' });
+      const rename = mem.backend.rename;
+      let refuse = 2;
+      mem.backend.rename = async (from, to) => {
+        if (refuse-- > 0) throw new Error('disk full');
+        return rename(from, to);
+      };
+      const doc = createDocumentStore(mem.backend, quiet).open('toDoList.json');
+      await doc.ready;
+      await expect(doc.setItem('todos', [])).rejects.toThrow('disk full');
+      expect(mem.disk.get('toDoList.json')).toBe('not json');
+      await doc.setItem('todos', []);
+      expect(mem.disk.get('toDoList.json')).toBe('{"todos":[]}');
+      expect([...mem.disk.values()]).toContain('not json');
+    });
+
     it('that storage fails to read is left untouched, and no write of the run reaches it', async () => {
       const mem = memoryBackend({ 'toDoList.json': '{"todos":[{"title":"kept"}]}' });
       mem.backend.read = async () => {

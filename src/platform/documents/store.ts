@@ -33,6 +33,9 @@ export function createDocumentStore(
     // Set when the file is there but could not be read (storage trouble, not bad
     // content): nothing may be written over it this run, and the next run tries again.
     let readError: unknown = null;
+    // Set when a file holding no JSON object could not be moved aside: the first write
+    // tries again, and is refused rather than put over it.
+    let asideFailed = false;
 
     // Moves an unreadable file out of the way so nothing we write can destroy it;
     // a rename keeps its bytes exactly as they were.
@@ -68,6 +71,7 @@ export function createDocumentStore(
         await moveAside();
       } catch (e) {
         log(`keeping ${name} aside failed`, e);
+        asideFailed = true;
       }
     }
 
@@ -97,6 +101,10 @@ export function createDocumentStore(
         if (!queuedWrite) {
           queuedWrite = enqueue(async () => {
             queuedWrite = null;
+            if (asideFailed) {
+              await moveAside();
+              asideFailed = false;
+            }
             await backend.writeAtomic(name, JSON.stringify(items));
           });
         }

@@ -53,6 +53,7 @@ describe('money text', () => {
     ['fr-FR', 1200.5, '1 200,50 €'],
     ['es-MX', 1200, '$1,200'],
     ['es-MX', 12.5, '$12.50'],
+    ['es-MX', 12, '$12'],
     ['ru-RU', 1000, '1 000 ₽'],
     // No cents in yen: the zero-cents rule must not touch its digits.
     ['ja-JP', 1000, '￥1,000'],

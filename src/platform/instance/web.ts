@@ -39,11 +39,21 @@ export function createWebInstanceLock(locks: LockRequester | undefined = globalT
   return {
     async acquire() {
       if (!locks) return true;
-      return held || hold(locks, { ifAvailable: true });
+      try {
+        return held || (await hold(locks, { ifAvailable: true }));
+      } catch (e) {
+        // refused (site data blocked, say): as where there are no locks, this tab goes on
+        console.warn('the tab lock is not to be had', e);
+        return true;
+      }
     },
     async takeOver() {
       if (!locks || held) return;
-      await hold(locks, { steal: true });
+      try {
+        await hold(locks, { steal: true });
+      } catch (e) {
+        console.warn('the tab lock could not be taken over', e);
+      }
     },
     onLost(fn) {
       lostHandlers.push(fn);

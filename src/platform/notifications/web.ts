@@ -1,3 +1,4 @@
+import { siteStorage } from '../site_storage';
 import type { NotificationService } from './contract';
 import { createNotificationService, type NotificationDeps, type ShowOptions } from './scheduler';
 
@@ -38,7 +39,7 @@ export function browserNotificationDeps(): NotificationDeps {
   }
 
   return {
-    storage: localStorage,
+    storage: siteStorage(),
     now: () => Date.now(),
     setTimer: (fn, ms) => setTimeout(fn, ms),
     clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),

@@ -1,9 +1,10 @@
+import { siteStorage, type SiteStorage } from '../site_storage';
 import type { Preferences, PreferencesService } from './contract';
 
 // A prefix keeps our keys apart from anything else on the same origin.
 const PREFIX = 'velbor.';
 
-export function createWebPreferences(storage: Storage = localStorage): PreferencesService {
+export function createWebPreferences(storage: SiteStorage = siteStorage()): PreferencesService {
   const prefs: Preferences = {
     getBool(key) {
       let v: string | null;

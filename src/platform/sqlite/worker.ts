@@ -17,13 +17,17 @@ type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+let engine = sqlite3InitModule();
+
 async function install(): Promise<Pool> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await engine.catch(() => (engine = sqlite3InitModule()));
   let last: unknown;
+  // Without the last flag the library hands a failed install back to every later try.
+  const options = { name: POOL_NAME, initialCapacity: POOL_CAPACITY, forceReinitIfPreviouslyFailed: true };
   for (const delay of RETRY_DELAYS) {
     if (delay) await sleep(delay);
     try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, initialCapacity: POOL_CAPACITY });
+      const pool = await sqlite3.installOpfsSAHPoolVfs(options);
       await pool.reserveMinimumCapacity(POOL_CAPACITY);
       return pool;
     } catch (e) {
@@ -33,7 +37,10 @@ async function install(): Promise<Pool> {
   throw last;
 }
 
-const ready = install();
+let ready = install();
+/** The pool; when the last install failed (another tab slow to let go of the files,
+ *  say), the next request tries again instead of failing for the rest of the visit. */
+const pool = (): Promise<Pool> => ready.catch(() => (ready = install()));
 const dbs = new Map<string, RawDb>();
 let chain: Promise<unknown> = Promise.resolve();
 
@@ -41,13 +48,13 @@ self.onmessage = (ev: MessageEvent<{ id: number; req: Request }>) => {
   const { id, req } = ev.data;
   chain = chain.then(async () => {
     try {
-      const pool = await ready;
+      const sahPool = await pool();
       const host: Host = {
         durable: true,
         open(path) {
           let db = dbs.get(path);
           if (!db) {
-            db = new pool.OpfsSAHPoolDb(path) as unknown as RawDb;
+            db = new sahPool.OpfsSAHPoolDb(path) as unknown as RawDb;
             dbs.set(path, db);
           }
           return db;
