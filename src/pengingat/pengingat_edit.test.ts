@@ -8,7 +8,7 @@ import { Task } from './pengingat_models';
 const at1530 = new Date(2031, 2, 4, 15, 30);
 const at1800 = new Date(2031, 2, 4, 18, 0);
 
-async function setUp(tasks: Task[], { failSchedule = false } = {}) {
+async function setUp(tasks: Task[], { failSchedule = false, pending = [] as { id: number; body: string }[] } = {}) {
   let writes = 0;
   const doc: JsonDocument = {
     name: 'x',
@@ -29,7 +29,7 @@ async function setUp(tasks: Task[], { failSchedule = false } = {}) {
       calls.push(`schedule ${n.id} at ${new Date(n.at).toTimeString().slice(0, 8)} "${n.body}" ${n.channel.name}`);
     },
     cancel: async (id) => void calls.push(`cancel ${id}`),
-    pending: async () => [],
+    pending: async () => pending.map((p) => ({ ...p, at: at1800.getTime(), title: 'Task Reminder', channel: {} as never })),
   };
   return { data, notifications, calls, writes: () => writes };
 }
@@ -88,10 +88,24 @@ describe('_simpan', () => {
       calls: ['cancel 3', 'schedule 3 at 15:29:55 "b" To Do Notification'],
       result: { title: 'b', reminderId: 3 },
     },
-  ])('$case', async ({ tasks, edit, change, calls: expected, result }) => {
+    ...[
+      { whose: 'b', calls: ['cancel 3', 'schedule 3 at 15:29:55 "b" To Do Notification', 'cancel 2'] },
+      { whose: 'a', calls: ['cancel 3', 'schedule 3 at 15:29:55 "b" To Do Notification'] },
+    ].map(({ whose, calls }) => ({
+      case: `an id two tasks share (an old file), pending for ${whose}: ${whose === 'b' ? "this task's old notification goes" : "the other task's stays"}`,
+      tasks: () => [new Task({ title: 'a', reminderId: 2, reminderDate: at1800 }), new Task({ title: 'b', reminderId: 2, reminderDate: at1800 })],
+      edit: 1,
+      change: { reminder: at1530 },
+      pending: [{ id: 2, body: whose }],
+      calls,
+      result: { title: 'b', reminderId: 3 },
+    })),
+  ])('$case', async (row) => {
+    const { tasks, edit, change, calls: expected, result } = row;
+    const pending = 'pending' in row ? row.pending : [];
     const list = tasks();
     const stored = list[edit];
-    const { data, notifications, calls } = await setUp(list);
+    const { data, notifications, calls } = await setUp(list, { pending });
     expect(await _simpan(data, stored, input(stored, change), notifications)).toBe(true);
     expect(calls).toEqual(expected);
     expect(data.tasks).toHaveLength(list.length);

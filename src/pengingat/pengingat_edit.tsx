@@ -42,6 +42,13 @@ export async function _simpan(data: TaskData, stored: Task, input: EditInput, no
     console.log('reminder id', id);
     await notifications.cancel(id);
     await notifications.schedule(reminderRequest('edit', id, title, reminder));
+    const old = stored.reminderId;
+    if (old != null && old !== id) {
+      // A file from before ids were kept apart may give two tasks one id; this task's own
+      // notification under it, known by its text, must not stay to fire at the old moment.
+      const pending = await notifications.pending();
+      if (pending.some((n) => n.id === old && n.body === stored.title)) await notifications.cancel(old);
+    }
     newId = id;
     tellIfRemindersOff(await allowed!);
   } else if (sameMoment(reminder, previous)) {
