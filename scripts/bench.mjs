@@ -73,8 +73,10 @@ try {
   const page = await context.newPage();
   // Marks when a notes page appears and when its first card is painted.
   await page.addInitScript(() => {
-    const marks = { rounds: [], current: null };
+    const marks = { rounds: [], current: null, tapped: null };
     window.__notesMarks = marks;
+    // the press on a tab, for the time from the finger to the cards (the slide included)
+    addEventListener('pointerdown', () => (marks.tapped = performance.now()), true);
     const obs = new MutationObserver(() => {
       const pageEl = document.querySelector('[data-testid="catatan-page"]');
       if (pageEl && (!marks.current || marks.current.el !== pageEl)) {
@@ -102,7 +104,7 @@ try {
     await page.waitForFunction((n) => window.__notesMarks.rounds.length > n && window.__notesMarks.current.painted != null, seen, { timeout: 60_000 });
     return page.evaluate(() => {
       const r = window.__notesMarks.current;
-      return { mounted: r.mounted, card: r.card, painted: r.painted };
+      return { mounted: r.mounted, card: r.card, painted: r.painted, tapped: window.__notesMarks.tapped };
     });
   };
 
@@ -117,6 +119,7 @@ try {
 
   // The tab comes into view again: away to tab 2 (the notes page goes), back to tab 1.
   const tabTimes = [];
+  const fromTap = [];
   for (let i = 0; i < TAB_ROUNDS; i++) {
     await page.getByTestId('tab-2').click();
     await page.waitForFunction(() => !document.querySelector('[data-testid="catatan-page"]'));
@@ -125,11 +128,16 @@ try {
     await page.getByTestId('tab-1').click();
     const r = await waitRound(seen);
     tabTimes.push(r.painted - r.mounted);
+    fromTap.push(r.painted - r.tapped);
     await page.waitForTimeout(300);
     await sampleHeap();
   }
   figure('first_cards_tab_median', round1(median(tabTimes)), 'ms');
   figure('first_cards_tab_max', round1(Math.max(...tabTimes)), 'ms');
+  // from the tap on the tab: the pages' slide comes first, and the notes page is made
+  // as soon as a sliver of it is in view
+  figure('first_cards_from_tab_tap_median', round1(median(fromTap)), 'ms');
+  figure('first_cards_from_tab_tap_max', round1(Math.max(...fromTap)), 'ms');
 
   // One keystroke's main-thread work: every task the renderer ran from the key press
   // until the frame after it, less the same window with no key pressed.
