@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
 import { messages } from '../ui/messages';
-import { useRoute } from '../ui/nav';
+import { useHoldOpen, useRoute } from '../ui/nav';
 import { dataText, doubleText, EXPENSE, Finansials, FinansialsHelper, INCOME } from './finansial_helper';
 
 export type Kind = 1 | 2;
@@ -85,6 +85,8 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
   const [amountText, setAmountText] = useState(init.amount);
   const [descText, setDescText] = useState(init.desc);
   const [busy, setBusy] = useState(false);
+  // a write under way is not cancelled halfway: Cancel, back and a tap outside wait for it
+  useHoldOpen(busy);
 
   const choose = (k: Kind) => {
     setKind(k);
@@ -152,6 +154,7 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
           <Button
             variant="contained"
             data-testid="money-cancel"
+            disabled={busy}
             onClick={() => route.pop(false)}
             sx={{ bgcolor: '#F44336', color: label, '&:hover': { bgcolor: '#D32F2F' } }}
           >
