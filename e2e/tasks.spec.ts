@@ -269,6 +269,36 @@ test.describe('task list', () => {
   });
 });
 
+test('two thousand tasks: only the rows in view are drawn, and the last scrolls clear of the add button', async ({ page }) => {
+  await fakeNotifications(page);
+  await openApp(page);
+  await page.evaluate(async () => {
+    const todos = Array.from({ length: 2000 }, (_, i) => ({ title: `Task ${i + 1}`, deskripsi: '', isChecked: i % 3 === 0, reminderDate: null, reminderId: null }));
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+    const w = await (await dir.getFileHandle('toDoList.json', { create: true })).createWritable();
+    await w.write(JSON.stringify({ todos }));
+    await w.close();
+  });
+  await page.reload();
+  await expect(page.getByTestId('tab-title')).toBeVisible({ timeout: 15_000 });
+  await showTasksTab(page);
+  await expect(row(page, 'Task 1')).toBeVisible();
+  expect(await rows(page).count()).toBeLessThan(40);
+
+  await page.getByTestId('tasks-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  const last = row(page, 'Task 2000');
+  await expect(last).toBeVisible();
+  const lastBox = (await last.boundingBox())!;
+  const addBox = (await page.getByTestId('add-task').boundingBox())!;
+  expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(addBox.y);
+
+  // a change redraws the row, and the file keeps all the others
+  await last.getByTestId('task-check').click();
+  await expect(last.getByTestId('task-check').locator('input')).toBeChecked();
+  await expect.poll(async () => (await storedTodos(page)).length).toBe(2000);
+  expect((await storedTodos(page))[1999]).toMatchObject({ title: 'Task 2000', isChecked: true });
+});
+
 test('a slow file: adding waits for the stored tasks, and a save under way is not cancelled halfway', async ({ page }) => {
   await fakeNotifications(page);
   await page.addInitScript(() => {

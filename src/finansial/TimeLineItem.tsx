@@ -2,7 +2,8 @@
 import { MoneyText } from '../ui/money';
 import { INCOME, type Finansials } from './finansial_helper';
 import type { CSSProperties } from 'react';
-import { LINE_GREY, useScreenSize, VirtualList } from './finansial_ui';
+import { VirtualList } from '../ui/virtual_list';
+import { LINE_GREY, useScreenSize } from './finansial_ui';
 
 const LINE_HEIGHT = 1.25;
 

@@ -15,7 +15,8 @@ import { JikaKosong } from '../widgetku';
 import { FinansialAddEdit } from './finansial_add_edit';
 import { FINANSIAL_CARD_HEIGHT, FinansialCard } from './finansial_card';
 import { FinansialsHelper, type Finansials } from './finansial_helper';
-import { DARK_RED, EXPENSE_COLOUR, INCOME_COLOUR, VirtualList } from './finansial_ui';
+import { VirtualList } from '../ui/virtual_list';
+import { DARK_RED, EXPENSE_COLOUR, INCOME_COLOUR } from './finansial_ui';
 import { Pemasukan } from './pemasukan';
 import { Pengeluaran } from './pengeluaran';
 

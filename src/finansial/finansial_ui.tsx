@@ -1,6 +1,6 @@
-// Screen parts shared by the money pages: the kind colours, the screen size and a list
-// that draws only the rows in view (thousands stay quick).
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+// Screen parts shared by the money pages: the kind colours, the screen size and the
+// movements of one kind.
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import { getContrastRatio } from '@mui/material/styles';
@@ -34,76 +34,6 @@ function subscribeSize(fn: () => void) {
 /** The screen's width and height, redrawn on resize. */
 export function useScreenSize(): { w: number; h: number } {
   return useSyncExternalStore(subscribeSize, readSize, readSize);
-}
-
-/** A vertical list of rows of one height (the last may differ) that only mounts the
- *  rows in view. */
-export function VirtualList<T>({
-  items,
-  rowHeight,
-  lastRowHeight = rowHeight,
-  padTop = 0,
-  padBottom = 0,
-  renderRow,
-  rowKey,
-  style,
-  testId,
-  overscan = 6,
-}: {
-  items: readonly T[];
-  rowHeight: number;
-  lastRowHeight?: number;
-  padTop?: number;
-  padBottom?: number;
-  renderRow: (item: T, index: number) => ReactNode;
-  rowKey: (item: T, index: number) => string | number;
-  style?: CSSProperties;
-  testId?: string;
-  overscan?: number;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 0 });
-
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setView((v) => (v.top === el.scrollTop && v.height === el.clientHeight ? v : { top: el.scrollTop, height: el.clientHeight }));
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-
-  const n = items.length;
-  const total = n === 0 ? 0 : (n - 1) * rowHeight + lastRowHeight;
-  // before the first measurement, draw a screenful
-  const height = view.height || 1000;
-  const first = Math.max(0, Math.floor((view.top - padTop) / rowHeight) - overscan);
-  const last = Math.min(n, Math.ceil((view.top + height - padTop) / rowHeight) + overscan);
-  const rows: ReactNode[] = [];
-  for (let i = first; i < last; i++) {
-    rows.push(
-      <div
-        key={rowKey(items[i], i)}
-        style={{ position: 'absolute', left: 0, right: 0, top: padTop + i * rowHeight, height: i === n - 1 ? lastRowHeight : rowHeight }}
-      >
-        {renderRow(items[i], i)}
-      </div>,
-    );
-  }
-  return (
-    <div
-      ref={ref}
-      data-testid={testId}
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        setView({ top: el.scrollTop, height: el.clientHeight });
-      }}
-      style={{ overflowY: 'auto', overflowX: 'hidden', ...style }}
-    >
-      <div style={{ position: 'relative', height: padTop + total + padBottom }}>{rows}</div>
-    </div>
-  );
 }
 
 /** The movements of one kind, read once when the page is made. */

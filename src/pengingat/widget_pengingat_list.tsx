@@ -11,7 +11,8 @@ import { JikaKosong } from '../widgetku';
 import type { TaskData } from './pengingat_data_models';
 import { TaskEditScreen } from './pengingat_edit';
 import { removeTask, restoreTask } from './pengingat_reminders';
-import { TaskTile } from './widget_pengingat_tile';
+import { VirtualList } from '../ui/virtual_list';
+import { TASK_ROW_HEIGHT, TaskTile } from './widget_pengingat_tile';
 
 /** The list's data step: waits for the file and reads "todos" into `tasksList`. */
 export async function getData(data: TaskData): Promise<boolean> {
@@ -88,14 +89,17 @@ export function TasksList({ onFilled }: { onFilled?: () => void } = {}) {
     await removal.catch((e) => console.error('cancelling the reminder failed', e));
   };
 
+  // Only the rows in view are drawn: a long list stays quick to show and to change.
   return (
-    <div
-      data-testid="tasks-list"
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'auto', padding: '20px 0 80px', WebkitOverflowScrolling: 'touch' }}
-    >
-      {tasks.map((task, i) => (
+    <VirtualList
+      testId="tasks-list"
+      items={tasks}
+      rowHeight={TASK_ROW_HEIGHT}
+      padTop={20}
+      padBottom={80}
+      rowKey={(task) => keyOf(task)}
+      renderRow={(task, i) => (
         <TaskTile
-          key={keyOf(task)}
           taskTitle={task.title}
           reminderDate={task.reminderDate}
           isChecked={task.isChecked}
@@ -103,8 +107,9 @@ export function TasksList({ onFilled }: { onFilled?: () => void } = {}) {
           onTap={() => edit(i)}
           onLongPress={() => void askDelete(i)}
         />
-      ))}
-    </div>
+      )}
+      style={{ flex: 1, minHeight: 0, overscrollBehaviorY: 'auto', WebkitOverflowScrolling: 'touch' }}
+    />
   );
 }
 

@@ -9,6 +9,9 @@ import { formatLocalDateTime } from './pengingat_models';
 export const GREY = '#9E9E9E';
 export const BELL_RED = '#C62828';
 const BELL: IconGlyph = { font: 'MaterialIcons', code: 0xe7f7 };
+/** A row's card, and the row with the card's margin round it: the list places rows by it. */
+export const TASK_TILE_HEIGHT = 63;
+export const TASK_ROW_HEIGHT = TASK_TILE_HEIGHT + 8;
 
 export interface TaskTileProps {
   taskTitle: string;
@@ -25,17 +28,17 @@ export function TaskTile({ taskTitle, reminderDate, isChecked, checkboxCallback,
   const dateText = reminderDate ? formatLocalDateTime(reminderDate).slice(0, 16) : tr('alarm_not_set');
   const doneText = done ? { color: GREY, textDecoration: 'line-through' } : {};
   return (
-    <Card data-testid="task-tile" data-done={done || undefined} sx={{ m: '4px', cursor: 'pointer', userSelect: 'none', WebkitTouchCallout: 'none' }} {...press}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '8px 8px 8px 16px' }}>
+    <Card data-testid="task-tile" data-done={done || undefined} sx={{ m: '4px', height: TASK_TILE_HEIGHT, cursor: 'pointer', userSelect: 'none', WebkitTouchCallout: 'none' }} {...press}>
+      <div style={{ display: 'flex', alignItems: 'center', height: '100%', boxSizing: 'border-box', padding: '8px 8px 8px 16px' }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
           <div
             data-testid="task-title"
-            style={{ fontSize: 16, fontWeight: done ? 400 : 700, fontStyle: done ? 'italic' : 'normal', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%', ...doneText }}
+            style={{ fontSize: 16, lineHeight: '24px', fontWeight: done ? 400 : 700, fontStyle: done ? 'italic' : 'normal', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%', ...doneText }}
           >
             {taskTitle}
           </div>
           <div style={{ height: 3 }} />
-          <div data-testid="task-date" style={{ fontSize: 14, ...doneText }}>
+          <div data-testid="task-date" style={{ fontSize: 14, lineHeight: '20px', whiteSpace: 'nowrap', ...doneText }}>
             {dateText}
           </div>
         </div>
