@@ -17,6 +17,8 @@ export function whiteTextShadow(background: string): string | undefined {
   return getContrastRatio('#fff', background) < 3 ? '0 1px 3px rgba(0,0,0,0.7)' : undefined;
 }
 
+const LOGGED_ROWS = 20;
+
 export const kindColour = (tipo: string) => (tipo === 'r' ? INCOME_COLOUR : EXPENSE_COLOUR);
 
 let sizeSnapshot = { w: 0, h: 0 };
@@ -46,7 +48,9 @@ export function useMovementsOfKind(tipo: string): Finansials[] {
       .then((rows) => {
         if (!live) return;
         setList(rows);
-        console.log('All Mov: [' + rows.map(String).join(', ') + ']');
+        // the first ones only: a long history would make one huge line at every visit
+        const more = rows.length > LOGGED_ROWS ? `, … ${rows.length - LOGGED_ROWS} more` : '';
+        console.log('All Mov: [' + rows.slice(0, LOGGED_ROWS).map(String).join(', ') + more + ']');
       })
       .catch((e) => console.error('movements not read', e));
     return () => {
