@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openApp, screenshot, swipePages, tabTitle, toggleTheme } from './helpers';
 
 test.describe('home screen', () => {
@@ -206,10 +206,9 @@ test('a second tab says the app is open elsewhere, and can take over', async ({ 
   await expect(first.getByTestId('open-elsewhere')).toBeVisible({ timeout: 15_000 });
 });
 
-test('the installed app opens offline after one visit', async ({ context, page }) => {
-  await openApp(page);
-  // wait until the service worker holds the page, its scripts and the texts, and has
-  // stopped adding to its cache
+/** Waits until the service worker holds the page, its scripts and the texts, and has
+ *  stopped adding to its cache. */
+async function cacheSettled(page: Page) {
   let last = -1;
   await expect
     .poll(
@@ -229,9 +228,23 @@ test('the installed app opens offline after one visit', async ({ context, page }
       { timeout: 30_000, intervals: [1000] },
     )
     .toBe(true);
+}
+
+test('the installed app opens offline after one visit', async ({ context, page }) => {
+  await openApp(page);
+  await cacheSettled(page);
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId('tab-title')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('product-title')).toHaveText('Velbor Saver');
   await context.setOffline(false);
+});
+
+test('a network that never answers does not keep the installed app from opening', async ({ context, page }) => {
+  await openApp(page);
+  await cacheSettled(page);
+  // every request from here on hangs, as on a weak signal
+  await context.route('**/*', () => undefined);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(page.getByTestId('product-title')).toHaveText('Velbor Saver', { timeout: 20_000 });
 });

@@ -29,12 +29,26 @@ function storable(response) {
   return response.status === 200 && response.type === 'basic';
 }
 
-async function networkFirst(request) {
+// A network that neither answers nor fails (a weak signal) must not keep the app from
+// opening: past this wait the stored copy is served, and the answer still refreshes it.
+const SLOW_NETWORK_MS = 3000;
+
+async function networkFirst(event) {
+  const request = event.request;
   const cache = await caches.open(CACHE);
-  try {
-    const response = await fetch(request);
+  const network = fetch(request).then(async (response) => {
     if (storable(response)) await cache.put(request, response.clone()).catch(() => undefined);
     return response;
+  });
+  try {
+    const answer = await Promise.race([network, new Promise((resolve) => setTimeout(resolve, SLOW_NETWORK_MS, null))]);
+    if (answer) return answer;
+    const stored = await cache.match(request, { ignoreVary: true });
+    if (stored) {
+      event.waitUntil(network.catch(() => undefined));
+      return stored;
+    }
+    return await network;
   } catch (error) {
     // a module script asks with an Origin header; the stored copy may vary on it
     const hit = await cache.match(request, { ignoreVary: true });
@@ -50,9 +64,20 @@ async function networkFirst(request) {
   }
 }
 
+// The build's files carry a hash of their content in their names: a stored copy is
+// the file itself, so it is served at once, without asking the network first.
+function immutable(request) {
+  return /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(new URL(request.url).pathname);
+}
+
+async function storedFirst(event) {
+  const stored = await caches.match(event.request, { ignoreVary: true });
+  return stored ?? networkFirst(event);
+}
+
 self.addEventListener('fetch', (event) => {
   if (!cacheable(event.request)) return;
-  event.respondWith(networkFirst(event.request));
+  event.respondWith(immutable(event.request) ? storedFirst(event) : networkFirst(event));
 });
 
 // The page sends what it loaded before this worker controlled it.
