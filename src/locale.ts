@@ -78,6 +78,8 @@ export async function installTranslations(locale: AppLocale, table: Record<strin
     interpolation: { escapeValue: false },
     initAsync: false,
   });
+  // the page's language: screen readers and the browser's hyphenation follow it
+  if (typeof document !== 'undefined') document.documentElement.lang = lng;
 }
 
 /** The text of a translation key in the interface locale. */

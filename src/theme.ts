@@ -128,6 +128,9 @@ function build(mode: 'light' | 'dark', v: VelborColours): Theme {
                 text: { minWidth: 88, minHeight: 36, padding: '0 16px', color: yellow },
               },
             },
+            // the dark primary would mark the focused field in near-black on the blue dialogs
+            MuiOutlinedInput: { styleOverrides: { root: { '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: v.accent } } } },
+            MuiInputLabel: { styleOverrides: { root: { '&.Mui-focused': { color: v.accent } } } },
           }
         : {}),
     },

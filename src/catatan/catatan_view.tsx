@@ -276,13 +276,13 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
       </AppBar>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'auto' }}>
         <div style={{ height: 20 }} />
-        <div data-testid="reader-title" style={{ fontSize: 36, fontWeight: 700, padding: 20, overflowWrap: 'anywhere', lineHeight: 1.2 }}>
+        <div data-testid="reader-title" style={{ fontSize: 36, fontWeight: 700, padding: 20, overflowWrap: 'anywhere', hyphens: 'auto', lineHeight: 1.2 }}>
           {note.title}
         </div>
         <div data-testid="reader-date" style={{ color: GREY, fontWeight: 500, marginLeft: 24 }}>
           {dateText}
         </div>
-        <div data-testid="reader-content" style={{ fontSize: 17, padding: '36px 24px 24px 24px', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        <div data-testid="reader-content" style={{ fontSize: 17, padding: '36px 24px 24px 24px', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', hyphens: 'auto' }}>
           {note.content}
         </div>
         <div style={{ height: 77 }} />

@@ -1,4 +1,5 @@
 // One read-only row of the income and expense timelines, sized from the screen.
+import { alpha } from '@mui/material/styles';
 import { MoneyText } from '../ui/money';
 import { INCOME, type Finansials } from './finansial_helper';
 import type { CSSProperties } from 'react';
@@ -18,19 +19,20 @@ export function TimeLineItem({
   finansials,
   markerColour,
   isLast,
-  textShadow,
+  ink,
 }: {
   finansials: Finansials;
   markerColour: string;
   isLast: boolean;
-  textShadow?: string;
+  /** The texts' colour: the page's ink. */
+  ink: string;
 }) {
   const { w, h } = useScreenSize();
   return (
-    <div data-testid="timeline-row" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', width: '100%', height: '100%', textShadow }}>
+    <div data-testid="timeline-row" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', width: '100%', height: '100%' }}>
       <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, flex: 1 }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
-          <div data-testid="timeline-marker" style={{ width: w * 0.03, height: h * 0.015, borderRadius: 10, background: markerColour, boxShadow: textShadow ? '0 1px 2px rgba(0,0,0,0.45)' : undefined }} />
+          <div data-testid="timeline-marker" style={{ width: w * 0.03, height: h * 0.015, borderRadius: 10, background: markerColour }} />
           <div
             data-testid="timeline-line"
             style={{ width: w * 0.004, height: h * (isLast ? 0.03 : 0.05), margin: `${w * 0.02}px 0`, background: LINE_GREY }}
@@ -39,25 +41,25 @@ export function TimeLineItem({
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', marginLeft: w * 0.05, minWidth: 0, flex: 1 }}>
           <span
             data-testid="timeline-desc"
-            style={{ color: '#fff', fontSize: w * 0.05, lineHeight: LINE_HEIGHT, maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            style={{ color: ink, fontSize: w * 0.05, lineHeight: LINE_HEIGHT, maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
           >
             {finansials.desc}
           </span>
-          <span style={{ color: 'rgba(255,255,255,0.7)', fontSize: w * 0.034, lineHeight: LINE_HEIGHT, marginTop: w * 0.02 }}>{finansials.data}</span>
+          <span style={{ color: alpha(ink, 0.7), fontSize: w * 0.034, lineHeight: LINE_HEIGHT, marginTop: w * 0.02 }}>{finansials.data}</span>
         </div>
       </div>
       <MoneyText
         testId="timeline-amount"
         amount={finansials.valor}
         sign={finansials.tipo === INCOME}
-        style={{ color: '#fff', fontWeight: 700, fontSize: w * 0.04, textAlign: 'end', marginLeft: w * 0.03, marginRight: w * 0.05, flexShrink: 0 }}
+        style={{ color: ink, fontWeight: 700, fontSize: w * 0.04, textAlign: 'end', marginLeft: w * 0.03, marginRight: w * 0.05, flexShrink: 0 }}
       />
     </div>
   );
 }
 
 /** The timeline of one kind, newest first; the oldest row is marked as last. */
-export function Timeline({ list, markerColour, textShadow, style }: { list: Finansials[]; markerColour: string; textShadow?: string; style?: CSSProperties }) {
+export function Timeline({ list, markerColour, ink, style }: { list: Finansials[]; markerColour: string; ink: string; style?: CSSProperties }) {
   const { w, h } = useScreenSize();
   const rows = [...list].reverse();
   return (
@@ -67,7 +69,7 @@ export function Timeline({ list, markerColour, textShadow, style }: { list: Fina
       rowHeight={timeLineItemHeight(w, h, false)}
       lastRowHeight={timeLineItemHeight(w, h, true)}
       rowKey={(f, i) => f.id ?? `i${i}`}
-      renderRow={(f, i) => <TimeLineItem finansials={f} markerColour={markerColour} isLast={i === rows.length - 1} textShadow={textShadow} />}
+      renderRow={(f, i) => <TimeLineItem finansials={f} markerColour={markerColour} isLast={i === rows.length - 1} ink={ink} />}
       style={{ overscrollBehavior: 'none', ...style }}
     />
   );

@@ -124,7 +124,7 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
 
   return (
     <>
-      <DialogTitle component="div" sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', pb: 0 }}>
+      <DialogTitle component="div" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'space-between', alignItems: 'center', pb: 0 }}>
         {choice(1, 'income')}
         {choice(2, 'expense')}
       </DialogTitle>

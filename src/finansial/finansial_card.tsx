@@ -61,18 +61,19 @@ export function FinansialCard({ finansials, onChanged }: { finansials: Finansial
         >
           {income ? <ArrowDownward fontSize="small" /> : <ArrowUpward fontSize="small" />}
         </span>
-        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', textAlign: 'start' }}>
+        {/* the date always fits; a huge amount gives way before the texts vanish */}
+        <span style={{ flex: 1, minWidth: 88, display: 'flex', flexDirection: 'column', textAlign: 'start' }}>
           <span
             data-testid="money-desc"
             style={{ fontWeight: 700, color: colour, fontSize: 16, lineHeight: 1.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
           >
             {finansials.desc}
           </span>
-          <span data-testid="money-date" style={{ fontSize: 14, lineHeight: 1.43, color: theme.palette.text.secondary, whiteSpace: 'nowrap' }}>
+          <span data-testid="money-date" style={{ fontSize: 14, lineHeight: 1.43, color: theme.palette.text.secondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {finansials.data}
           </span>
         </span>
-        <MoneyText testId="money-amount" amount={finansials.valor} sign={income} style={{ fontWeight: 700, color: colour, fontSize: 16, flexShrink: 0 }} />
+        <MoneyText testId="money-amount" amount={finansials.valor} sign={income} style={{ fontWeight: 700, color: colour, fontSize: 16, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }} />
       </ListItemButton>
     </Card>
   );

@@ -1,5 +1,5 @@
 // The money tab: the balance card over all movements, oldest first.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Add from '@mui/icons-material/Add';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
 import { icons } from '../ui/glyph';
-import { MoneyText } from '../ui/money';
+import { moneyText } from '../ui/money';
 import { useNavigator } from '../ui/nav';
 import { JikaKosong } from '../widgetku';
 import { FinansialAddEdit } from './finansial_add_edit';
@@ -26,6 +26,34 @@ export function balanceOf(list: readonly Finansials[]): number {
   const sum = list.reduce((s, f) => s + f.valor, 0);
   if (!Number.isFinite(sum) || Math.abs(sum) >= 1e15) return sum;
   return Number(sum.toFixed(9)) + 0;
+}
+
+const BALANCE_SIZE = 25;
+
+/** The balance on one line: a figure too long for the card gets a smaller type rather
+ *  than a break inside the number or a cut. */
+function BalanceText({ amount, color }: { amount: number; color: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const text = moneyText(amount);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const box = el?.parentElement;
+    if (!el || !box) return;
+    const fit = () => {
+      let size = BALANCE_SIZE;
+      el.style.fontSize = `${size}px`;
+      while (size > 12 && el.scrollWidth > el.clientWidth) el.style.fontSize = `${--size}px`;
+    };
+    fit();
+    const ro = new ResizeObserver(fit);
+    ro.observe(box);
+    return () => ro.disconnect();
+  }, [text]);
+  return (
+    <span ref={ref} data-testid="money-balance" style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', fontSize: BALANCE_SIZE, fontWeight: 700, color }}>
+      {text}
+    </span>
+  );
 }
 
 const dialogOpts = { kind: 'dialog', dialogProps: { fullWidth: true, maxWidth: 'xs' } } as const;
@@ -105,11 +133,7 @@ export function Finansial() {
           <div style={{ display: 'flex', alignItems: 'center', padding: 16 }}>
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ fontSize: 16, color: theme.palette.text.secondary }}>{tr('balance')}</div>
-              <MoneyText
-                testId="money-balance"
-                amount={total}
-                style={{ fontSize: 25, fontWeight: 700, color: total > 0 ? INCOME_COLOUR : DARK_RED, display: 'block', whiteSpace: 'normal', overflowWrap: 'anywhere' }}
-              />
+              <BalanceText amount={total} color={total > 0 ? INCOME_COLOUR : DARK_RED} />
             </div>
             <RoundButton colour={INCOME_COLOUR} label={tr('income_list')} testId="money-open-income" onClick={() => void openThenReload(<Pemasukan />)}>
               <ArrowDownward />

@@ -12,9 +12,10 @@ export const EXPENSE_COLOUR = '#C53002';
 export const DARK_RED = '#B71C1C';
 export const LINE_GREY = '#303030';
 
-/** White texts on a pale page (the dark look's accent) get a shadow so they stay readable. */
-export function whiteTextShadow(background: string): string | undefined {
-  return getContrastRatio('#fff', background) < 3 ? '0 1px 3px rgba(0,0,0,0.7)' : undefined;
+/** The texts' colour on a full-page list: white, except on a pale page (the dark look's
+ *  accent), where white cannot be read and a near-black takes its place. */
+export function pageInk(background: string): string {
+  return getContrastRatio('#fff', background) < 3 ? '#212121' : '#FFFFFF';
 }
 
 const LOGGED_ROWS = 20;
@@ -61,11 +62,11 @@ export function useMovementsOfKind(tipo: string): Finansials[] {
 }
 
 /** The leave button of the full-page lists, for browsers without a system back. */
-export function BackButton({ shadow }: { shadow?: string }) {
+export function BackButton({ ink }: { ink: string }) {
   const route = useRoute();
   return (
-    <IconButton aria-label="back" data-testid="money-back" onClick={() => route.pop()} sx={{ position: 'absolute', top: 4, left: 4, color: '#fff', zIndex: 1 }}>
-      <ArrowBack sx={{ filter: shadow ? 'drop-shadow(0 1px 2px rgba(0,0,0,0.55))' : undefined }} />
+    <IconButton aria-label="back" data-testid="money-back" onClick={() => route.pop()} sx={{ position: 'absolute', top: 4, left: 4, color: ink, zIndex: 1 }}>
+      <ArrowBack />
     </IconButton>
   );
 }

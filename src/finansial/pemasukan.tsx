@@ -2,7 +2,7 @@
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
 import { INCOME } from './finansial_helper';
-import { BackButton, useMovementsOfKind, useScreenSize, whiteTextShadow } from './finansial_ui';
+import { BackButton, pageInk, useMovementsOfKind, useScreenSize } from './finansial_ui';
 import { Timeline } from './TimeLineItem';
 
 export function Pemasukan() {
@@ -10,14 +10,15 @@ export function Pemasukan() {
   const { h } = useScreenSize();
   const list = useMovementsOfKind(INCOME);
   const bg = theme.velbor.accent;
-  const shadow = whiteTextShadow(bg);
+  // the markers take the ink too: white, or near-black on the dark look's pale accent
+  const ink = pageInk(bg);
   return (
     <div data-testid="income-page" style={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto', overscrollBehavior: 'none', background: bg }}>
-      <BackButton shadow={shadow} />
+      <BackButton ink={ink} />
       <div style={{ margin: 20 }}>
         <div style={{ height: 50 }} />
-        <div style={{ color: '#fff', fontWeight: 700, fontSize: 30, textShadow: shadow }}>{tr('income_list')}</div>
-        <Timeline list={list} markerColour="#FFFFFF" textShadow={shadow} style={{ width: '100%', height: h * 0.74 }} />
+        <div style={{ color: ink, fontWeight: 700, fontSize: 30 }}>{tr('income_list')}</div>
+        <Timeline list={list} markerColour={ink} ink={ink} style={{ width: '100%', height: h * 0.74 }} />
       </div>
     </div>
   );

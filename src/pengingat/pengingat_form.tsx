@@ -14,6 +14,15 @@ import { GREY } from './widget_pengingat_tile';
 export const CALENDAR: IconGlyph = { font: 'AntDesign', code: 0xe6bb };
 export const REMOVE: IconGlyph = { font: 'AntDesign', code: 0xe69f };
 
+const NARROW = '@media (max-width: 359.95px)';
+
+/** How both forms open: a modal dialog across the screen, with half the usual margins
+ *  on a narrow phone, where the longer translations of the buttons need the room. */
+export const taskFormDialog = {
+  kind: 'dialog',
+  dialogProps: { fullWidth: true, sx: { '& .MuiDialog-paper': { [NARROW]: { m: 2, width: 'calc(100% - 32px)' } } } },
+} as const;
+
 export function FormHeading({ children }: { children: ReactNode }) {
   return <DialogTitle sx={{ textAlign: 'center', fontWeight: 500, pb: 1 }}>{children}</DialogTitle>;
 }
@@ -23,9 +32,10 @@ export function FormButtons({ onCancel, onSave, busy }: { onCancel: () => void; 
   const accent = theme.velbor.accent;
   // white, except on the dark look's pale accent, where white cannot be read
   const onAccent = theme.palette.getContrastText(accent);
-  const look = { flex: 1, color: '#FFFFFF', letterSpacing: 1.5, boxShadow: 'none' } as const;
+  // the longer labels ("ENREGISTRER", "СОХРАНИТЬ") must fit half of a 320 px form
+  const look = { flex: 1, minWidth: 0, px: 1, fontSize: 'clamp(12px, 3.7vw, 14px)', color: '#FFFFFF', letterSpacing: 1.5, boxShadow: 'none' } as const;
   return (
-    <DialogActions sx={{ px: 3, pb: 2.5, pt: 1, gap: '10px', '& > :not(style) ~ :not(style)': { ml: 0 } }}>
+    <DialogActions sx={{ px: 3, pb: 2.5, pt: 1, gap: '10px', '& > :not(style) ~ :not(style)': { ml: 0 }, [NARROW]: { px: 2 } }}>
       <Button variant="contained" data-testid="task-cancel" disabled={busy} onClick={onCancel} sx={{ ...look, bgcolor: GREY, '&:hover': { bgcolor: '#8A8A8A' } }}>
         {tr('cancel')}
       </Button>

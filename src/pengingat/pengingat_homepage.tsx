@@ -8,6 +8,7 @@ import { useTaskData } from '../providers';
 import { primarySwatch } from '../theme';
 import { useNavigator } from '../ui/nav';
 import { AddTaskScreen } from './pengingat_add';
+import { taskFormDialog } from './pengingat_form';
 import { TasksList } from './widget_pengingat_list';
 
 export function Pengingat() {
@@ -46,7 +47,7 @@ export function Pengingat() {
         aria-label={tr('add_task')}
         data-testid="add-task"
         disabled={!filled}
-        onClick={() => void nav.push(<AddTaskScreen />, { kind: 'dialog', dialogProps: { fullWidth: true } })}
+        onClick={() => void nav.push(<AddTaskScreen />, taskFormDialog)}
         sx={{ position: 'absolute', right: 16, bottom: 16, width: 56, height: 56 }}
       >
         <AddIcon />

@@ -45,15 +45,19 @@ function TimePick({ initial }: { initial: Dayjs }) {
   );
 }
 
+// The pickers are 320 px wide: without the dialog's usual margins they fit a 320 px
+// phone, where the margins would hide the last column and the OK button.
+const pickerDialog = { kind: 'dialog', dialogProps: { sx: { '& .MuiDialog-paper': { m: 0, maxWidth: '100%' } } } } as const;
+
 /** The chosen day at 00:00, or undefined when the user cancelled. */
 export async function pickDate(nav: NavigatorState, initial: Date, min: Date, max: Date): Promise<Date | undefined> {
-  const v = await nav.push<Dayjs>(<DatePick initial={dayjs(initial)} min={dayjs(min)} max={dayjs(max)} />, { kind: 'dialog' });
+  const v = await nav.push<Dayjs>(<DatePick initial={dayjs(initial)} min={dayjs(min)} max={dayjs(max)} />, pickerDialog);
   return v ? v.startOf('day').toDate() : undefined;
 }
 
 /** The chosen hour and minute, or undefined when the user cancelled. */
 export async function pickTime(nav: NavigatorState, hour: number, minute: number): Promise<{ hour: number; minute: number } | undefined> {
-  const v = await nav.push<Dayjs>(<TimePick initial={dayjs().hour(hour).minute(minute).second(0).millisecond(0)} />, { kind: 'dialog' });
+  const v = await nav.push<Dayjs>(<TimePick initial={dayjs().hour(hour).minute(minute).second(0).millisecond(0)} />, pickerDialog);
   return v ? { hour: v.hour(), minute: v.minute() } : undefined;
 }
 

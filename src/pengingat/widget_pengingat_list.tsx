@@ -10,6 +10,7 @@ import { useNavigator } from '../ui/nav';
 import { JikaKosong } from '../widgetku';
 import type { TaskData } from './pengingat_data_models';
 import { TaskEditScreen } from './pengingat_edit';
+import { taskFormDialog } from './pengingat_form';
 import { removeTask, restoreTask } from './pengingat_reminders';
 import { VirtualList } from '../ui/virtual_list';
 import { TASK_ROW_HEIGHT, TaskTile } from './widget_pengingat_tile';
@@ -70,7 +71,7 @@ export function TasksList({ onFilled }: { onFilled?: () => void } = {}) {
 
   const edit = (index: number) => {
     const task = data.tasks[index];
-    if (task) void nav.push(<TaskEditScreen task={task} />, { kind: 'dialog', dialogProps: { fullWidth: true } });
+    if (task) void nav.push(<TaskEditScreen task={task} />, taskFormDialog);
   };
 
   const askDelete = async (index: number) => {
