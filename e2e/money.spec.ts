@@ -263,3 +263,30 @@ test.describe('money screens in both themes', () => {
     }
   });
 });
+
+test.describe('on a 360 px phone in Indonesian', () => {
+  test.use({ locale: 'id-ID', viewport: { width: 360, height: 740 } });
+
+  test('a large balance stays whole on one line, and the dark income page can be read', async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('tab-3').click();
+    await add(page, 'income', '123456789012,99', 'Gaji bulanan');
+    const balance = page.getByTestId('money-balance');
+    await expect(balance).toHaveText('Rp123.456.789.012,99');
+    const { whole, lines } = await balance.evaluate((el) => {
+      const text = document.createRange();
+      text.selectNodeContents(el);
+      return { whole: el.scrollWidth <= el.clientWidth, lines: text.getClientRects().length };
+    });
+    expect(whole).toBe(true);
+    expect(lines).toBe(1);
+
+    await toggleTheme(page);
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('money-open-income').click();
+    const row = page.getByTestId('timeline-row').first();
+    // near-black on the pale accent: white could not be read there
+    await expect(row.getByTestId('timeline-desc')).toHaveCSS('color', 'rgb(33, 33, 33)');
+    await expect(row.getByTestId('timeline-marker')).toHaveCSS('background-color', 'rgb(33, 33, 33)');
+  });
+});

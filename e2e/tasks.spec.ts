@@ -269,6 +269,27 @@ test.describe('task list', () => {
   });
 });
 
+test.describe('on a 320 px phone in French', () => {
+  test.use({ locale: 'fr-FR', viewport: { width: 320, height: 640 } });
+
+  test('the form buttons hold their labels, and the pickers show whole with their OK', async ({ page }) => {
+    await fakeNotifications(page);
+    await openTasks(page);
+    await page.getByTestId('add-task').click();
+    const form = dialog(page);
+    for (const id of ['task-cancel', 'task-save']) {
+      const fits = await form.getByTestId(id).evaluate((b) => b.scrollWidth <= b.clientWidth);
+      expect(fits, id).toBe(true);
+    }
+    await form.getByTestId('reminder-switch').click();
+    const ok = (picker: string) => page.getByTestId(picker).getByRole('button', { name: 'OK' });
+    await expect(ok('date-picker')).toBeInViewport({ ratio: 1 });
+    await expect(page.getByTestId('date-picker').getByRole('button', { name: 'Next month' })).toBeInViewport({ ratio: 1 });
+    await ok('date-picker').click();
+    await expect(ok('time-picker')).toBeInViewport({ ratio: 1 });
+  });
+});
+
 test('two thousand tasks: only the rows in view are drawn, and the last scrolls clear of the add button', async ({ page }) => {
   await fakeNotifications(page);
   await openApp(page);
