@@ -252,7 +252,7 @@ test.describe('notes list', () => {
     await openApp(page);
     await addNote(page, 'Kept');
     await addNote(page, 'Gone');
-    await page.evaluate(() => ((window as unknown as { __slowWrites: number }).__slowWrites = 1500));
+    await page.evaluate(() => ((window as unknown as { __slowWrites: number }).__slowWrites = 3000));
     await longPress(page, 'Gone');
     await page.getByTestId('confirm-delete').click();
     // neither a tap outside nor Escape nor back lets go of it halfway

@@ -325,7 +325,7 @@ test('a slow file: adding waits for the stored tasks, and a save under way is no
   await page.addInitScript(() => {
     // the permission question takes its time, as a person does
     const answer = Notification.requestPermission;
-    Notification.requestPermission = () => new Promise((r) => setTimeout(() => r(answer.call(Notification)), 1500));
+    Notification.requestPermission = () => new Promise((r) => setTimeout(() => r(answer.call(Notification)), 3000));
     if (!sessionStorage.getItem('slow-read')) return;
     const getFile = FileSystemFileHandle.prototype.getFile;
     FileSystemFileHandle.prototype.getFile = async function (this: FileSystemFileHandle) {
