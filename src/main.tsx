@@ -38,7 +38,7 @@ body { -webkit-tap-highlight-color: transparent; }
 .route-page-enter { animation: velbor-page-in 180ms ease-out; }
 @keyframes velbor-page-from-right { from { transform: translateX(100%); } to { transform: none; } }
 .route-page-enter.route-page-from-right { animation: velbor-page-from-right 250ms ease-out; }
-@media (prefers-reduced-motion: reduce) { .route-page-enter { animation: none; } }
+@media (prefers-reduced-motion: reduce) { .route-page-enter, .route-page-enter.route-page-from-right { animation: none; } }
 `;
 
 let themeNotifier: ThemeNotifier | undefined;
