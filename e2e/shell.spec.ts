@@ -108,6 +108,14 @@ test.describe('home screen', () => {
     });
   }
 
+  test('a start that breaks off says so instead of leaving a blank page', async ({ page }) => {
+    await page.addInitScript(() =>
+      Object.defineProperty(navigator, 'locks', { configurable: true, get: () => { throw new Error('broken browser'); } }),
+    );
+    await page.goto('./');
+    await expect(page.getByTestId('start-failed')).toHaveText('Velbor Saver could not start. Reload the page to try again.');
+  });
+
   test('without an ad address the banner fails and no footer is kept', async ({ page }) => {
     await openApp(page);
     await expect(page.getByTestId('ad-footer')).toHaveCount(0);

@@ -160,7 +160,7 @@ function startFailed(root: Root | undefined, e: unknown): void {
   const shown = (
     <div role="alert" data-testid="start-failed" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 30, textAlign: 'center', fontSize: 18, fontFamily: 'sans-serif' }}>
       {/* without the table (it may be what failed) the English text stands in */}
-      {text === 'start_failed' ? 'Velbor Saver could not start. Reload the page to try again.' : text}
+      {text && text !== 'start_failed' ? text : 'Velbor Saver could not start. Reload the page to try again.'}
     </div>
   );
   try {
