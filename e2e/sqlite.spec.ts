@@ -117,3 +117,33 @@ test.describe('JSON documents in the origin-private file system', () => {
     expect(r).toEqual({ before: null, kept: [0x7b, 0x22, 0xff, 0xfe, 0x00, 0x80, 0x22], now: '{"todos":[]}' });
   });
 });
+
+test('a tab closed in the middle of a large write leaves a sound database with what was committed', async ({ context }) => {
+  for (const [round, wait] of [80, 150, 250].entries()) {
+    const page = await context.newPage();
+    await harness(page);
+    await page.evaluate(async (round) => {
+      const svc = (window as unknown as H).harness.createWebSqlite();
+      const db = await svc.openDatabase('/databases/notes.db', {
+        version: 1,
+        onCreate: async (d) => d.execute('CREATE TABLE Notes (id INTEGER PRIMARY KEY, title TEXT, content TEXT)'),
+      });
+      await db.insert('Notes', { title: `kept ${round}`, content: 'x' });
+      // not awaited: the page goes while this is being written
+      void db.insert('Notes', { title: 'big', content: 'y'.repeat(4 * 2 ** 20) }).catch(() => undefined);
+    }, round);
+    await page.waitForTimeout(wait);
+    await page.close();
+  }
+  const page = await context.newPage();
+  await harness(page);
+  const after = await page.evaluate(async () => {
+    const svc = (window as unknown as H).harness.createWebSqlite();
+    const db = await svc.openDatabase('/databases/notes.db', { version: 1 });
+    const check = await db.rawQuery('PRAGMA integrity_check');
+    const kept = await db.rawQuery("SELECT title FROM Notes WHERE title LIKE 'kept %' ORDER BY id");
+    return { check, kept: kept.map((r) => r.title) };
+  });
+  expect(after.check).toEqual([{ integrity_check: 'ok' }]);
+  expect(after.kept).toEqual(['kept 0', 'kept 1', 'kept 2']);
+});

@@ -93,12 +93,23 @@ export function runBatch(db: RawDb, ops: BatchOp[]): BatchResult[] {
   }
 }
 
-/** Pragmas for every connection: one owner of the file, a rollback journal kept as a
- *  zero-length file between transactions, and a full sync at each commit. */
+/** Pragmas for every connection: one owner of the file, a write-ahead log, and a full
+ *  sync at each commit.
+ *
+ *  Not a rollback journal: the pool's file system always reports the write lock as
+ *  held, so SQLite never takes a journal left by a closed tab for a hot one and never
+ *  rolls it back; a tab closed in the middle of a large write left a malformed file.
+ *  A log is replayed without that check, and a half-written commit in it is simply
+ *  dropped. The pool has no shared memory, which the log needs unless the connection
+ *  holds the file alone: hence the exclusive locking first. */
 export function configure(db: RawDb, durable: boolean): number {
   if (durable) {
     db.exec({ sql: 'PRAGMA locking_mode = EXCLUSIVE' });
-    db.exec({ sql: 'PRAGMA journal_mode = TRUNCATE' });
+    const mode = String(db.selectValue('PRAGMA journal_mode = WAL')).toLowerCase();
+    if (mode !== 'wal') {
+      console.warn(`write-ahead log refused (${mode}); a rollback journal is used`);
+      db.exec({ sql: 'PRAGMA journal_mode = TRUNCATE' });
+    }
     db.exec({ sql: 'PRAGMA synchronous = FULL' });
   }
   return Number(db.selectValue('PRAGMA user_version'));

@@ -7,7 +7,7 @@ import { errorMessage, serve, type Host, type RawDb, type Request } from './engi
 declare const self: DedicatedWorkerGlobalScope;
 
 const POOL_NAME = 'velbor-pool';
-// Six databases with their journals, and room to spare.
+// Six databases with their write-ahead logs, and room to spare.
 const POOL_CAPACITY = 24;
 // After a reload Chromium can hand the access handles back late.
 const RETRY_DELAYS = [0, 100, 250, 500, 1000, 2000, 3000];
