@@ -231,6 +231,19 @@ test.describe('notes list', () => {
     await expect(page.getByTestId('save-note')).toBeVisible();
     await page.goBack();
 
+    // an edit that cannot be stored is not shown behind the editor as if it were
+    await openNote(page, 'Stored');
+    await page.getByTestId('more-button').click();
+    await page.getByTestId('menu-edit').click();
+    await page.getByTestId('title-input').fill('Edited, not stored');
+    await page.getByTestId('save-note').click();
+    await expect(page.getByTestId('note-editor')).toBeVisible();
+    await expect(page.getByTestId('title-input')).toHaveValue('Edited, not stored');
+    await page.goBack();
+    await expect(page.getByTestId('reader-title')).toHaveText('Stored');
+    await page.goBack();
+    await expect(titles(page)).toHaveText(['Stored']);
+
     // a failed deletion leaves the dialog up
     await longPress(page, 'Stored');
     await page.getByTestId('confirm-delete').click();

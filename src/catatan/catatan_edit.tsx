@@ -41,6 +41,8 @@ export function EditNotePage({ onNotesChanged, note }: { onNotesChanged: () => v
     // a second press while the first save runs would store the note twice
     if (saving.current) return;
     saving.current = true;
+    // the note is shared with the reader and the list: a save that fails puts it back
+    const before = { title: workingNote.title, content: workingNote.content };
     workingNote.title = titleInput.current?.value ?? workingNote.title;
     workingNote.content = contentInput.current?.value ?? workingNote.content;
     redraw();
@@ -55,7 +57,9 @@ export function EditNotePage({ onNotesChanged, note }: { onNotesChanged: () => v
     } catch (e) {
       // nothing shown: the editor stays open with the typed text and the save button
       console.error('note not saved', e);
+      Object.assign(workingNote, before);
       saving.current = false;
+      redraw();
       return;
     }
     setIsNewNote(false);

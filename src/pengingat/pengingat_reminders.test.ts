@@ -6,8 +6,11 @@ import { TaskData } from './pengingat_data_models';
 import { Task } from './pengingat_models';
 import { freeReminderId, reminderRequest, removeTask, restoreTask } from './pengingat_reminders';
 
-function memoryData(tasks: Task[] = []): TaskData {
-  const doc: JsonDocument = { name: 'x', ready: Promise.resolve(), getItem: () => undefined, setItem: async () => undefined, keepAside: async () => null };
+function memoryData(tasks: Task[] = [], { failWrites = (): boolean => false } = {}): TaskData {
+  const setItem = async () => {
+    if (failWrites()) throw new Error('disk full');
+  };
+  const doc: JsonDocument = { name: 'x', ready: Promise.resolve(), getItem: () => undefined, setItem, keepAside: async () => null };
   const documents: DocumentStore = { open: () => doc };
   const data = new TaskData({ documents, log: () => undefined });
   for (const t of tasks) void data.addTask(t);
@@ -87,6 +90,18 @@ describe('delete and undo', () => {
     expect(data.tasks.map((t) => t.title)).toEqual(['a', 'b']);
     await restoreTask(data, removed, service, 0);
     expect(data.tasks[1]).toBe(task);
+  });
+
+  it('keeps the reminder of a task whose delete could not be stored: it comes back at the next start', async () => {
+    const task = new Task({ title: 't', reminderDate: moment, reminderId: 0 });
+    let full = false;
+    const data = memoryData([task], { failWrites: () => full });
+    const { service, pending } = fakeNotifications();
+    await service.schedule(reminderRequest('add', 0, 't', moment));
+    full = true;
+    await removeTask(data, task, service);
+    expect(data.tasks).toEqual([]);
+    expect([...pending.keys()]).toEqual([0]);
   });
 
   it('does not schedule again a reminder whose moment has passed', async () => {

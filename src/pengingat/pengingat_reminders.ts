@@ -62,7 +62,10 @@ export interface Removed {
 export async function removeTask(data: TaskData, task: Task, notifications?: NotificationService): Promise<Removed> {
   const n = service(notifications);
   const index = data.tasks.indexOf(task);
-  void data.deleteTask(task).catch(() => undefined);
+  const deleting = data.deleteTask(task).then(
+    () => true,
+    () => false,
+  );
   let pending: ScheduledNotification | null = null;
   if (task.reminderId != null) {
     const id = task.reminderId;
@@ -71,11 +74,16 @@ export async function removeTask(data: TaskData, task: Task, notifications?: Not
     } catch {
       pending = null;
     }
-    try {
-      await n.cancel(id);
-    } catch (e) {
-      // the task is gone either way, and its undo must still bring it back
-      console.error(`cancelling reminder ${id} failed`, e);
+    // The reminder goes once the file no longer holds the task: a delete that was not
+    // stored (a full disk, the app closed at once) brings the task back at the next
+    // start, and it must come back with its reminder.
+    if (await deleting) {
+      try {
+        await n.cancel(id);
+      } catch (e) {
+        // the task is gone either way, and its undo must still bring it back
+        console.error(`cancelling reminder ${id} failed`, e);
+      }
     }
   }
   return { task, index, pending };

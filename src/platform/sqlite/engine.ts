@@ -22,8 +22,16 @@ export function quoteId(name: string): string {
   return '"' + name.replace(/"/g, '""') + '"';
 }
 
+/** The values to bind, or none. A text is read back only up to a NUL character, and the
+ *  next write of what was read would lose the rest for good: NUL is stored as U+FFFD,
+ *  so what is read is always what is stored. */
+function args(values: readonly SqlValue[] | undefined): SqlValue[] | undefined {
+  if (!values?.length) return undefined;
+  return values.map((v) => (typeof v === 'string' && v.includes('\u0000') ? v.replace(/\u0000/g, '\uFFFD') : v));
+}
+
 function rows(db: RawDb, sql: string, bind?: SqlValue[]): Row[] {
-  const out = db.exec({ sql, bind: bind?.length ? bind : undefined, rowMode: 'object', returnValue: 'resultRows' });
+  const out = db.exec({ sql, bind: args(bind), rowMode: 'object', returnValue: 'resultRows' });
   return (out as Row[]).map(normaliseRow);
 }
 
@@ -42,7 +50,7 @@ function whereClause(where?: string): string {
 export function runOp(db: RawDb, op: SingleOp): BatchResult {
   switch (op.op) {
     case 'execute':
-      db.exec({ sql: op.sql, bind: op.args?.length ? op.args : undefined });
+      db.exec({ sql: op.sql, bind: args(op.args) });
       return null;
     case 'rawQuery':
       return rows(db, op.sql, op.args);
@@ -58,19 +66,19 @@ export function runOp(db: RawDb, op: SingleOp): BatchResult {
       const sql = keys.length
         ? `INSERT INTO ${quoteId(op.table)} (${keys.map(quoteId).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`
         : `INSERT INTO ${quoteId(op.table)} DEFAULT VALUES`;
-      db.exec({ sql, bind: keys.length ? keys.map((k) => op.values[k]) : undefined });
+      db.exec({ sql, bind: args(keys.map((k) => op.values[k])) });
       return Number(db.selectValue('SELECT last_insert_rowid()'));
     }
     case 'update': {
       const keys = Object.keys(op.values);
       if (!keys.length) throw new Error('update needs at least one column');
       const sql = `UPDATE ${quoteId(op.table)} SET ${keys.map((k) => quoteId(k) + ' = ?').join(', ')}${whereClause(op.where)}`;
-      db.exec({ sql, bind: [...keys.map((k) => op.values[k]), ...(op.whereArgs ?? [])] });
+      db.exec({ sql, bind: args([...keys.map((k) => op.values[k]), ...(op.whereArgs ?? [])]) });
       return Number(db.changes());
     }
     case 'delete': {
       const sql = `DELETE FROM ${quoteId(op.table)}${whereClause(op.where)}`;
-      db.exec({ sql, bind: op.whereArgs?.length ? op.whereArgs : undefined });
+      db.exec({ sql, bind: args(op.whereArgs) });
       return Number(db.changes());
     }
   }

@@ -52,6 +52,15 @@ describe('sqlite service', () => {
     expect(await db.rawQuery('SELECT count(*) AS c FROM t')).toEqual([{ c: 1 }]);
   });
 
+  it('stores a NUL as U+FFFD, so a text read back is whole and equal to what is stored', async () => {
+    const { open } = await fresh();
+    const db = await open();
+    await db.insert('t', { name: 'before\u0000after', n: 1 });
+    await db.update('t', { name: 'x\u0000y' }, { where: 'n = ?', whereArgs: [1] });
+    await db.insert('t', { name: 'second\u0000tail', n: 2 });
+    expect(await db.query('t', { columns: ['name'], orderBy: 'n' })).toEqual([{ name: 'x\uFFFDy' }, { name: 'second\uFFFDtail' }]);
+  });
+
   it('reports counts of update and delete, zero for a missing row', async () => {
     const { open } = await fresh();
     const db = await open();
