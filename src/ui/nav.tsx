@@ -145,19 +145,20 @@ export function useBaseBackHandler(fn: BackHandler): void {
 export function useHoldOpen(hold: boolean): void {
   const nav = useNavigator();
   const route = useRoute();
+  // a back press is a step that does nothing
+  useLocalBackStep(hold, noStep);
   useEffect(() => {
     if (!hold) return;
     const e = nav.entry(route.id);
     if (!e) return;
-    const h: BackHandler = () => 'handled';
-    e.local.push(h);
     e.held = (e.held ?? 0) + 1;
     return () => {
-      e.local = e.local.filter((x) => x !== h);
       e.held = (e.held ?? 1) - 1;
     };
   }, [hold, nav, route.id]);
 }
+
+const noStep = () => undefined;
 
 /** A local back step of a page (an open search field, say), taken before the page closes. */
 export function useLocalBackStep(active: boolean, fn: () => void): void {
