@@ -1,195 +1,24 @@
-// Notes at scale: builds the production app, seeds 10,000 notes into "notes.db" in a
-// Chromium with a persistent profile (a throwaway context makes every write several
-// times slower than a real browser), then measures the notes tab.
-// Prints one figure a line: `name: value unit`.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
-import { chromium } from '@playwright/test';
-import { findChromium } from './chromium.mjs';
+// Speed and memory at scale, on the production build in a Chromium with a persistent
+// profile. Each section is a file scripts/bench/<name>.bench.mjs whose default export
+// gets the shared set (see harness.mjs) and prints its figures, one a line:
+// `name: value unit`. BENCH_ONLY=notes,money runs only those sections.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { ROOT, withBench } from './bench/harness.mjs';
 
-const ROOT = resolve(fileURLToPath(import.meta.url), '../..');
-const NOTES = Number(process.env.BENCH_NOTES ?? 10_000);
-const TAB_ROUNDS = 7;
-const SEARCH_WORD = 'meeting';
+const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
+const dir = join(ROOT, 'scripts/bench');
+const sections = readdirSync(dir)
+  .filter((f) => f.endsWith('.bench.mjs'))
+  .map((f) => f.replace(/\.bench\.mjs$/, ''))
+  .filter((name) => !only || only.includes(name))
+  .sort();
 
-const figures = [];
-const figure = (name, value, unit) => {
-  figures.push(`${name}: ${value} ${unit}`);
-  console.log(`${name}: ${value} ${unit}`);
-};
-const round1 = (x) => Math.round(x * 10) / 10;
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('Chromium was not found; install it (apt-get install chromium) or set CHROMIUM_PATH.');
-  process.exit(1);
-}
-
-const work = mkdtempSync(join(tmpdir(), 'velbor-bench-'));
-const dist = join(work, 'dist');
-const profile = join(work, 'profile');
-
-// The app as shipped, and next to it the bench-only seeding page (same origin, same pool).
-console.error('building…');
-await build({ root: ROOT, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-await build({
-  root: ROOT,
-  logLevel: 'warn',
-  build: { outDir: dist, emptyOutDir: false, copyPublicDir: false, rollupOptions: { input: { seed: join(ROOT, 'scripts/bench/seed.html') } } },
-});
-
-const server = await preview({ root: ROOT, logLevel: 'warn', build: { outDir: dist }, preview: { host: '127.0.0.1', port: Number(process.env.BENCH_PORT ?? 4380), strictPort: false } });
-const base = server.resolvedUrls.local[0];
-
-const context = await chromium.launchPersistentContext(profile, {
-  executablePath,
-  headless: true,
-  viewport: { width: 412, height: 860 },
-  deviceScaleFactor: 1,
-  locale: 'en-US',
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
-
-try {
-  // ---- seed ----
-  console.error(`seeding ${NOTES} notes…`);
-  const seedPage = await context.newPage();
-  await seedPage.goto(base + 'scripts/bench/seed.html');
-  await seedPage.waitForFunction(() => window.seedReady === true);
-  const seeded = await seedPage.evaluate((n) => window.seedNotes(n), NOTES);
-  await seedPage.close();
-  figure('notes_seeded', seeded.notes, 'notes');
-  figure('note_length_avg', seeded.avgChars, 'chars');
-  figure('seed_time', seeded.ms, 'ms');
-
-  // ---- the app ----
-  const page = await context.newPage();
-  // Marks when a notes page appears and when its first card is painted.
-  await page.addInitScript(() => {
-    const marks = { rounds: [], current: null, tapped: null };
-    window.__notesMarks = marks;
-    // the press on a tab, for the time from the finger to the cards (the slide included)
-    addEventListener('pointerdown', () => (marks.tapped = performance.now()), true);
-    const obs = new MutationObserver(() => {
-      const pageEl = document.querySelector('[data-testid="catatan-page"]');
-      if (pageEl && (!marks.current || marks.current.el !== pageEl)) {
-        marks.current = { el: pageEl, mounted: performance.now(), card: null, painted: null };
-        marks.rounds.push(marks.current);
-      }
-      const r = marks.current;
-      if (r && r.card === null && r.el.querySelector('[data-testid="note-card"]')) {
-        r.card = performance.now();
-        // the frame that shows the cards: after its rAF, the next task runs past the paint
-        requestAnimationFrame(() => setTimeout(() => (r.painted = performance.now()), 0));
-      }
-    });
-    obs.observe(document, { childList: true, subtree: true });
-    window.__notesMarksStop = () => obs.disconnect();
-  });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
-  const heapSamples = [];
-  const sampleHeap = async () => heapSamples.push((await metrics()).JSHeapUsedSize);
-  const roundCount = () => page.evaluate(() => window.__notesMarks.rounds.length);
-  /** The marks of the notes page after the `seen` ones, once its cards are painted. */
-  const waitRound = async (seen) => {
-    await page.waitForFunction((n) => window.__notesMarks.rounds.length > n && window.__notesMarks.current.painted != null, seen, { timeout: 60_000 });
-    return page.evaluate(() => {
-      const r = window.__notesMarks.current;
-      return { mounted: r.mounted, card: r.card, painted: r.painted, tapped: window.__notesMarks.tapped };
-    });
-  };
-
-  console.error('opening the app…');
-  // the seeding page's worker lets go of the database files first
-  await new Promise((r) => setTimeout(r, 3000));
-  await page.goto(base);
-  const cold = await waitRound(0);
-  figure('first_cards_cold_start', round1(cold.painted - cold.mounted), 'ms');
-  await page.getByTestId('note-card').first().waitFor();
-  await sampleHeap();
-
-  // The tab comes into view again: away to tab 2 (the notes page goes), back to tab 1.
-  const tabTimes = [];
-  const fromTap = [];
-  for (let i = 0; i < TAB_ROUNDS; i++) {
-    await page.getByTestId('tab-2').click();
-    await page.waitForFunction(() => !document.querySelector('[data-testid="catatan-page"]'));
-    await page.waitForTimeout(300);
-    const seen = await roundCount();
-    await page.getByTestId('tab-1').click();
-    const r = await waitRound(seen);
-    tabTimes.push(r.painted - r.mounted);
-    fromTap.push(r.painted - r.tapped);
-    await page.waitForTimeout(300);
-    await sampleHeap();
+await withBench(async (h) => {
+  for (const name of sections) {
+    console.error(`== ${name}`);
+    const { default: section } = await import(pathToFileURL(join(dir, `${name}.bench.mjs`)).href);
+    await section(h);
   }
-  figure('first_cards_tab_median', round1(median(tabTimes)), 'ms');
-  figure('first_cards_tab_max', round1(Math.max(...tabTimes)), 'ms');
-  // from the tap on the tab: the pages' slide comes first, and the notes page is made
-  // as soon as a sliver of it is in view
-  figure('first_cards_from_tab_tap_median', round1(median(fromTap)), 'ms');
-  figure('first_cards_from_tab_tap_max', round1(Math.max(...fromTap)), 'ms');
-
-  // One keystroke's main-thread work: every task the renderer ran from the key press
-  // until the frame after it, less the same window with no key pressed.
-  await page.evaluate(() => window.__notesMarksStop());
-  const search = page.getByTestId('search-input');
-  await search.click();
-  await page.waitForTimeout(2500); // the idle-time preparation of the search has run
-  const settle = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 30))));
-  const taskTime = async (action) => {
-    await settle();
-    const before = (await metrics()).TaskDuration;
-    await action();
-    await settle();
-    return ((await metrics()).TaskDuration - before) * 1000;
-  };
-  const idle = [];
-  for (let i = 0; i < 8; i++) idle.push(await taskTime(async () => {}));
-  const baseline = median(idle);
-  const keys = [];
-  for (const ch of SEARCH_WORD) keys.push((await taskTime(() => page.keyboard.press(ch))) - baseline);
-  // the same keys into a bare input of the same page: the browser's own share of a keystroke
-  const control = [];
-  await page.evaluate(() => {
-    const el = document.createElement('input');
-    el.id = 'bench-control';
-    el.style.cssText = 'position:fixed;top:0;left:0;width:200px;z-index:99999';
-    document.body.append(el);
-    el.focus();
-  });
-  for (const ch of SEARCH_WORD) control.push((await taskTime(() => page.keyboard.press(ch))) - baseline);
-  await search.focus();
-  const found = await page.getByTestId('note-card').count();
-  await sampleHeap();
-  for (let i = 0; i < SEARCH_WORD.length; i++) keys.push((await taskTime(() => page.keyboard.press('Backspace'))) - baseline);
-  const browserShare = median(control);
-  console.error('keystrokes (ms):', keys.map(round1).join(' '), '| plain input:', control.map(round1).join(' '));
-  console.error('heap samples (MB):', heapSamples.map((b) => round1(b / 2 ** 20)).join(' '));
-  figure('search_keystroke_total_median', round1(Math.max(0, median(keys))), 'ms');
-  figure('search_keystroke_total_max', round1(Math.max(0, ...keys)), 'ms');
-  figure('plain_input_keystroke_median', round1(Math.max(0, browserShare)), 'ms');
-  figure('search_keystroke_median', round1(Math.max(0, median(keys) - browserShare)), 'ms');
-  figure('search_keystroke_max', round1(Math.max(0, Math.max(...keys) - browserShare)), 'ms');
-  figure('search_cards_rendered', found, 'cards');
-  await sampleHeap();
-
-  await cdp.send('HeapProfiler.enable');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  figure('js_heap_after_gc', round1(usedSize / 2 ** 20), 'MB');
-  figure('js_heap_max_sampled', round1(Math.max(...heapSamples) / 2 ** 20), 'MB');
-} finally {
-  await context.close();
-  await server.close();
-  rmSync(work, { recursive: true, force: true });
-}
+});

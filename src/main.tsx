@@ -20,8 +20,8 @@ import { chooseLocale, fetchTable, installTranslations, supportedLocales, tr } f
 import { installPlatform, platform } from './platform';
 import { createWebPlatform } from './platform/web';
 import type { NotificationInitSettings } from './platform/notifications/contract';
-import { TaskData } from './pengingat/pengingat_data_models';
 import { TaskDataContext, ThemeNotifierContext } from './providers';
+import { createStores, StoresProvider, type Stores } from './stores';
 import { dark, light, ThemeNotifier } from './theme';
 import { useObservable } from './observable';
 import { iconFontFaces } from './ui/glyph';
@@ -97,7 +97,7 @@ const notificationSettings: NotificationInitSettings = {
   },
 };
 
-let taskData: TaskData | undefined;
+let stores: Stores | undefined;
 
 async function start(root: Root): Promise<void> {
   const p = platform();
@@ -113,12 +113,15 @@ async function start(root: Root): Promise<void> {
   // Until the table is in, the root stands as a blank screen.
   root.render(<div style={{ height: '100%', background: '#fff' }} />);
   await installTranslations(locale, await fetchTable(locale));
-  taskData ??= new TaskData();
+  // every tool's store object, made once; none of them opens its file yet
+  stores ??= createStores(p);
   root.render(
     <StrictMode>
-      <TaskDataContext.Provider value={taskData}>
-        <MyApp />
-      </TaskDataContext.Provider>
+      <StoresProvider stores={stores}>
+        <TaskDataContext.Provider value={stores.tasks}>
+          <MyApp />
+        </TaskDataContext.Provider>
+      </StoresProvider>
     </StrictMode>,
   );
 }

@@ -1,7 +1,9 @@
 // The database operations the tools are allowed to use. Handles are opaque:
 // a tool never sees the engine, only these calls.
 
-export type SqlValue = string | number | null | Uint8Array;
+/** An integer column value that a double cannot hold exactly (past 2^53) comes back as a
+ *  bigint, and a bigint binds as a 64-bit integer; every other number is a number. */
+export type SqlValue = string | number | bigint | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
 
 export interface QueryOptions {
@@ -70,4 +72,8 @@ export interface SqliteService {
   /** Starts the engine ahead of the first open, so the first screen that reads does
    *  not wait for it to load. Opens no database. */
   prepare?(): void;
+  /** Moves the file at `path` and its log aside under a new name beside it, bytes
+   *  untouched, closing it first if it is open; the next open of `path` starts a new
+   *  file. Resolves with the name the bytes are kept under. */
+  keepAside?(path: string): Promise<string>;
 }

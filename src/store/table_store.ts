@@ -1,0 +1,175 @@
+// The one way a tool keeps its records in SQLite: a file, its version and creation
+// statements, one shared connection opened on first use, writes that readers wait for,
+// and listeners told once a write is stored. A tool's store class extends this and adds
+// the operations of its own table.
+import { Observable } from '../observable';
+import type { DirsService } from '../platform/dirs/contract';
+import type { Database, SqliteService } from '../platform/sqlite/contract';
+
+export type StoreDir = 'databases' | 'documents';
+
+export interface TableFile {
+  /** The file name ("notes.db"). */
+  name: string;
+  /** Which folder it lives in. */
+  dir: StoreDir;
+  /** How the name meets the folder: joined with the path separator, or appended to the
+   *  folder's text as it stands (the keepers' files, "/documentsakuns.db"). */
+  join: 'separator' | 'append';
+  version: number;
+  /** Run once, when the file is new, inside the transaction that stamps its version. */
+  create: readonly string[];
+  /** Run at every open (an index made if missing). Only a speed-up: a failure is logged. */
+  onOpen?: readonly string[];
+}
+
+export interface StoreDeps {
+  sqlite: SqliteService;
+  dirs: DirsService;
+}
+
+/** What a tool's tab shows about its file: usable, damaged (its bytes are not a
+ *  database; the user may keep it aside and start empty) or unavailable for now (the
+ *  engine failed to start, storage refused; a retry may work). */
+export type StoreStatus = { kind: 'ok' } | { kind: 'damaged'; error: Error } | { kind: 'unavailable'; error: Error };
+
+const DAMAGED = /not a database|malformed|SQLITE_NOTADB|SQLITE_CORRUPT|database disk image/i;
+
+/** Whether an error means the file's bytes cannot be read as a database. */
+export function isDamagedError(e: unknown): boolean {
+  return e instanceof Error && DAMAGED.test(e.message);
+}
+
+export function asError(e: unknown): Error {
+  return e instanceof Error ? e : new Error(String(e));
+}
+
+export async function tablePath(file: TableFile, dirs: DirsService): Promise<string> {
+  const folder = file.dir === 'databases' ? await dirs.getDatabasesPath() : await dirs.getApplicationDocumentsDirectory();
+  return file.join === 'separator' ? dirs.join(folder, file.name) : folder + file.name;
+}
+
+export class SqliteTable extends Observable {
+  private _status: StoreStatus = { kind: 'ok' };
+  private _opening: Promise<Database> | undefined;
+  private _database: Database | undefined;
+  /** Writes asked for and not yet finished; a read waits for them, so a screen that
+   *  starts a write without waiting and then reads sees what it wrote. */
+  private readonly _pending = new Set<Promise<unknown>>();
+
+  constructor(
+    readonly file: TableFile,
+    protected readonly deps: StoreDeps,
+  ) {
+    super();
+  }
+
+  get status(): StoreStatus {
+    return this._status;
+  }
+
+  private _setStatus(s: StoreStatus): void {
+    if (s.kind === this._status.kind && (s.kind === 'ok' || (this._status.kind !== 'ok' && s.error === this._status.error))) return;
+    this._status = s;
+    this.notifyListeners();
+  }
+
+  path(): Promise<string> {
+    return tablePath(this.file, this.deps.dirs);
+  }
+
+  /** Hook for a store that keeps a copy of its rows: forget it (a failed write, a file
+   *  set aside), so the next read goes to the file. */
+  protected onForget(): void {}
+
+  private async _open(): Promise<Database> {
+    const path = await this.path();
+    const db = await this.deps.sqlite.openDatabase(path, {
+      version: this.file.version,
+      onCreate: async (db) => {
+        for (const sql of this.file.create) await db.execute(sql);
+      },
+    });
+    for (const sql of this.file.onOpen ?? []) {
+      await db.execute(sql).catch((e: unknown) => console.error(`${this.file.name}: not made at open`, e));
+    }
+    return db;
+  }
+
+  /** The one connection of the file, opened on first use; callers that come while it
+   *  opens wait for that one open. A failed open is tried again by the next caller. */
+  get database(): Promise<Database> {
+    if (this._database) return Promise.resolve(this._database);
+    this._opening ??= this._open().then(
+      (db) => {
+        this._database = db;
+        this._setStatus({ kind: 'ok' });
+        return db;
+      },
+      (e: unknown) => {
+        this._opening = undefined;
+        const error = asError(e);
+        this._setStatus(isDamagedError(error) ? { kind: 'damaged', error } : { kind: 'unavailable', error });
+        throw error;
+      },
+    );
+    return this._opening;
+  }
+
+  /** Runs a read once every write asked for before it has finished. */
+  async read<T>(fn: (db: Database) => Promise<T>): Promise<T> {
+    const db = await this.database;
+    if (this._pending.size > 0) await Promise.allSettled([...this._pending]);
+    try {
+      return await fn(db);
+    } catch (e) {
+      if (isDamagedError(e)) this._setStatus({ kind: 'damaged', error: asError(e) });
+      throw e;
+    }
+  }
+
+  /** Runs a write. It resolves only once the write is stored, and listeners are told
+   *  then; a failure rejects (the caller says so) and tells listeners too, so a screen
+   *  shows what the file holds. */
+  write<T>(fn: (db: Database) => Promise<T>): Promise<T> {
+    const p = (async () => fn(await this.database))();
+    this._pending.add(p);
+    const done = () => {
+      this._pending.delete(p);
+    };
+    p.then(
+      () => {
+        done();
+        this.notifyListeners();
+      },
+      (e: unknown) => {
+        done();
+        this.onForget();
+        if (isDamagedError(e)) this._setStatus({ kind: 'damaged', error: asError(e) });
+        else this.notifyListeners();
+      },
+    );
+    return p;
+  }
+
+  /** After "unavailable": lets the next use try to open the file again. */
+  retry(): void {
+    if (this._database) return;
+    this._opening = undefined;
+    this._setStatus({ kind: 'ok' });
+  }
+
+  /** Moves the damaged file (and its log) aside under a new name beside it, bytes
+   *  untouched, so the next use starts an empty one. Resolves with the new name. */
+  async keepAside(): Promise<string> {
+    const path = await this.path();
+    const keep = this.deps.sqlite.keepAside;
+    if (!keep) throw new Error('this storage cannot keep a file aside');
+    const kept = await keep.call(this.deps.sqlite, path);
+    this._database = undefined;
+    this._opening = undefined;
+    this.onForget();
+    this._setStatus({ kind: 'ok' });
+    return kept;
+  }
+}

@@ -1,0 +1,114 @@
+// What a tool's tab shows when its file cannot be used: damaged bytes get the choice to
+// keep the file aside and start an empty one; a read that failed for another reason
+// gets the tool's own message and a retry. Never a blank page, and the damaged file is
+// never touched without the user's choice.
+import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import { useTheme } from '@mui/material/styles';
+import { tr } from '../locale';
+import type { SqliteTable } from '../store/table_store';
+
+export function StorePanel({ text, detail, action, testId }: { text: string; detail?: string; action: ReactNode; testId: string }) {
+  const theme = useTheme();
+  return (
+    <div
+      role="alert"
+      data-testid={testId}
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 30, textAlign: 'center', color: theme.palette.text.primary }}
+    >
+      <div style={{ fontSize: 17 }}>{text}</div>
+      {detail ? <div style={{ fontSize: 14, color: theme.palette.text.secondary, wordBreak: 'break-all' }}>{detail}</div> : null}
+      {action}
+    </div>
+  );
+}
+
+/** Shows `children` unless one of the `stores` is damaged or the last read failed.
+ *  `failedKey` is the tool's own "could not be read" message. */
+export function StoreGate({
+  stores,
+  readError,
+  failedKey,
+  onRetry,
+  children,
+}: {
+  stores: readonly SqliteTable[];
+  readError?: Error;
+  failedKey: string;
+  onRetry: () => void;
+  children: ReactNode;
+}) {
+  // redraw when a store's status changes
+  const subscribe = useCallback(
+    (fn: () => void) => {
+      const offs = stores.map((s) => s.subscribe(fn));
+      return () => offs.forEach((off) => off());
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    stores,
+  );
+  useSyncExternalStore(subscribe, () => stores.map((s) => s.status.kind).join());
+  const [busy, setBusy] = useState(false);
+  const [kept, setKept] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  const damaged = stores.find((s) => s.status.kind === 'damaged');
+
+  if (damaged) {
+    const keepAside = async () => {
+      setBusy(true);
+      setFailed(false);
+      try {
+        setKept(await damaged.keepAside());
+        onRetry();
+      } catch (e) {
+        console.error('damaged file not kept aside', e);
+        setFailed(true);
+      } finally {
+        setBusy(false);
+      }
+    };
+    return (
+      <StorePanel
+        testId="store-damaged"
+        text={tr('store_damaged')}
+        detail={failed ? tr('storage_error') : damaged.file.name}
+        action={
+          <Button variant="contained" disabled={busy} onClick={() => void keepAside()} data-testid="store-keep-aside" sx={{ minHeight: 48 }}>
+            {tr('store_keep_aside')}
+          </Button>
+        }
+      />
+    );
+  }
+  if (readError) {
+    return (
+      <StorePanel
+        testId="store-unavailable"
+        text={tr(failedKey)}
+        action={
+          <Button
+            variant="contained"
+            onClick={() => {
+              for (const s of stores) s.retry();
+              onRetry();
+            }}
+            data-testid="store-retry"
+            sx={{ minHeight: 48 }}
+          >
+            {tr('retry')}
+          </Button>
+        }
+      />
+    );
+  }
+  return (
+    <>
+      {kept ? (
+        <div role="status" data-testid="store-kept-aside" style={{ padding: '8px 16px', fontSize: 14 }}>
+          {tr('store_kept_aside').replace('{name}', kept)}
+        </div>
+      ) : null}
+      {children}
+    </>
+  );
+}
