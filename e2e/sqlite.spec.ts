@@ -147,3 +147,196 @@ test('a tab closed in the middle of a large write leaves a sound database with w
   expect(after.check).toEqual([{ integrity_check: 'ok' }]);
   expect(after.kept).toEqual(['kept 0', 'kept 1', 'kept 2']);
 });
+
+type Recorded = { __workers: Worker[]; __workerErrors: number };
+
+/** Keeps every Worker the page makes, and counts the errors they report. */
+function recordWorkers() {
+  const W = window.Worker;
+  const w = window as unknown as Recorded;
+  w.__workers = [];
+  w.__workerErrors = 0;
+  window.Worker = class extends W {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      w.__workers.push(this);
+      this.addEventListener('error', () => w.__workerErrors++);
+    }
+  };
+}
+
+test('numbers past 2^53 are stored as given: doubles never wrap, bigints are 64-bit integers', async ({ page }) => {
+  await harness(page);
+  const r = await page.evaluate(async () => {
+    const svc = (window as unknown as H).harness.createWebSqlite();
+    const db = await svc.openDatabase('/databases/n.db', {
+      version: 1,
+      onCreate: async (d) => d.execute('CREATE TABLE n (id INTEGER PRIMARY KEY, x, f FLOAT)'),
+    });
+    const show = (v: unknown) => `${typeof v} ${String(v)}`;
+    const values = [1e19, 1e20, 1e308, 2 ** 64, -1e19, 123456789012345678, 123456789012345678n, 9223372036854775807n, -9223372036854775808n, Number.MAX_SAFE_INTEGER];
+    const out: string[] = [];
+    for (const v of values) {
+      const id = await db.insert('n', { x: v, f: typeof v === 'number' ? v : null });
+      const [row] = await db.rawQuery('SELECT x, typeof(x) AS t, f FROM n WHERE id = ? AND x = ?', [id, v]);
+      out.push(`${show(row.x)} ${String(row.t)} ${show(row.f)}`);
+    }
+    const refused = await db.insert('n', { x: 9223372036854775808n }).then(
+      () => 'stored',
+      (e: Error) => `${e.name}: ${e.message}`,
+    );
+    const sum = await db.rawQuery("SELECT SUM(x) FROM n WHERE typeof(x) = 'integer' AND x > 1e17").then(
+      () => 'summed',
+      (e: Error) => e.message,
+    );
+    return { out, refused, sum };
+  });
+  expect(r.out).toEqual([
+    'number 10000000000000000000 real number 10000000000000000000',
+    'number 100000000000000000000 real number 100000000000000000000',
+    'number 1e+308 real number 1e+308',
+    'number 18446744073709552000 real number 18446744073709552000',
+    'number -10000000000000000000 real number -10000000000000000000',
+    'number 123456789012345680 real number 123456789012345680',
+    'bigint 123456789012345678 integer object null',
+    'bigint 9223372036854775807 integer object null',
+    'bigint -9223372036854775808 integer object null',
+    'number 9007199254740991 integer number 9007199254740991',
+  ]);
+  expect(r.refused).toMatch(/^RangeError: .*64-bit/);
+  expect(r.sum).toMatch(/integer overflow/);
+});
+
+test('a database worker that fails is replaced: what waited rejects, and held handles work again', async ({ page }) => {
+  await page.addInitScript(recordWorkers);
+  await harness(page);
+  const first = await page.evaluate(async () => {
+    const w = window as unknown as H & Recorded & { db?: import('../src/platform/sqlite/contract').Database };
+    const svc = w.harness.createWebSqlite();
+    const db = (w.db = await svc.openDatabase('/databases/w.db', {
+      version: 1,
+      onCreate: async (d) => d.execute('CREATE TABLE t (v TEXT)'),
+    }));
+    await db.insert('t', { v: 'kept' });
+    // a long statement is running when the worker goes
+    const slow = db
+      .rawQuery('WITH RECURSIVE c(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM c WHERE n < 1000000000) SELECT count(*) AS n FROM c')
+      .then(() => 'answered', (e: Error) => e.message);
+    await new Promise((res) => setTimeout(res, 300));
+    w.__workers[0].dispatchEvent(new ErrorEvent('error', { message: 'worker crashed' }));
+    const inFlight = await slow;
+    const rows = await db.query('t', { columns: ['v'] });
+    await db.insert('t', { v: 'after' });
+    return { inFlight, rows, workers: w.__workers.length };
+  });
+  expect(first.inFlight).toMatch(/database worker failed: worker crashed/);
+  expect(first.rows).toEqual([{ v: 'kept' }]);
+  expect(first.workers).toBe(2);
+
+  // a real uncaught error inside the worker
+  const sqliteWorker = page.workers().at(-1)!;
+  await sqliteWorker.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('boom inside');
+    });
+  });
+  await page.waitForFunction(() => (window as unknown as Recorded).__workerErrors >= 1);
+  const second = await page.evaluate(async () => {
+    const w = window as unknown as Recorded & { db: import('../src/platform/sqlite/contract').Database };
+    const rows = await w.db.query('t', { columns: ['v'], orderBy: 'rowid' });
+    return { rows, workers: w.__workers.length };
+  });
+  expect(second).toEqual({ rows: [{ v: 'kept' }, { v: 'after' }], workers: 3 });
+});
+
+/** A worker of the test's own on the app's pool, to put bytes in and read them back. */
+async function poolTool(page: Page, task: { write?: [string, number[]][]; read?: string[] }): Promise<(number[] | null)[]> {
+  return page.evaluate(async (task) => {
+    const origin = location.origin;
+    const source = `
+      import init from '${origin}/node_modules/@sqlite.org/sqlite-wasm/index.mjs';
+      import { vfsFiles } from '${origin}/src/platform/sqlite/files.ts';
+      const sqlite3 = await init();
+      let pool, last;
+      // the app's worker may let go of the files late
+      for (let i = 0; i < 50 && !pool; i++) {
+        try {
+          pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'velbor-pool', initialCapacity: 24, forceReinitIfPreviouslyFailed: true });
+        } catch (e) { last = e; await new Promise((r) => setTimeout(r, 100)); }
+      }
+      if (!pool) throw last;
+      const files = vfsFiles(sqlite3, pool.vfsName);
+      onmessage = ({ data }) => {
+        for (const [name, bytes] of data.write ?? []) files.write(name, new Uint8Array(bytes));
+        postMessage((data.read ?? []).map((name) => { const b = files.read(name); return b && [...b]; }));
+      };
+      postMessage('ready');`;
+    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })), { type: 'module' });
+    try {
+      return await new Promise<(number[] | null)[]>((resolve, reject) => {
+        worker.onerror = (e) => reject(new Error(e.message));
+        worker.onmessage = ({ data }) => {
+          if (data === 'ready') worker.postMessage(task);
+          else resolve(data);
+        };
+      });
+    } finally {
+      worker.terminate();
+    }
+  }, task);
+}
+
+test('a damaged file and its log are kept aside byte for byte, and the next open starts empty', async ({ page }) => {
+  await page.addInitScript(recordWorkers);
+  await harness(page);
+  const main = Array.from({ length: 5000 }, (_, i) => (i * 37 + 11) % 256);
+  const log = Array.from({ length: 900 }, (_, i) => (i * 13 + 5) % 256);
+  await poolTool(page, { write: [['/databases/bad.db', main]] });
+  const failed = await page.evaluate(async () => {
+    const w = window as unknown as H & Recorded;
+    const svc = w.harness.createWebSqlite();
+    const msg = await svc.openDatabase('/databases/bad.db', { version: 1 }).then(
+      () => 'opened',
+      (e: Error) => e.message,
+    );
+    for (const worker of w.__workers) worker.terminate();
+    return msg;
+  });
+  expect(failed).toMatch(/file is not a database/);
+  // a log left beside it (as a tab closed mid-write leaves one)
+  await poolTool(page, { write: [['/databases/bad.db-wal', log]] });
+
+  const r = await page.evaluate(async () => {
+    const w = window as unknown as H & Recorded;
+    const svc = w.harness.createWebSqlite() as import('../src/platform/sqlite/contract').SqliteStorage;
+    const open = (path: string) => svc.openDatabase(path, { version: 1, onCreate: async (d) => d.execute('CREATE TABLE t (x)') });
+    const kept = await svc.keepAside('/databases/bad.db');
+    const db = await open('/databases/bad.db');
+    const empty = await db.query('t');
+    // an open file with its latest commits still in the log: both move, and the copy
+    // opens as the database it was
+    await db.insert('t', { x: 1 });
+    await db.insert('t', { x: 2 });
+    const second = await svc.keepAside('/databases/bad.db');
+    const old = await svc.openDatabase(second, { version: 1 });
+    const oldRows = await old.query('t');
+    const held = await db.query('t').then(
+      () => 'answered',
+      (e: Error) => e.message,
+    );
+    // the app's worker lets go of the pool, so the test's own can read it
+    for (const worker of w.__workers) worker.terminate();
+    return { kept, second, empty, oldRows, held };
+  });
+  expect(r.kept).toMatch(/^\/databases\/bad\.db\.damaged-\d{14}$/);
+  expect(r.second.startsWith('/databases/bad.db.damaged-')).toBe(true);
+  expect(r.second).not.toBe(r.kept);
+  expect(r.empty).toEqual([]);
+  expect(r.oldRows).toEqual([{ x: 1 }, { x: 2 }]);
+  expect(r.held).toMatch(/kept aside/);
+
+  const [keptMain, keptLog, nowMain] = await poolTool(page, { read: [r.kept, r.kept + '-wal', '/databases/bad.db'] });
+  expect(keptMain).toEqual(main);
+  expect(keptLog).toEqual(log);
+  expect(nowMain).toBeNull();
+});

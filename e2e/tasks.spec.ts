@@ -1,4 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, expect, test, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.mjs';
 import { openApp, screenshot, toggleTheme } from './helpers';
 
 // A day in the future, so the calendar's earliest day (today) is this day.
@@ -430,4 +434,268 @@ test('screens in both themes', async ({ page }) => {
     await dialog(page).getByTestId('task-cancel').click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   }
+});
+
+/** Writes the tasks file as it stands on disk, from the page. */
+async function writeTasksFile(page: Page, text: string) {
+  await page.evaluate(async (text) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+    const w = await (await dir.getFileHandle('toDoList.json', { create: true })).createWritable();
+    await w.write(text);
+    await w.close();
+  }, text);
+}
+
+async function documentNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  });
+}
+
+async function reopen(page: Page) {
+  await page.reload();
+  await expect(page.getByTestId('tab-title')).toBeVisible({ timeout: 15_000 });
+  await showTasksTab(page);
+}
+
+test('a new task: typed in the form, stored, listed, and there after a reload', async ({ page }) => {
+  await fakeNotifications(page);
+  await openTasks(page);
+  await page.getByTestId('add-task').click();
+  const form = dialog(page);
+  await form.getByTestId('task-title-input').fill('Buy bread');
+  await form.getByTestId('task-desc-input').fill('wholemeal, two loaves');
+  await form.getByTestId('task-save').click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(row(page, 'Buy bread')).toBeVisible();
+  expect(await storedTodos(page)).toEqual([{ title: 'Buy bread', deskripsi: 'wholemeal, two loaves', isChecked: false, reminderDate: null, reminderId: null }]);
+
+  await reopen(page);
+  await expect(rows(page).getByTestId('task-title')).toHaveText(['Buy bread']);
+  await row(page, 'Buy bread').click();
+  await expect(dialog(page).getByTestId('task-desc-input')).toHaveValue('wholemeal, two loaves');
+});
+
+/** Holds every write of the tasks file at its last step (the swap into place) while
+ *  `__holdTaskWrites` is set, counting them in `__heldTaskWrites`. */
+function holdTaskWrites() {
+  const w = window as unknown as { __holdTaskWrites?: boolean; __heldTaskWrites: number; __releaseTaskWrites?: () => void };
+  w.__heldTaskWrites = 0;
+  const create = FileSystemFileHandle.prototype.createWritable;
+  FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, ...args: Parameters<typeof create>) {
+    const stream = await create.apply(this, args);
+    if (this.name === 'toDoList.json' && w.__holdTaskWrites) {
+      const close = stream.close.bind(stream);
+      stream.close = async () => {
+        w.__heldTaskWrites++;
+        await new Promise<void>((r) => (w.__releaseTaskWrites = r));
+        return close();
+      };
+    }
+    return stream;
+  };
+}
+
+const heldWrites = (page: Page) => page.evaluate(() => (window as unknown as { __heldTaskWrites: number }).__heldTaskWrites);
+
+test.describe('the app closed while a task is written', () => {
+  let profile: string;
+  test.beforeEach(() => {
+    profile = mkdtempSync(join(tmpdir(), 'tasks-profile-'));
+  });
+  test.afterEach(() => rmSync(profile, { recursive: true, force: true }));
+
+  async function launch(baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
+    // a profile on disk, as a phone's browser has: what a closed app left is read back
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium() ?? undefined,
+      baseURL,
+      viewport: { width: 412, height: 860 },
+      locale: 'en-US',
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    await context.addInitScript(holdTaskWrites);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await fakeNotifications(page);
+    return { context, page };
+  }
+
+  test('with a 1 MB task file: a task is never listed before it is stored, and one not stored is not there after a restart', async ({ baseURL }) => {
+    // about a megabyte of stored tasks
+    const todos = Array.from({ length: 4000 }, (_, i) => ({ title: `Stored ${i + 1}`, deskripsi: 'x'.repeat(200), isChecked: false, reminderDate: null, reminderId: null }));
+    let { context, page } = await launch(baseURL!);
+    await openApp(page);
+    await writeTasksFile(page, JSON.stringify({ todos }));
+    await reopen(page);
+    await expect(row(page, 'Stored 1')).toBeVisible();
+
+    await page.evaluate(() => ((window as unknown as { __holdTaskWrites: boolean }).__holdTaskWrites = true));
+    await page.getByTestId('add-task').click();
+    await dialog(page).getByTestId('task-title-input').fill('Never stored');
+    await dialog(page).getByTestId('task-save').click();
+    await expect.poll(() => heldWrites(page)).toBe(1);
+    // while the file is being written, the form waits and the list does not show it
+    await expect(dialog(page).getByTestId('task-save')).toBeDisabled();
+    await page.getByTestId('tasks-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(row(page, 'Stored 4000')).toBeVisible();
+    await expect(row(page, 'Never stored')).toHaveCount(0);
+    await context.close();
+
+    ({ context, page } = await launch(baseURL!));
+    await openApp(page);
+    await showTasksTab(page);
+    await expect.poll(async () => (await storedTodos(page)).length).toBe(4000);
+    await page.getByTestId('tasks-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(row(page, 'Stored 4000')).toBeVisible();
+    await expect(row(page, 'Never stored')).toHaveCount(0);
+
+    // a task let through is listed only once stored, and a restart right after keeps it
+    await page.evaluate(() => ((window as unknown as { __holdTaskWrites: boolean }).__holdTaskWrites = true));
+    await page.getByTestId('add-task').click();
+    await dialog(page).getByTestId('task-title-input').fill('Stored at last');
+    await dialog(page).getByTestId('task-save').click();
+    await expect.poll(() => heldWrites(page)).toBe(1);
+    await expect(row(page, 'Stored at last')).toHaveCount(0);
+    await page.evaluate(() => (window as unknown as { __releaseTaskWrites: () => void }).__releaseTaskWrites());
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.getByTestId('tasks-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(row(page, 'Stored at last')).toBeVisible();
+    await context.close();
+
+    ({ context, page } = await launch(baseURL!));
+    await openApp(page);
+    await showTasksTab(page);
+    await page.getByTestId('tasks-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(row(page, 'Stored at last')).toBeVisible();
+    expect((await storedTodos(page)).map((t) => t.title).slice(-2)).toEqual(['Stored 4000', 'Stored at last']);
+    await context.close();
+  });
+});
+
+test.describe('storage refused', () => {
+  async function quota(cdp: CDPSession, page: Page, quotaSize: number | null) {
+    const origin = new URL(page.url()).origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', quotaSize === null ? { origin } : { origin, quotaSize });
+  }
+
+  test('from the first start: said at each add and tick, nothing listed that is not stored, and working again once space returns', async ({ page, baseURL }) => {
+    await fakeNotifications(page);
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(baseURL!);
+    // no space at all, from before anything of the app was written
+    await quota(cdp, page, 1);
+    await openTasks(page);
+    await expect(page.getByTestId('tab-page-2').getByTestId('empty-panel')).toBeVisible();
+    await expect(page.getByTestId('add-task')).toBeEnabled();
+
+    await page.getByTestId('add-task').click();
+    const form = dialog(page);
+    await form.getByTestId('task-title-input').fill('Needs space');
+    await form.getByTestId('task-save').click();
+    await expect(form.getByRole('alert')).toHaveText("Couldn't save your data on this device.");
+    await expect(form.getByTestId('task-title-input')).toHaveValue('Needs space');
+    await expect(rows(page)).toHaveCount(0);
+
+    await quota(cdp, page, null);
+    await form.getByTestId('task-save').click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(rows(page).getByTestId('task-title')).toHaveText(['Needs space']);
+    expect((await storedTodos(page)).map((t) => t.title)).toEqual(['Needs space']);
+
+    // a tick, a delete and an edit refused: each said, none shown
+    await quota(cdp, page, 1);
+    const box = row(page, 'Needs space').getByTestId('task-check').locator('input');
+    await box.click();
+    await expect(page.getByTestId('message-text')).toHaveText("Couldn't save your data on this device.");
+    await expect(box).not.toBeChecked();
+    await longPress(page, row(page, 'Needs space'));
+    await dialog(page).getByRole('button', { name: 'Delete' }).click();
+    await expect(dialog(page).getByTestId('delete-error')).toHaveText("Couldn't save your data on this device.");
+    await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await row(page, 'Needs space').click();
+    await dialog(page).getByTestId('task-title-input').fill('Renamed');
+    await dialog(page).getByTestId('task-save').click();
+    await expect(dialog(page).getByRole('alert')).toHaveText("Couldn't save your data on this device.");
+    await dialog(page).getByTestId('task-cancel').click();
+    await expect(rows(page).getByTestId('task-title')).toHaveText(['Needs space']);
+    expect(await storedTodos(page)).toEqual([{ title: 'Needs space', deskripsi: '', isChecked: false, reminderDate: null, reminderId: null }]);
+
+    await quota(cdp, page, null);
+    await box.click();
+    await expect(box).toBeChecked();
+    expect((await storedTodos(page))[0].isChecked).toBe(true);
+    await reopen(page);
+    await expect(rows(page).getByTestId('task-title')).toHaveText(['Needs space']);
+    await expect(row(page, 'Needs space').getByTestId('task-check').locator('input')).toBeChecked();
+  });
+
+  test('an undo that cannot be stored is said, and the task stays gone as stored', async ({ page }) => {
+    await fakeNotifications(page);
+    const cdp = await page.context().newCDPSession(page);
+    await openTasks(page);
+    await addTask(page, 'Going');
+    await addTask(page, 'Staying');
+    await longPress(page, row(page, 'Going'));
+    await dialog(page).getByRole('button', { name: 'Delete' }).click();
+    await expect(rows(page).getByTestId('task-title')).toHaveText(['Staying']);
+    await quota(cdp, page, 1);
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect(page.getByTestId('message-text')).toHaveText("Couldn't save your data on this device.");
+    await expect(rows(page).getByTestId('task-title')).toHaveText(['Staying']);
+    expect((await storedTodos(page)).map((t) => t.title)).toEqual(['Staying']);
+  });
+});
+
+test.describe('a task file that cannot be used', () => {
+  test('unreadable contents: kept aside, and the tab says so once, with the name', async ({ page }) => {
+    await fakeNotifications(page);
+    await openApp(page);
+    await writeTasksFile(page, '{"todos": [{"title": "half');
+    await reopen(page);
+    const note = page.getByTestId('tasks-kept-aside');
+    await expect(note).toContainText('Your stored tasks could not be read. The file was kept aside as toDoList.json.corrupt-');
+    const names = await documentNames(page);
+    expect(names).toHaveLength(1);
+    expect(names[0]).toMatch(/^toDoList\.json\.corrupt-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z$/);
+    await expect(note).toContainText(names[0]);
+    await expect(page.getByTestId('tab-page-2').getByTestId('empty-panel')).toBeVisible();
+    await shot(page, 'tasks-kept-aside-light');
+
+    await note.getByRole('button', { name: 'OK' }).click();
+    await expect(note).toHaveCount(0);
+    // said once: not again when the tab comes back
+    await page.getByTestId('tab-1').click();
+    await showTasksTab(page);
+    await expect(page.getByTestId('tasks-kept-aside')).toHaveCount(0);
+    await addTask(page, 'Fresh start');
+    expect(await documentNames(page)).toEqual([names[0], 'toDoList.json']);
+  });
+
+  test('a read that fails: the message and a retry, which shows the stored tasks', async ({ page }) => {
+    await fakeNotifications(page);
+    await page.addInitScript(() => {
+      const getFile = FileSystemFileHandle.prototype.getFile;
+      FileSystemFileHandle.prototype.getFile = async function (this: FileSystemFileHandle) {
+        if (this.name === 'toDoList.json' && sessionStorage.getItem('refuse-read')) throw new DOMException('refused', 'NotReadableError');
+        return getFile.call(this);
+      };
+    });
+    await openTasks(page);
+    await addTask(page, 'Kept safe');
+    await page.evaluate(() => sessionStorage.setItem('refuse-read', '1'));
+    await reopen(page);
+    const panel = page.getByTestId('tab-page-2').getByTestId('store-unavailable');
+    await expect(panel).toContainText('Your tasks could not be read just now.');
+    await expect(page.getByTestId('add-task')).toBeDisabled();
+
+    await page.evaluate(() => sessionStorage.removeItem('refuse-read'));
+    await panel.getByRole('button', { name: 'Try again' }).click();
+    await expect(rows(page).getByTestId('task-title')).toHaveText(['Kept safe']);
+    await expect(page.getByTestId('add-task')).toBeEnabled();
+    await addTask(page, 'After the retry');
+    expect((await storedTodos(page)).map((t) => t.title)).toEqual(['Kept safe', 'After the retry']);
+  });
 });

@@ -1,27 +1,25 @@
 // The home screen: six tools as swipeable tab pages under one app bar.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useTheme } from '@mui/material/styles';
-import { config } from './config';
 import { tr } from './locale';
-import { platform } from './platform';
-import type { Banner } from './platform/ads/contract';
 import { Glyph, icons, type IconGlyph } from './ui/glyph';
+import { useBannerAd } from './ui/banner';
 import { messages } from './ui/messages';
 import { useBaseBackHandler, useNavigator } from './ui/nav';
-import { CatatanPage } from './catatan/catatan_page';
-import { Pengingat } from './pengingat/pengingat_homepage';
-import { Finansial } from './finansial/finansial_page';
-import { Budgets } from './budget/budget_aquorvent';
-import { AkunList } from './akun/akun_list';
-import { BankList } from './bank/bank_list';
-import { Pengaturan } from './setting/pengaturan';
+import { richBack, richFront } from './ui/title';
 
-export const richFront = { fontSize: 18, fontWeight: 700 } as const;
-export const richBack = { fontSize: 18, fontWeight: 300 } as const;
+// Each tool's code loads when its tab first comes into view, not with the home screen.
+const CatatanPage = lazy(() => import('./catatan/catatan_page').then((m) => ({ default: m.CatatanPage })));
+const Pengingat = lazy(() => import('./pengingat/pengingat_homepage').then((m) => ({ default: m.Pengingat })));
+const Finansial = lazy(() => import('./finansial/finansial_page').then((m) => ({ default: m.Finansial })));
+const Budgets = lazy(() => import('./budget/budget_aquorvent').then((m) => ({ default: m.Budgets })));
+const AkunList = lazy(() => import('./akun/akun_list').then((m) => ({ default: m.AkunList })));
+const BankList = lazy(() => import('./bank/bank_list').then((m) => ({ default: m.BankList })));
+const Pengaturan = lazy(() => import('./setting/pengaturan').then((m) => ({ default: m.Pengaturan })));
 
 export class MyTabs {
   constructor(readonly label: [string, string]) {}
@@ -41,34 +39,6 @@ const TAB_DEFS: TabDef[] = [
   { tab: new MyTabs(['Password ', 'Keeper']), icon: icons.lockOpen, page: () => <AkunList /> },
   { tab: new MyTabs(['Bank ', 'Account']), icon: icons.creditCard, page: () => <BankList /> },
 ];
-
-export const AD_WIDTH = 468;
-export const AD_HEIGHT = 60;
-
-/** The 468 by 60 banner of the configured unit; its events set the owner's loaded flag. */
-export function createBannerAd(setAdLoaded: (loaded: boolean) => void): Banner {
-  return platform().ads.createBanner({
-    unitId: config.adBannerUnitId,
-    width: AD_WIDTH,
-    height: AD_HEIGHT,
-    onLoaded: () => setAdLoaded(true),
-    onFailedToLoad: () => setAdLoaded(false),
-  });
-}
-
-/** Creates the bottom banner and reports its loaded state; disposed with its owner. */
-export function useBannerAd(): boolean {
-  const [adLoaded, setAdLoaded] = useState(false);
-  useEffect(() => {
-    // initialise, load and show are fire-and-forget: their failures are not reported
-    void platform().ads.initialize(config.adAppId).catch(() => undefined);
-    const bannerAd = createBannerAd(setAdLoaded);
-    void bannerAd.load().catch(() => undefined);
-    void bannerAd.show().catch(() => undefined);
-    return () => bannerAd.dispose();
-  }, []);
-  return adLoaded;
-}
 
 /** The pages side by side; a page exists only while some of it is in view. */
 function PageView({ index, onIndex, pages }: { index: number; onIndex: (i: number) => void; pages: (() => ReactNode)[] }) {
@@ -116,6 +86,7 @@ function PageView({ index, onIndex, pages }: { index: number; onIndex: (i: numbe
     measure();
   }, [measure]);
 
+  // A new width (a turned phone, a resized window) keeps the selected page in view.
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -123,12 +94,13 @@ function PageView({ index, onIndex, pages }: { index: number; onIndex: (i: numbe
       el.scrollTo({ left: indexRef.current * el.clientWidth, behavior: 'instant' });
       measure();
     };
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    const observer = new ResizeObserver(onResize);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [measure]);
 
   return (
-    <div
+    <main
       ref={ref}
       data-testid="page-view"
       onScroll={measure}
@@ -148,21 +120,25 @@ function PageView({ index, onIndex, pages }: { index: number; onIndex: (i: numbe
         <div
           key={i}
           data-testid={`tab-page-${i + 1}`}
+          id={`tab-page-${i + 1}`}
+          role="tabpanel"
+          aria-labelledby={`tab-${i + 1}`}
           style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', position: 'relative', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
         >
-          {i >= inView[0] && i <= inView[1] ? page() : null}
+          {i >= inView[0] && i <= inView[1] ? <Suspense fallback={null}>{page()}</Suspense> : null}
         </div>
       ))}
-    </div>
+    </main>
   );
 }
 
-export function HomePage() {
+/** The home screen; `tab` (1 for the first) is the tab it starts on. */
+export function HomePage({ tab = 1 }: { tab?: number }) {
   const nav = useNavigator();
   const theme = useTheme();
   const tabs = TAB_DEFS;
   // The index shared by the tab row and the page view; both a tap and a swipe set it.
-  const [tabController, setTabController] = useState(0);
+  const [tabController, setTabController] = useState(() => Math.min(tabs.length, Math.max(1, Math.trunc(tab))) - 1);
   const selectedTab = tabs[tabController].tab;
   const _handleSelected = useCallback((index: number) => setTabController(index), []);
   const adLoaded = useBannerAd();
@@ -201,25 +177,34 @@ export function HomePage() {
             <Glyph icon={icons.settings} size={24} />
           </IconButton>
         </div>
+        <nav aria-label={tr('tools')}>
         <Tabs
           value={tabController}
           onChange={(_, v: number) => _handleSelected(v)}
           variant="fullWidth"
           textColor="inherit"
-          sx={{ minHeight: 46, '& .MuiTab-root': { minHeight: 46, minWidth: 0, padding: 0, color: onPrimary, opacity: 0.7 }, '& .Mui-selected': { opacity: 1 } }}
+          sx={{ minHeight: 48, '& .MuiTab-root': { minHeight: 48, minWidth: 0, padding: 0, color: onPrimary, opacity: 0.7 }, '& .Mui-selected': { opacity: 1 } }}
         >
           {tabs.map((t, i) => (
             <Tab
               key={i}
               aria-label={t.tab.label.join('')}
+              id={`tab-${i + 1}`}
+              aria-controls={`tab-page-${i + 1}`}
               data-testid={`tab-${i + 1}`}
               icon={<Glyph icon={t.icon} size={22} />}
             />
           ))}
         </Tabs>
+        </nav>
       </AppBar>
       <PageView index={tabController} onIndex={_handleSelected} pages={tabs.map((t) => t.page)} />
       {adLoaded ? <div data-testid="ad-footer" style={{ height: 40, flexShrink: 0 }} /> : null}
     </div>
   );
+}
+
+/** Loads the first tab's code ahead, while the splash is still up. */
+export function preloadFirstTab(): void {
+  void import('./catatan/catatan_page');
 }

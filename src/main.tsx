@@ -1,12 +1,11 @@
-// Entry point: brings the system up in its fixed order, then installs the root.
-import { StrictMode, useMemo, useState } from 'react';
+// Entry point: brings the system up in its fixed order, then installs the root. This
+// module and what it imports draw the splash; the home screen and the tools load later.
+import { lazy, StrictMode, useMemo, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import Button from '@mui/material/Button';
 import { ThemeProvider } from '@mui/material/styles';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import '@fontsource/oswald/300.css';
@@ -16,7 +15,8 @@ import '@fontsource/nunito/400.css';
 import '@fontsource/nunito/700.css';
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/600.css';
-import { chooseLocale, fetchTable, installTranslations, supportedLocales, tr } from './locale';
+import { config } from './config';
+import { chooseLocale, fetchTable, installTranslations, supportedLocales, tr, type AppLocale } from './locale';
 import { installPlatform, platform } from './platform';
 import { createWebPlatform } from './platform/web';
 import type { NotificationInitSettings } from './platform/notifications/contract';
@@ -26,19 +26,58 @@ import { dark, light, ThemeNotifier } from './theme';
 import { useObservable } from './observable';
 import { iconFontFaces } from './ui/glyph';
 import { MessageHost } from './ui/messages';
-import { NavigatorHost, NavigatorState } from './ui/nav';
+import { NavigatorHost, NavigatorState, registerHome } from './ui/nav';
+import { pageTransitionCss } from './ui/title';
 import { Splash } from './splash/splash';
+
+/** How long start-up waits for each step before it goes on without it. */
+export const LIMITS = {
+  /** the notification service: past this the app starts without reminders shown */
+  notificationsMs: 3000,
+  /** the tab lock: past this the tab goes on, as where there are no locks */
+  lockMs: 3000,
+  /** a takeover: past this the tab says the other did not let go, and offers a retry */
+  takeoverMs: 5000,
+  /** the translation table: past this the start-up texts fall back to English */
+  translationsMs: 4000,
+} as const;
+
+function withTimeout<T>(work: Promise<T>, ms: number, fallback: T, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<T>((resolve) => {
+    timer = setTimeout(() => {
+      console.warn(`${what}: no answer within ${ms} ms, going on without it`);
+      resolve(fallback);
+    }, ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+// The home screen loads while the splash is up; the splash hands over through the
+// navigation module, which knows it only by this factory.
+const loadHome = () => import('./homepage');
+const HomePage = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
+registerHome((tab) => <HomePage tab={tab} />);
+
+/** Start-up texts that must read well even when the translation table is not in. */
+const FALLBACK_TEXTS: Record<string, string> = {
+  app_open_elsewhere: 'Velbor Saver is open in another tab.',
+  use_here: 'Use here',
+  takeover_failed: 'The other tab did not let go of the app. Close it, or try again.',
+  retry: 'Retry',
+  start_failed: 'Velbor Saver could not start. Reload the page to try again.',
+};
+function startText(key: string): string {
+  const text = tr(key);
+  return text && text !== key ? text : (FALLBACK_TEXTS[key] ?? key);
+}
 
 const globalCss = `
 ${iconFontFaces}
 html, body, #root { height: 100%; margin: 0; overscroll-behavior: none; }
 body { -webkit-tap-highlight-color: transparent; }
 [data-testid="page-view"]::-webkit-scrollbar { display: none; }
-@keyframes velbor-page-in { from { opacity: 0; transform: translateY(24px); } to { opacity: 1; transform: none; } }
-.route-page-enter { animation: velbor-page-in 180ms ease-out; }
-@keyframes velbor-page-from-right { from { transform: translateX(100%); } to { transform: none; } }
-.route-page-enter.route-page-from-right { animation: velbor-page-from-right 250ms ease-out; }
-@media (prefers-reduced-motion: reduce) { .route-page-enter, .route-page-enter.route-page-from-right { animation: none; } }
+${pageTransitionCss}
 `;
 
 let themeNotifier: ThemeNotifier | undefined;
@@ -60,25 +99,36 @@ export function MyApp() {
       <ThemeProvider theme={notifier.darkTheme ? dark : light}>
         <CssBaseline />
         <GlobalStyles styles={globalCss} />
-        {/* the pickers keep the toolkit's own US English texts */}
-        <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
-          <NavigatorHost nav={nav} />
-          <MessageHost />
-        </LocalizationProvider>
+        <NavigatorHost nav={nav} />
+        <MessageHost />
       </ThemeProvider>
     </ThemeNotifierContext.Provider>
   );
 }
 
-function OpenElsewhere({ onUseHere }: { onUseHere: () => void }) {
-  const [busy, setBusy] = useState(false);
+/** The second tab's screen: the app is open elsewhere; "use here" takes it over. */
+function OpenElsewhere({ onUseHere }: { onUseHere: () => Promise<boolean> }) {
+  const [state, setState] = useState<'idle' | 'busy' | 'failed'>('idle');
+  const useHere = async () => {
+    setState('busy');
+    if (!(await onUseHere())) setState('failed');
+  };
   return (
     <ThemeProvider theme={light}>
       <CssBaseline />
-      <div data-testid="open-elsewhere" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 30, textAlign: 'center', gap: 24 }}>
-        <div style={{ fontSize: 18 }}>{tr('app_open_elsewhere')}</div>
-        <Button variant="contained" disabled={busy} onClick={() => { setBusy(true); onUseHere(); }}>
-          {tr('use_here')}
+      <div
+        data-testid="open-elsewhere"
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 30, textAlign: 'center', gap: 24 }}
+      >
+        {state === 'failed' ? (
+          <div role="alert" data-testid="takeover-failed" style={{ fontSize: 18 }}>
+            {startText('takeover_failed')}
+          </div>
+        ) : (
+          <div style={{ fontSize: 18 }}>{startText('app_open_elsewhere')}</div>
+        )}
+        <Button variant="contained" disabled={state === 'busy'} onClick={() => void useHere()} style={{ minHeight: 48, minWidth: 48 }}>
+          {startText(state === 'failed' ? 'retry' : 'use_here')}
         </Button>
       </div>
     </ThemeProvider>
@@ -98,21 +148,33 @@ const notificationSettings: NotificationInitSettings = {
 };
 
 let stores: Stores | undefined;
+type Table = Record<string, string>;
 
-async function start(root: Root): Promise<void> {
+async function start(root: Root, locale: AppLocale, table: Promise<Table>): Promise<void> {
   const p = platform();
   // the browser may otherwise evict the data under storage pressure
-  void navigator.storage?.persist?.().catch(() => false);
+  p.offline.persistData();
 
   // the database engine loads while the splash is up; no database is opened here
   p.sqlite.prepare?.();
 
-  await p.notifications.initialize(notificationSettings).catch((e) => console.error('notifications unavailable', e));
+  const notifications = withTimeout(
+    p.notifications.initialize(notificationSettings).then(
+      () => true,
+      (e: unknown) => {
+        console.error('notifications unavailable', e);
+        return false;
+      },
+    ),
+    LIMITS.notificationsMs,
+    false,
+    'notification set-up',
+  );
 
-  const locale = chooseLocale(p.format.locale, supportedLocales);
   // Until the table is in, the root stands as a blank screen.
   root.render(<div style={{ height: '100%', background: '#fff' }} />);
-  await installTranslations(locale, await fetchTable(locale));
+  const [texts] = await Promise.all([table, notifications]);
+  await installTranslations(locale, texts);
   // every tool's store object, made once; none of them opens its file yet
   stores ??= createStores(p);
   root.render(
@@ -124,33 +186,45 @@ async function start(root: Root): Promise<void> {
       </StoresProvider>
     </StrictMode>,
   );
+  // Not waited on: the offline cache is set up once the first screen is drawn.
+  p.offline.start();
+  void loadHome().then((m) => m.preloadFirstTab());
 }
 
 let appRoot: Root | undefined;
 
+function rootElement(): HTMLElement {
+  // the one element React renders into
+  const el = document.getElementById('root');
+  if (!el) throw new Error('the page has no #root element');
+  return el;
+}
+
 async function main(): Promise<void> {
-  installPlatform(createWebPlatform());
+  installPlatform(createWebPlatform({ ads: { bannerUrl: config.adBannerUrl } }));
   const p = platform();
-  const root = createRoot(document.getElementById('root')!);
+  const root = createRoot(rootElement());
   appRoot = root;
-  const standDown = async () => {
-    // another tab took the files over: reload, so this tab lets go of everything
-    location.reload();
-  };
-  p.instance.onLost(() => void standDown());
-  if (await p.instance.acquire()) {
-    await start(root);
+  const locale = chooseLocale(p.format.locale, supportedLocales);
+  // fetched while the lock is asked for and the services start
+  const table = withTimeout(fetchTable(locale), LIMITS.translationsMs, {}, 'translation table');
+  // another tab took the files over: this tab lets go of everything
+  p.instance.onLost(() => p.instance.standDown());
+  if (await withTimeout(p.instance.acquire(), LIMITS.lockMs, true, 'tab lock')) {
+    await start(root, locale, table);
     return;
   }
-  const locale = chooseLocale(p.format.locale, supportedLocales);
-  await installTranslations(locale, await fetchTable(locale));
+  await installTranslations(locale, await table);
   root.render(
     <OpenElsewhere
-      onUseHere={() => {
-        void p.instance
-          .takeOver()
-          .then(() => start(root))
-          .catch((e) => startFailed(root, e));
+      onUseHere={async () => {
+        if (!(await p.instance.takeOver(LIMITS.takeoverMs))) return false;
+        try {
+          await start(root, locale, table);
+        } catch (e) {
+          startFailed(root, e);
+        }
+        return true;
       }}
     />,
   );
@@ -159,18 +233,21 @@ async function main(): Promise<void> {
 /** What a start-up that broke off shows instead of a blank page. */
 function startFailed(root: Root | undefined, e: unknown): void {
   console.error('start-up failed', e);
-  const text = tr('start_failed');
   const shown = (
-    <div role="alert" data-testid="start-failed" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 30, textAlign: 'center', fontSize: 18, fontFamily: 'sans-serif' }}>
+    <div
+      role="alert"
+      data-testid="start-failed"
+      style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 30, textAlign: 'center', fontSize: 18, fontFamily: 'sans-serif' }}
+    >
       {/* without the table (it may be what failed) the English text stands in */}
-      {text && text !== 'start_failed' ? text : 'Velbor Saver could not start. Reload the page to try again.'}
+      {startText('start_failed')}
     </div>
   );
   try {
-    (root ?? appRoot ?? createRoot(document.getElementById('root')!)).render(shown);
+    (root ?? appRoot ?? createRoot(rootElement())).render(shown);
   } catch (e2) {
     console.error('nothing could be shown', e2);
   }
 }
 
-main().catch((e) => startFailed(undefined, e));
+main().catch((e: unknown) => startFailed(undefined, e));

@@ -5,18 +5,13 @@ import type { ThemeNotifier } from './theme';
 import type { TaskData } from './pengingat/pengingat_data_models';
 
 export const ThemeNotifierContext = createContext<ThemeNotifier | null>(null);
+/** No longer read: the task screens take the one TaskData through useStore('tasks').
+ *  Kept only until the root stops providing it. */
 export const TaskDataContext = createContext<TaskData | null>(null);
 
 /** The theme holder; the caller redraws after each of its changes. */
 export function useThemeNotifier(): ThemeNotifier {
   const t = useContext(ThemeNotifierContext);
   if (!t) throw new Error('no theme holder');
-  return useObservable(t);
-}
-
-/** The shared task list; the caller redraws after each of its changes. */
-export function useTaskData(): TaskData {
-  const t = useContext(TaskDataContext);
-  if (!t) throw new Error('no task store');
   return useObservable(t);
 }

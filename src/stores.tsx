@@ -6,19 +6,31 @@ import type { Platform } from './platform';
 import { NotesDatabaseService } from './catatan/catatan_db';
 import { FinansialsHelper } from './finansial/finansial_helper';
 import { TaskData } from './pengingat/pengingat_data_models';
+import { DatabaseHelper as AkunDatabaseHelper } from './akun/akun_db';
+import { DatabaseHelper as BankDatabaseHelper } from './bank/bank_db';
+import { BudgetDatabaseProvider } from './budget/budget_db';
+import { FinanceDatabaseProvider } from './budget/finance_db';
 
 /** Every tool's store, by tool. A new tool adds its field here and one line below. */
 export interface Stores {
   notes: NotesDatabaseService;
   tasks: TaskData;
   money: FinansialsHelper;
+  akun: AkunDatabaseHelper;
+  bank: BankDatabaseHelper;
+  budget: BudgetDatabaseProvider;
+  finance: FinanceDatabaseProvider;
 }
 
 export function createStores(p: Pick<Platform, 'sqlite' | 'dirs' | 'documents' | 'keystore'>): Stores {
   return {
-    notes: new NotesDatabaseService({ sqlite: p.sqlite, dirs: p.dirs }),
+    notes: NotesDatabaseService.makeShared({ sqlite: p.sqlite, dirs: p.dirs }),
     tasks: new TaskData({ documents: p.documents }),
-    money: new FinansialsHelper({ sqlite: p.sqlite, dirs: p.dirs }),
+    money: FinansialsHelper.makeShared({ sqlite: p.sqlite, dirs: p.dirs }),
+    akun: new AkunDatabaseHelper({ sqlite: p.sqlite, dirs: p.dirs, keystore: p.keystore }),
+    bank: new BankDatabaseHelper({ sqlite: p.sqlite, dirs: p.dirs, keystore: p.keystore }),
+    budget: BudgetDatabaseProvider.install({ sqlite: p.sqlite, dirs: p.dirs }),
+    finance: FinanceDatabaseProvider.install({ sqlite: p.sqlite, dirs: p.dirs }),
   };
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { emphasize, getContrastRatio } from '@mui/material/styles';
 import { dark, light, primarySwatch, ThemeNotifier } from './theme';
 import type { Preferences, PreferencesService } from './platform/preferences/contract';
 
@@ -82,5 +83,45 @@ describe('themes', () => {
     expect(light.velbor.primaryFont).toMatch(/^"Oswald"/);
     expect(light.palette.mode).toBe('light');
     expect(dark.palette.mode).toBe('dark');
+  });
+});
+
+describe('readable colours', () => {
+  // every surface a text or icon of the tools sits on, per look
+  const surfaces = {
+    light: [light.palette.background.default, light.palette.background.paper, light.velbor.dialogBackground],
+    dark: [dark.palette.background.default, dark.palette.background.paper, dark.velbor.dialogBackground],
+  };
+  const text = ['income', 'expense', 'darkRed', 'alertRed', 'finishRed', 'errorRed', 'grey', 'secondaryText', 'filterBlue', 'accent'] as const;
+  // large text (the 32 bold hint) and icons need 3:1
+  const large = ['hint', 'pending', 'focus'] as const;
+
+  it.each(
+    (['light', 'dark'] as const).flatMap((look) => [
+      ...text.map((k) => [look, k, 4.5] as const),
+      ...large.map((k) => [look, k, 3] as const),
+    ]),
+  )('%s %s reaches %s:1 on pages, cards and dialogs', (look, key, min) => {
+    const theme = look === 'light' ? light : dark;
+    for (const bg of surfaces[look]) expect(getContrastRatio(theme.velbor[key], bg), `${key} on ${bg}`).toBeGreaterThanOrEqual(min);
+  });
+
+  it.each([light, dark])('the empty panel reads on the page ($palette.mode)', (t) => {
+    expect(getContrastRatio(t.velbor.emptyHint, t.palette.background.default)).toBeGreaterThanOrEqual(4.5);
+    // 23 bold is large text
+    expect(getContrastRatio(t.velbor.emptyHeading, t.palette.background.default)).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each(['greyFill', 'deleteFill', 'darkRedFill', 'refreshFill'] as const)('white reads on %s in both looks', (key) => {
+    // refresh carries only an icon (3:1), the others carry text
+    const min = key === 'refreshFill' ? 3 : 4.5;
+    for (const t of [light, dark]) expect(getContrastRatio('#FFFFFF', t.velbor[key])).toBeGreaterThanOrEqual(min);
+  });
+
+  it.each([light, dark])('the message action reads on the bar, the focus ring on the app bar ($palette.mode)', (t) => {
+    // the toolkit draws the bar in the emphasised page colour: near-black on light, near-white on dark
+    const bar = emphasize(t.palette.background.default, t.palette.mode === 'light' ? 0.8 : 0.98);
+    expect(getContrastRatio(t.velbor.messageAction, bar)).toBeGreaterThanOrEqual(4.5);
+    expect(getContrastRatio(t.velbor.onPrimary.headline6, t.velbor.primary)).toBeGreaterThanOrEqual(3);
   });
 });

@@ -36,6 +36,40 @@ export interface VelborColours {
   /** Typeface of the texts on primary-coloured surfaces. */
   primaryFont: string;
   onPrimary: OnPrimaryText;
+  /** The keyboard focus ring on this look's pages (a surface can set `--velbor-focus`). */
+  focus: string;
+  /** The action of a message bar, on the bar's own surface. */
+  messageAction: string;
+  /** The empty-list panel's heading (large text) and hint, faint but readable. */
+  emptyHeading: string;
+  emptyHint: string;
+  /** Fixed colours of the tools, in the shade that reads as text or icon on this look's
+   *  pages, cards and dialogs. */
+  income: string;
+  expense: string;
+  /** 0xFFB71C1C as a text or marker colour. */
+  darkRed: string;
+  /** 0xFFC62828: overdue reminders, the empty-note warning. */
+  alertRed: string;
+  /** 0xFFD32F2F: a finished plan item's amount. */
+  finishRed: string;
+  /** 0xFFFF5252: a form's rule message. */
+  errorRed: string;
+  /** 0xFF9E9E9E as text: done tasks, dates, borders that carry meaning. */
+  grey: string;
+  /** 0xFFBDBDBD: the hint of a large (32 bold) empty field. */
+  hint: string;
+  /** 0xFF757575. */
+  secondaryText: string;
+  /** 0xFF1976D2: the filled filter button. */
+  filterBlue: string;
+  /** 0xFF4CAF50: a pending item's icon. */
+  pending: string;
+  /** Fills under white text or icons (the same in both looks). */
+  greyFill: string;
+  deleteFill: string;
+  darkRedFill: string;
+  refreshFill: string;
 }
 
 declare module '@mui/material/styles' {
@@ -66,7 +100,30 @@ const lightColours: VelborColours = {
     subtitle1: '#010101',
     subtitle2: '#FFEE00',
   },
+  focus: primarySwatch[500],
+  // the bar is near-black here: a lighter shade of the accent's blue
+  messageAction: '#479FEE',
+  emptyHeading: '#6B94B8',
+  emptyHint: '#4B779E',
+  ...fills(),
+  income: '#0278BD',
+  expense: '#C53002',
+  darkRed: '#B71C1C',
+  alertRed: '#C62828',
+  finishRed: '#D32F2F',
+  errorRed: '#E80000',
+  grey: '#737373',
+  hint: '#909090',
+  secondaryText: '#727272',
+  filterBlue: '#1873CD',
+  pending: '#47A44B',
 };
+
+/** White on these reads in both looks (0xFF9E9E9E, 0xFFF44336, 0xFFB71C1C, 0xFF1DB9E9
+ *  in the nearest shades that carry white). */
+function fills() {
+  return { greyFill: '#767676', deleteFill: '#E81C0D', darkRedFill: '#B71C1C', refreshFill: '#14A1CC' };
+}
 
 const darkColours: VelborColours = {
   accent: '#FFDB98',
@@ -85,7 +142,44 @@ const darkColours: VelborColours = {
     subtitle1: '#E4E4E4',
     subtitle2: '#FFEE00',
   },
+  focus: '#FFDB98',
+  // the bar is near-white here: a dark shade of the buttons' yellow
+  messageAction: '#7D7500',
+  emptyHeading: '#8A7A5D',
+  emptyHint: '#A89778',
+  ...fills(),
+  // lighter shades of the same hues: the spec's colours are made for white pages
+  income: '#5EC2FD',
+  expense: '#FEA286',
+  darkRed: '#F1A6A6',
+  alertRed: '#EDA7A7',
+  finishRed: '#ECA7A7',
+  errorRed: '#FF9F9F',
+  grey: '#B9B9B9',
+  hint: '#BDBDBD',
+  secondaryText: '#B9B9B9',
+  filterBlue: '#89BDF1',
+  pending: '#4CAF50',
 };
+
+/** A control drawn smaller than a fingertip still answers over 48 by 48: a transparent
+ *  layer, centred on it, takes the taps without changing the drawing. */
+export const HIT_AREA = {
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: 'max(100%, 48px)',
+    height: 'max(100%, 48px)',
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;
+
+/** The keyboard focus ring: a 2-unit line 2 units outside the control. */
+function focusRing(colour: string) {
+  return { outline: `2px solid var(--velbor-focus, ${colour})`, outlineOffset: 2 };
+}
 
 function build(mode: 'light' | 'dark', v: VelborColours): Theme {
   const dark = mode === 'dark';
@@ -108,9 +202,28 @@ function build(mode: 'light' | 'dark', v: VelborColours): Theme {
         },
     typography: { fontFamily: DEFAULT_FONT },
     components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          ':root': { '--velbor-focus': v.focus },
+          // text fields show their focus by their caret and underline
+          '*:focus-visible:not(input):not(textarea)': focusRing(v.focus),
+        },
+      },
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing(v.focus) } } },
+      MuiIconButton: { styleOverrides: { root: HIT_AREA } },
+      MuiFab: { styleOverrides: { root: HIT_AREA } },
+      MuiCheckbox: { styleOverrides: { root: HIT_AREA } },
+      MuiRadio: { styleOverrides: { root: HIT_AREA } },
+      MuiSwitch: { styleOverrides: { root: { overflow: 'visible' }, switchBase: HIT_AREA } },
+      MuiChip: { styleOverrides: { root: { position: 'relative', ...HIT_AREA } } },
+      MuiTab: { styleOverrides: { root: { minHeight: 48 } } },
+      MuiMenuItem: { styleOverrides: { root: { minHeight: 48 } } },
+      MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
+      MuiSnackbarContent: { styleOverrides: { root: { '--velbor-focus': v.messageAction } } },
       MuiAppBar: {
         styleOverrides: {
           root: {
+            '--velbor-focus': v.onPrimary.headline6,
             backgroundColor: v.primary,
             color: v.onPrimary.headline6,
             fontFamily: v.primaryFont,
@@ -121,13 +234,14 @@ function build(mode: 'light' | 'dark', v: VelborColours): Theme {
       MuiTabs: { styleOverrides: { indicator: { backgroundColor: v.indicator, height: 2 } } },
       MuiDialog: { styleOverrides: { paper: { backgroundColor: v.dialogBackground, backgroundImage: 'none' } } },
       MuiInputBase: { styleOverrides: { input: { caretColor: v.cursor } } },
+      MuiButton: {
+        styleOverrides: {
+          root: HIT_AREA,
+          ...(dark ? { text: { minWidth: 88, minHeight: 36, padding: '0 16px', color: yellow } } : {}),
+        },
+      },
       ...(dark
         ? {
-            MuiButton: {
-              styleOverrides: {
-                text: { minWidth: 88, minHeight: 36, padding: '0 16px', color: yellow },
-              },
-            },
             // the dark primary would mark the focused field in near-black on the blue dialogs
             MuiOutlinedInput: { styleOverrides: { root: { '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: v.accent } } } },
             MuiInputLabel: { styleOverrides: { root: { '&.Mui-focused': { color: v.accent } } } },

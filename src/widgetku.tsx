@@ -3,8 +3,10 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { Glyph, type IconGlyph } from './ui/glyph';
 
 export function JikaKosong({ heading, hint, icon }: { heading: string; hint: string; icon: IconGlyph }) {
-  const a = useTheme().velbor.accent;
-  const faint = alpha(a, 111 / 255);
+  const v = useTheme().velbor;
+  // the icon only decorates and stays faint; the texts take the nearest faint shades
+  // of the accent that still read on the page
+  const faint = alpha(v.accent, 111 / 255);
   return (
     <div
       data-testid="empty-panel"
@@ -12,9 +14,9 @@ export function JikaKosong({ heading, hint, icon }: { heading: string; hint: str
     >
       <Glyph icon={icon} size={150} color={faint} />
       <div style={{ height: 30 }} />
-      <div style={{ fontSize: 23, fontWeight: 700, color: faint, minHeight: '1.2em' }}>{heading}</div>
+      <div style={{ fontSize: 23, fontWeight: 700, color: v.emptyHeading, minHeight: '1.2em' }}>{heading}</div>
       <div style={{ height: 7 }} />
-      <div style={{ fontSize: 16, color: alpha(a, 133 / 255), padding: '0 30px', minHeight: '1.2em' }}>{hint}</div>
+      <div style={{ fontSize: 16, color: v.emptyHint, padding: '0 30px', minHeight: '1.2em' }}>{hint}</div>
       <div style={{ height: 60 }} />
     </div>
   );

@@ -1,8 +1,80 @@
-// The tab page of this tool; it shows the empty-list panel until the tool has records.
+// The "Password Keeper" tab: every account by kind, with its badge, user name (or the
+// kind's name) and e-mail; a tap opens it, a long press deletes it after asking. The
+// password is never shown here, and never decrypted for this list.
+import { useCallback } from 'react';
 import { tr } from '../locale';
+import { BrandDisc } from '../keeper/keeper_detail';
+import { deleteWithConfirm, KeeperListPage, KeeperRow, openAndWait, useKeeperRecords } from '../keeper/keeper_list';
+import { useStores } from '../stores';
 import { icons } from '../ui/glyph';
-import { JikaKosong } from '../widgetku';
+import { useNavigator } from '../ui/nav';
+import { AkunAdd } from './akun_add';
+import { Akun } from './akun_models';
+import { AkunView } from './akun_view';
+import { getPriorityColor, getPriorityIcon, namaAkun } from './iconku';
+
+/** The list's title of an account: its user name, or the kind's name when it has none. */
+export function akunTitle(a: Akun): string {
+  return a.username ? a.username : (namaAkun(a.priority) ?? '');
+}
+
+/** The list's subtitle: the e-mail as typed (also when erased to empty), or the
+ *  placeholder when none was ever typed. */
+export function akunSubtitle(a: Akun): string {
+  return a.email !== undefined ? a.email : tr('email_is_empty');
+}
 
 export function AkunList() {
-  return <JikaKosong heading={tr('password_keeper')} hint={tr('tap_to_add_password')} icon={icons.key} />;
+  const store = useStores().akun;
+  const nav = useNavigator();
+  const list = useKeeperRecords(
+    useCallback(async () => {
+      // an open file gives its open connection
+      await store.initializeDatabase();
+      return store.getAkunList();
+    }, [store]),
+  );
+
+  const tambahAkun = (record: Akun) => openAndWait(nav, <AkunAdd record={record} />, list);
+  const navigatetoview = (record: Akun) => openAndWait(nav, <AkunView record={record} />, list);
+  const _handleDelete = (record: Akun) => {
+    if (record.id === undefined) return;
+    const id = record.id;
+    void deleteWithConfirm(
+      nav,
+      'cancel-first',
+      () => store.deleteAkun(id),
+      (count) => {
+        if (count !== 0) list.reload();
+      },
+    );
+  };
+
+  return (
+    <KeeperListPage
+      testId="akun-page"
+      store={store}
+      list={list}
+      failedKey="akun_read_failed"
+      empty={{ heading: tr('password_keeper'), hint: tr('tap_to_add_password'), icon: icons.key }}
+      sidePadding={10}
+      rowKey={(a, i) => a.id ?? `new-${i}`}
+      renderRow={(a) => (
+        <KeeperRow
+          testId="akun-row"
+          leading={
+            <BrandDisc colour={getPriorityColor(a.priority)} size={40}>
+              {getPriorityIcon(a.priority, 23)}
+            </BrandDisc>
+          }
+          title={akunTitle(a)}
+          subtitle={akunSubtitle(a)}
+          onTap={() => void navigatetoview(a)}
+          onLongPress={() => _handleDelete(a)}
+        />
+      )}
+      addTestId="akun-add"
+      onAdd={() => void tambahAkun(new Akun())}
+    />
+  );
 }

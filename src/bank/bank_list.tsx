@@ -1,8 +1,66 @@
-// The tab page of this tool; it shows the empty-list panel until the tool has records.
+// The "Bank Account" tab: every card by bank number, with its bank's tile, the typed
+// bank name (or the catalogue's) and the account number grouped for reading; a tap
+// opens it, a long press deletes it after asking. Card number, PIN and transaction
+// password are never shown here, and never decrypted for this list.
+import { useCallback } from 'react';
 import { tr } from '../locale';
+import { deleteWithConfirm, KeeperListPage, KeeperRow, openAndWait, useKeeperRecords } from '../keeper/keeper_list';
+import { useStores } from '../stores';
 import { icons } from '../ui/glyph';
-import { JikaKosong } from '../widgetku';
+import { useNavigator } from '../ui/nav';
+import { BankAdd } from './bank_add';
+import { Bank } from './bank_models';
+import { bankSubtitle, bankTitle } from './bank_texts';
+import { BankTile } from './bank_tile';
+import { BankView } from './bank_view';
 
 export function BankList() {
-  return <JikaKosong heading={tr('bank_keeper')} hint={tr('tap_to_add_bank')} icon={icons.bank} />;
+  const store = useStores().bank;
+  const nav = useNavigator();
+  const list = useKeeperRecords(
+    useCallback(async () => {
+      // an open file gives its open connection
+      await store.initializeDatabase();
+      return store.getBankList();
+    }, [store]),
+  );
+
+  const tambahBank = (record: Bank) => openAndWait(nav, <BankAdd record={record} />, list);
+  const navigatetoview = (record: Bank) => openAndWait(nav, <BankView record={record} />, list);
+  const _handleDelete = (record: Bank) => {
+    if (record.id === undefined) return;
+    const id = record.id;
+    void deleteWithConfirm(
+      nav,
+      'delete-first',
+      () => store.deleteBank(id),
+      (count) => {
+        if (count !== 0) list.reload();
+      },
+    );
+  };
+
+  return (
+    <KeeperListPage
+      testId="bank-page"
+      store={store}
+      list={list}
+      failedKey="bank_read_failed"
+      empty={{ heading: tr('bank_keeper'), hint: tr('tap_to_add_bank'), icon: icons.bank }}
+      sidePadding={15}
+      rowKey={(b, i) => b.id ?? `new-${i}`}
+      renderRow={(b) => (
+        <KeeperRow
+          testId="bank-row"
+          leading={<BankTile bank={b.priority} size="list" testId="bank-row-tile" />}
+          title={bankTitle(b)}
+          subtitle={bankSubtitle(b)}
+          onTap={() => void navigatetoview(b)}
+          onLongPress={() => _handleDelete(b)}
+        />
+      )}
+      addTestId="bank-add"
+      onAdd={() => void tambahBank(new Bank())}
+    />
+  );
 }

@@ -1,8 +1,177 @@
-// The tab page of this tool; it shows the empty-list panel until the tool has records.
+// The budget tab: one card per budget with its overall and pending totals.
+import { memo, useCallback, useState } from 'react';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Paper from '@mui/material/Paper';
+import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
-import { icons } from '../ui/glyph';
+import { useStore } from '../stores';
+import { AddButton } from '../ui/add_button';
+import { confirmDelete } from '../ui/confirm';
+import { Glyph, icons, type IconGlyph } from '../ui/glyph';
+import { moneyText } from '../ui/money';
+import { useNavigator, useRoute } from '../ui/nav';
+import { useLongPress } from '../ui/press';
+import { StoreGate } from '../ui/store_gate';
+import { useLoad } from '../ui/use_load';
+import { VirtualList } from '../ui/virtual_list';
 import { JikaKosong } from '../widgetku';
+import { AddBudget } from './budget_add';
+import { BudgetBloc } from './budget_bloc';
+import type { Budget, RowId } from './budget_db_helper';
+import { EditBudget } from './budget_edit';
+import { BudgetView } from './budget_view';
+import { FinanceBloc } from './finance_bloc';
+import { NO_TOTALS, totalsKey, type PlanTotals } from './finance_dao';
+import type { Finance } from './finance_db_helper';
+
+export class BudgetViewScreenArguments {
+  constructor(readonly budgetId: RowId) {}
+}
+export class EditBudgetScreenArguments {
+  constructor(readonly budget: Budget) {}
+}
+export class AddFinanceScreenArguments {
+  constructor(readonly budget: Budget) {}
+}
+export class EditFinanceScreenArguments {
+  constructor(readonly finance: Finance) {}
+}
+
+/** A sum as the screens show it: its absolute value in the device's money text. */
+export const formatCurrency = (value: bigint): string => moneyText(value < 0n ? -value : value);
+
+const trendUp: IconGlyph = { font: 'MaterialIcons', code: 0xe8e5 };
+const CARD_HEIGHT = 72;
+const ROW_HEIGHT = CARD_HEIGHT + 8;
+
+/** The two blocs of a budget screen, made with it. */
+export function useBudgetBlocs() {
+  const budgetDb = useStore('budget');
+  const financeDb = useStore('finance');
+  const [blocs] = useState(() => ({ budget: new BudgetBloc(budgetDb, financeDb), finance: new FinanceBloc(financeDb) }));
+  return { ...blocs, budgetDb, financeDb };
+}
+
+const BudgetCard = memo(function BudgetCard({ budget, totals, onOpen, onActions }: { budget: Budget; totals: PlanTotals | undefined; onOpen: (b: Budget) => void; onActions: (b: Budget) => void }) {
+  const theme = useTheme();
+  const press = useLongPress(
+    () => onOpen(budget),
+    () => onActions(budget),
+  );
+  const accent = theme.velbor.accent;
+  const one = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  return (
+    <Paper elevation={1} sx={{ height: CARD_HEIGHT, borderRadius: 1, overflow: 'hidden' }}>
+      <ButtonBase
+        {...press}
+        data-testid="budget-card"
+        aria-label={budget.name ?? ''}
+        sx={{ width: '100%', height: '100%', justifyContent: 'flex-start', textAlign: 'left', px: 2, gap: 2, '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: -3 } }}
+      >
+        <span style={{ width: 45, height: 45, borderRadius: '50%', background: '#B71C1C', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+          <Glyph icon={trendUp} size={30} color="#FFFFFF" />
+        </span>
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <span data-testid="card-name" style={{ ...one, fontWeight: 700, fontSize: 16 }}>
+            {budget.name ?? ''}
+          </span>
+          <span data-testid="card-desc" style={{ ...one, fontSize: 14, color: theme.palette.text.secondary }}>
+            {budget.phone ?? ''}
+          </span>
+        </span>
+        <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 1, minWidth: 0, maxWidth: '45%', color: accent, fontSize: 15, fontWeight: 700 }}>
+          <span data-testid="budget-subtotal" style={{ ...one, maxWidth: '100%' }}>
+            {totals ? formatCurrency(totals.subTotal) : ''}
+          </span>
+          <span data-testid="budget-pending" style={{ ...one, maxWidth: '100%' }}>
+            {totals ? formatCurrency(totals.pending) : ''}
+          </span>
+        </span>
+      </ButtonBase>
+    </Paper>
+  );
+});
+
+function ActionChooser() {
+  const route = useRoute();
+  const label = { color: '#FFFFFF', minHeight: 48, minWidth: 96 } as const;
+  return (
+    <>
+      <DialogTitle id="budget-action-title">Action</DialogTitle>
+      <DialogContent sx={{ display: 'flex', justifyContent: 'space-evenly', gap: 2, pb: 3 }}>
+        <Button variant="contained" data-testid="budget-action-edit" onClick={() => route.pop('edit')} sx={{ ...label, bgcolor: '#124A8A', '&:hover': { bgcolor: '#0D3766' } }}>
+          {tr('edit')}
+        </Button>
+        {/* a deeper red than F44336, so the white label can be read */}
+        <Button variant="contained" data-testid="budget-action-delete" onClick={() => route.pop('delete')} sx={{ ...label, bgcolor: '#D32F2F', '&:hover': { bgcolor: '#B71C1C' } }}>
+          {tr('delete')}
+        </Button>
+      </DialogContent>
+    </>
+  );
+}
 
 export function Budgets() {
-  return <JikaKosong heading={tr('budget_plan')} hint={tr('tap_to_add_budget_plan')} icon={icons.fileInvoiceDollar} />;
+  const nav = useNavigator();
+  const { budget, finance, budgetDb, financeDb } = useBudgetBlocs();
+  // read again after every stored write of either file, wherever it was made
+  const loaded = useLoad(async () => {
+    const [list, totals] = await Promise.all([budget.getBudgets(), finance.getAllTotals()]);
+    return { list, totals };
+  }, [budgetDb.version, financeDb.version]);
+
+  const onOpen = useCallback((b: Budget) => {
+    if (b.id !== undefined) void nav.push(<BudgetView args={new BudgetViewScreenArguments(b.id)} />);
+  }, [nav]);
+
+  const onActions = useCallback(
+    async (b: Budget) => {
+      const choice = await nav.push<string>(<ActionChooser />, { kind: 'dialog', dialogProps: { 'aria-labelledby': 'budget-action-title' } });
+      if (choice === 'edit') {
+        await nav.push(<EditBudget args={new EditBudgetScreenArguments(b)} />, { kind: 'dialog', dialogProps: { 'aria-labelledby': 'edit-budget-title', fullWidth: true } });
+      } else if (choice === 'delete' && b.id !== undefined) {
+        const id = b.id;
+        await confirmDelete(nav, 'cancel-first', () => budget.deleteBudgetById(id));
+      }
+    },
+    [nav, budget],
+  );
+  const onActionsVoid = useCallback((b: Budget) => void onActions(b), [onActions]);
+
+  const data = loaded.data;
+  let body = null;
+  if (data && data.list.length === 0) {
+    body = <JikaKosong heading={tr('budget_plan')} hint={tr('tap_to_add_budget_plan')} icon={icons.fileInvoiceDollar} />;
+  } else if (data) {
+    const { list, totals } = data;
+    body = (
+      <VirtualList
+        testId="budget-list"
+        items={list}
+        rowHeight={ROW_HEIGHT}
+        lastRowHeight={CARD_HEIGHT}
+        padTop={20}
+        padBottom={80}
+        rowKey={(b, i) => (b.id === undefined ? `i${i}` : String(b.id))}
+        renderRow={(b) => (
+          <div style={{ padding: '0 12px' }}>
+            <BudgetCard budget={b} totals={totals.get(totalsKey(b.id)) ?? NO_TOTALS} onOpen={onOpen} onActions={onActionsVoid} />
+          </div>
+        )}
+        style={{ flex: 1, minHeight: 0, overscrollBehaviorY: 'auto' }}
+      />
+    );
+  }
+
+  return (
+    <div data-testid="budget-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <StoreGate stores={[budgetDb, financeDb]} readError={loaded.error} failedKey="budget_read_failed" onRetry={loaded.reload}>
+        {body}
+        <AddButton testId="budget-add-button" onClick={() => void nav.push(<AddBudget />)} />
+      </StoreGate>
+    </div>
+  );
 }

@@ -1,19 +1,14 @@
 // One row of the notes list, and the delete confirmation of the notes tool.
-import { memo, useState } from 'react';
-import Button from '@mui/material/Button';
+import { memo } from 'react';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import { alpha, useTheme } from '@mui/material/styles';
-import { HomePage } from '../homepage';
-import { tr } from '../locale';
 import { platform } from '../platform';
 import { Glyph, type IconGlyph } from '../ui/glyph';
-import { useHoldOpen, useNavigator, useRoute, type NavigatorState } from '../ui/nav';
+import { confirmDelete } from '../ui/confirm';
+import { resetHome, useNavigator, type NavigatorState } from '../ui/nav';
 import { useLongPress } from '../ui/press';
-import { NotesDatabaseService } from './catatan_db';
+import { useStores } from '../stores';
 import type { CatatanModel } from './catatan_models';
 
 export const LATO = '"Lato", "Roboto", "Helvetica", "Arial", sans-serif';
@@ -48,42 +43,10 @@ export function warmCardDates(): void {
   platform().format.formatDate(new Date(), CARD_DATE);
 }
 
-function ConfirmNoteDelete({ action }: { action: () => Promise<void> }) {
-  const route = useRoute();
-  const [busy, setBusy] = useState(false);
-  // once the deletion has started, the dialog waits for its outcome
-  useHoldOpen(busy);
-  const del = async () => {
-    setBusy(true);
-    try {
-      await action();
-      route.pop(true);
-    } catch (e) {
-      // the note is still stored: the dialog stays, nothing is shown
-      console.error('delete failed', e);
-      setBusy(false);
-    }
-  };
-  return (
-    <>
-      <DialogTitle>{tr('confirm_delete')}</DialogTitle>
-      <DialogContent>{tr('deleted_items_cannot_be_returned')}</DialogContent>
-      <DialogActions>
-        <Button color="error" disabled={busy} onClick={() => void del()} data-testid="confirm-delete">
-          {tr('delete')}
-        </Button>
-        <Button disabled={busy} onClick={() => route.pop(false)} data-testid="confirm-cancel">
-          {tr('cancel')}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 /** Asks, "delete" first; on delete runs `action` with the dialog still open, so a failed
- *  deletion leaves it standing. Resolves true once the action has succeeded. */
-export async function confirmNoteDelete(nav: NavigatorState, action: () => Promise<void>): Promise<boolean> {
-  return (await nav.push<boolean>(<ConfirmNoteDelete action={action} />, { kind: 'dialog' })) === true;
+ *  deletion leaves it standing and says so. Resolves true once the action has succeeded. */
+export function confirmNoteDelete(nav: NavigatorState, action: () => Promise<unknown>): Promise<boolean> {
+  return confirmDelete(nav, 'delete-first', action);
 }
 
 /** A note's card. Notes are changed in place, so the list hands a new `version` after it
@@ -91,12 +54,13 @@ export async function confirmNoteDelete(nav: NavigatorState, action: () => Promi
 export const CatatanCard = memo(function CatatanCard({ note, onOpen }: { note: CatatanModel; onOpen: (note: CatatanModel) => void; version: number }) {
   const theme = useTheme();
   const nav = useNavigator();
+  const store = useStores().notes;
   const { accent, cursor } = theme.velbor;
 
   const handleDelete = async () => {
-    const deleted = await confirmNoteDelete(nav, () => NotesDatabaseService.db.deleteNoteInDB(note));
+    const deleted = await confirmNoteDelete(nav, () => store.deleteNoteInDB(note));
     // a new home screen on tab 1, whose notes page reads the notes afresh
-    if (deleted) nav.resetTo(<HomePage />);
+    if (deleted) resetHome(nav, 1);
   };
   const press = useLongPress(
     () => onOpen(note),

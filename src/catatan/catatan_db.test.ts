@@ -28,8 +28,12 @@ describe('NotesDatabaseService', () => {
     const [table] = await db.rawQuery("SELECT sql FROM sqlite_master WHERE name = 'Notes'");
     expect(table.sql + ';').toBe(CREATE_SQL);
     expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
-    expect(console.log).toHaveBeenCalledWith('Entered path ' + PATH);
-    expect(console.log).toHaveBeenCalledWith('New table created at ' + PATH);
+  });
+
+  it('is reached as NotesDatabaseService.db once the root has made it, and only then', () => {
+    const shared = NotesDatabaseService.makeShared({ sqlite, dirs });
+    expect(NotesDatabaseService.db).toBe(shared);
+    expect(NotesDatabaseService.db).toBe(shared);
   });
 
   it('gives a file made without the date index one on open, and leaves the table as it was', async () => {
@@ -67,7 +71,6 @@ describe('NotesDatabaseService', () => {
     expect(n.id).toBe(1);
     const rows = await (await raw()).query('Notes');
     expect(rows).toEqual([{ _id: 1, title: '  Trip  ', content: 'Bring tickets', date: '2026-12-20T16:48:21.123', isImportant: 0 }]);
-    expect(console.log).toHaveBeenCalledWith('Note added:   Trip   Bring tickets');
   });
 
   it.each([
@@ -107,12 +110,16 @@ describe('NotesDatabaseService', () => {
     expect((await (await raw()).query('Notes', { columns: ['isImportant'], where: '_id = ?', whereArgs: [marked.id!] }))[0].isImportant).toBe(1);
   });
 
-  it('keeps a 1 MB body and mixed scripts unchanged', async () => {
+  it('keeps a 1 MB body and mixed scripts unchanged, and never puts a whole note in the console', async () => {
     const big = ('Ünïcødé 🧪 עברית; "q" \'a\'\n').repeat(40_000).slice(0, 1_000_000);
-    await service.addNoteInDB(note('big', big));
+    const n = await service.addNoteInDB(note('t'.repeat(5000), big));
+    n.content = big + 'more';
+    await service.updateNoteInDB(n);
     const [back] = await service.getNotesFromDB();
-    expect(back.content.length).toBe(big.length);
-    expect(back.content === big).toBe(true);
+    expect(back.content.length).toBe(big.length + 4);
+    expect(back.content === big + 'more').toBe(true);
+    const longest = Math.max(...vi.mocked(console.log).mock.calls.map((c) => c.map(String).join(' ').length));
+    expect(longest).toBeLessThan(400);
   });
 
   it('writes each of two quick updates in the order they were asked', async () => {
@@ -143,7 +150,6 @@ describe('NotesDatabaseService', () => {
     a.title = 'ghost';
     await service.updateNoteInDB(a);
     expect((await service.getNotesFromDB()).map((n) => [n.id, n.title])).toEqual([[b.id, 'b']]);
-    expect(console.log).toHaveBeenCalledWith('Note deleted');
   });
 
   it('fails the call and keeps what is stored when a write fails', async () => {
@@ -167,6 +173,28 @@ describe('NotesDatabaseService', () => {
     stored.title = 'changed';
     await expect(broken.updateNoteInDB(stored)).rejects.toThrow('disk I/O error');
     expect((await service.getNotesFromDB()).map((n) => [n.title, n.content])).toEqual([['safe', 'stored']]);
+    // the copy that saw the failed update is dropped: the next read asks the file
+    const queries = vi.spyOn(db, 'query');
+    expect((await broken.getNotesFromDB()).map((n) => n.title)).toEqual(['safe']);
+    expect(queries).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells its listeners once a write is stored, and after a failed one too', async () => {
+    const heard: number[] = [];
+    service.subscribe(() => heard.push(service.version));
+    await service.addNoteInDB(note('a'));
+    expect(heard).toHaveLength(1);
+    const db = await service.database;
+    vi.spyOn(db, 'delete').mockRejectedValueOnce(new Error('disk I/O error'));
+    await expect(service.deleteNoteInDB(note('a', '', { id: 1 }))).rejects.toThrow('disk I/O error');
+    expect(heard).toHaveLength(2);
+    expect((await service.getNotesFromDB()).map((n) => n.title)).toEqual(['a']);
+  });
+
+  it('says a file that is not a database is damaged, and lists nothing from it', async () => {
+    await sqlite.writeFile(PATH, new TextEncoder().encode('this is not a database, only some text that fills a page '.repeat(100)));
+    await expect(service.getNotesFromDB()).rejects.toThrow();
+    expect(service.status.kind).toBe('damaged');
   });
 
   it('a read asked for after a write, not waiting for it, sees the write, copy or not', async () => {

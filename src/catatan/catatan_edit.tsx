@@ -3,17 +3,18 @@ import { useMemo, useRef, useState, type FocusEvent } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { richBack, richFront } from '../homepage';
+import { richBack, richFront } from '../ui/title';
 import { tr } from '../locale';
 import { Glyph, type IconGlyph } from '../ui/glyph';
 import { useRoute } from '../ui/nav';
+import { useSave } from '../ui/use_save';
+import { useStores } from '../stores';
 import { starFilled } from './catatan_cards';
-import { NotesDatabaseService } from './catatan_db';
+import { brief } from './catatan_db';
 import { CatatanModel } from './catatan_models';
 
 const floppy: IconGlyph = { font: 'FontAwesome', code: 0xf0c7 };
 const HINT = '#BDBDBD';
-const brief = (text: string) => (text.length > 200 ? text.slice(0, 200) + '…' : text);
 
 /** Keeps a focused input clear of the edges by 20 pixels. */
 const scrollIntoView = (e: FocusEvent<HTMLElement>) => e.currentTarget.scrollIntoView({ block: 'nearest' });
@@ -31,37 +32,43 @@ export function EditNotePage({ onNotesChanged, note }: { onNotesChanged: () => v
   const redraw = () => setVersion((v) => v + 1);
   const titleInput = useRef<HTMLInputElement>(null);
   const contentInput = useRef<HTMLTextAreaElement>(null);
-  const saving = useRef(false);
+  const store = useStores().notes;
+  const saver = useSave();
   const showsStar = useRef(note !== undefined && note.isImportant).current;
 
-  const markTitleAsDirty = () => setHasUnsavedChanges(true);
-  const markContentAsDirty = () => setHasUnsavedChanges(true);
+  const markTitleAsDirty = () => {
+    setHasUnsavedChanges(true);
+    saver.clear();
+  };
+  const markContentAsDirty = () => {
+    setHasUnsavedChanges(true);
+    saver.clear();
+  };
 
   const handleSave = async () => {
-    // a second press while the first save runs would store the note twice
-    if (saving.current) return;
-    saving.current = true;
+    // a second press while the first save runs is ignored by the saver
+    if (saver.busy) return;
     // the note is shared with the reader and the list: a save that fails puts it back
     const before = { title: workingNote.title, content: workingNote.content };
     workingNote.title = titleInput.current?.value ?? workingNote.title;
     workingNote.content = contentInput.current?.value ?? workingNote.content;
     redraw();
     console.log('Hey there ' + brief(workingNote.content));
-    try {
-      if (isNewNote) {
-        await NotesDatabaseService.db.addNoteInDB(workingNote);
-        redraw();
-      } else {
-        await NotesDatabaseService.db.updateNoteInDB(workingNote);
-      }
-    } catch (e) {
-      // nothing shown: the editor stays open with the typed text and the save button
-      console.error('note not saved', e);
-      Object.assign(workingNote, before);
-      saving.current = false;
-      redraw();
-      return;
-    }
+    const stored = await saver.run(
+      async () => {
+        try {
+          if (isNewNote) await store.addNoteInDB(workingNote);
+          else await store.updateNoteInDB(workingNote);
+        } catch (e) {
+          // the editor stays open with the typed text, the save button and the error
+          Object.assign(workingNote, before);
+          redraw();
+          throw e;
+        }
+      },
+      { close: false },
+    );
+    if (!stored) return;
     setIsNewNote(false);
     setHasUnsavedChanges(false);
     void onNotesChanged();
@@ -82,7 +89,7 @@ export function EditNotePage({ onNotesChanged, note }: { onNotesChanged: () => v
             <span style={richBack}>{tr(note === undefined ? 'add' : 'edit')}</span>
           </span>
           {hasUnsavedChanges ? (
-            <IconButton data-testid="save-note" aria-label={tr('save')} onClick={() => void handleSave()} style={{ color: '#FFFFFF' }}>
+            <IconButton data-testid="save-note" aria-label={tr('save')} disabled={saver.busy} onClick={() => void handleSave()} style={{ color: '#FFFFFF' }}>
               <Glyph icon={floppy} size={24} color="#FFFFFF" />
             </IconButton>
           ) : null}
@@ -130,6 +137,11 @@ export function EditNotePage({ onNotesChanged, note }: { onNotesChanged: () => v
             style={{ ...inputBase, fontSize: 17, lineHeight: 1.4, resize: 'none', display: 'block', overflowY: 'auto', height: `${20 * 1.4}em` }}
           />
         </div>
+        {saver.error ? (
+          <div role="alert" data-testid="save-error" style={{ margin: '12px 16px 0', color: theme.palette.error.main, fontSize: 15 }}>
+            {saver.error}
+          </div>
+        ) : null}
         <div style={{ height: 77 }} />
       </div>
     </div>

@@ -8,15 +8,16 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { alpha, useTheme } from '@mui/material/styles';
 import { config } from '../config';
-import { richFront } from '../homepage';
+import { richFront } from '../ui/title';
 import { tr } from '../locale';
 import { platform } from '../platform';
 import type { SpeechService } from '../platform/speech/contract';
 import { Glyph, type IconGlyph } from '../ui/glyph';
 import { messages } from '../ui/messages';
 import { useLocalBackStep, useNavigator, useRoute } from '../ui/nav';
-import { confirmNoteDelete, GREY, starFilled, starOutline } from './catatan_cards';
-import { NotesDatabaseService } from './catatan_db';
+import { useSave } from '../ui/use_save';
+import { useStores } from '../stores';
+import { confirmNoteDelete, starFilled, starOutline } from './catatan_cards';
 import { EditNotePage } from './catatan_edit';
 import type { CatatanModel } from './catatan_models';
 
@@ -88,6 +89,8 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
   useLocalBackStep(languageMenuOpen, () => setLanguageMenuOpen(false));
   const speechEngine = useRef<SpeechService | null>(null);
   const lastTap = useRef<{ t: number; x: number; y: number } | null>(null);
+  const store = useStores().notes;
+  const saver = useSave();
 
   const initTts = () => {
     const engine = platform().speech;
@@ -147,15 +150,27 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
   };
 
   const handleSave = async () => {
-    await NotesDatabaseService.db.updateNoteInDB(note);
+    await store.updateNoteInDB(note);
     void onNotesChanged();
   };
 
   const markImportantAsDirty = () => {
+    if (saver.busy) return;
     note.isImportant = !note.isImportant;
     redraw();
-    // the star keeps the flipped mark even if the write fails; nothing is shown
-    handleSave().catch((e) => console.error('note not updated', e));
+    void saver.run(
+      async () => {
+        try {
+          await handleSave();
+        } catch (e) {
+          // the star shows what is stored, and the failure is said
+          note.isImportant = !note.isImportant;
+          redraw();
+          throw e;
+        }
+      },
+      { close: false },
+    );
   };
 
   const share = () => {
@@ -174,7 +189,7 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
 
   const handleDelete = async () => {
     const deleted = await confirmNoteDelete(nav, async () => {
-      await NotesDatabaseService.db.deleteNoteInDB(note);
+      await store.deleteNoteInDB(note);
       void onNotesChanged();
     });
     if (deleted) route.pop();
@@ -229,7 +244,7 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
           <Glyph icon={globe} size={24} color={WHITE} />
         </span>
       )}
-      inputProps={{ 'data-testid': 'language-select', 'aria-label': 'language' }}
+      inputProps={{ 'data-testid': 'language-select', 'aria-label': tr('language') }}
       SelectDisplayProps={{ 'data-testid': 'language-button' } as object}
       MenuProps={{ slotProps: { paper: { style: { background: alpha(theme.velbor.accent, 200 / 255) } } } }}
       sx={{ minWidth: 24, '& .MuiSelect-select': { paddingRight: '28px !important', minHeight: 24, display: 'flex', alignItems: 'center' } }}
@@ -253,23 +268,23 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
           {note.content !== '' ? _languageDropDownSection() : null}
           <span style={{ width: 18 - 4, flexShrink: 0 }} />
           {speechState === TtsState.playing ? (
-            <IconButton data-testid="stop-button" aria-label="stop" onClick={() => (redraw(), void _stop().catch(() => undefined))} style={{ padding: 4, color: WHITE }}>
+            <IconButton data-testid="stop-button" aria-label={tr('stop')} onClick={() => (redraw(), void _stop().catch(() => undefined))} style={{ padding: 4, color: WHITE }}>
               <Glyph icon={stopIcon} size={24} color={WHITE} />
             </IconButton>
           ) : (
-            <IconButton data-testid="play-button" aria-label="play" onClick={play} style={{ padding: 4, color: WHITE }}>
+            <IconButton data-testid="play-button" aria-label={tr('play')} onClick={play} style={{ padding: 4, color: WHITE }}>
               <Glyph icon={playIcon} size={24} color={WHITE} />
             </IconButton>
           )}
           <span style={{ width: 15 - 8, flexShrink: 0 }} />
-          <IconButton data-testid="share-button" aria-label={tr('share')} onClick={share} style={{ padding: 4, color: WHITE }}>
+          <IconButton data-testid="share-button" aria-label={tr('share_note')} onClick={share} style={{ padding: 4, color: WHITE }}>
             <Glyph icon={shareIcon} size={22} color={WHITE} />
           </IconButton>
           <span style={{ width: 15 - 8, flexShrink: 0 }} />
-          <IconButton data-testid="star-button" aria-pressed={note.isImportant} onClick={markImportantAsDirty} style={{ padding: 4, color: WHITE }}>
+          <IconButton data-testid="star-button" aria-label={tr('star_note')} aria-pressed={note.isImportant} onClick={markImportantAsDirty} style={{ padding: 4, color: WHITE }}>
             <Glyph icon={note.isImportant ? starFilled : starOutline} size={24} color={WHITE} />
           </IconButton>
-          <IconButton data-testid="more-button" onClick={(e) => void _simplePopup(e)} style={{ color: WHITE }}>
+          <IconButton data-testid="more-button" aria-label={tr('more_options')} onClick={(e) => void _simplePopup(e)} style={{ color: WHITE }}>
             <Glyph icon={moreIcon} size={24} color={WHITE} />
           </IconButton>
         </div>
@@ -279,9 +294,14 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
         <div data-testid="reader-title" style={{ fontSize: 36, fontWeight: 700, padding: 20, overflowWrap: 'anywhere', hyphens: 'auto', lineHeight: 1.2 }}>
           {note.title}
         </div>
-        <div data-testid="reader-date" style={{ color: GREY, fontWeight: 500, marginLeft: 24 }}>
+        <div data-testid="reader-date" style={{ color: theme.velbor.grey, fontWeight: 500, marginLeft: 24 }}>
           {dateText}
         </div>
+        {saver.error ? (
+          <div role="alert" data-testid="save-error" style={{ margin: '12px 24px 0', color: theme.palette.error.main, fontSize: 15 }}>
+            {saver.error}
+          </div>
+        ) : null}
         <div data-testid="reader-content" style={{ fontSize: 17, padding: '36px 24px 24px 24px', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', hyphens: 'auto' }}>
           {note.content}
         </div>

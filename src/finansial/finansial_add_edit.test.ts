@@ -1,69 +1,80 @@
-import { describe, expect, it, vi } from 'vitest';
-import { amountFieldText, buildFinansial, parseDecimal, type Kind } from './finansial_add_edit';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { installTranslations } from '../locale';
+import { createWebFormatter } from '../platform/format/web';
+import { amountFieldText, amountHint, buildFinansial, type Kind } from './finansial_add_edit';
 import { Finansials } from './finansial_helper';
-
-vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 
 const today = new Date(2026, 6, 4, 10, 30);
 
-describe('save rules of the movement dialog', () => {
+// the hints are the English table's texts
+beforeAll(() => installTranslations({ language: 'en', country: 'US' }, JSON.parse(readFileSync('assets/langs/en-US.json', 'utf8'))));
+
+describe('the movement dialog reads amounts as the device locale writes them', () => {
+  // locale, kind, typed, stored valor, the line under the amount field
   it.each<[string, Kind, string, number, string]>([
-    ['an income', 1, '1500', 1500, 'r'],
-    ['an expense takes the minus', 2, '300', -300, 'd'],
-    ['a decimal comma', 1, '12,5', 12.5, 'r'],
-    ['a thousands point stays a point', 1, '1.500', 1.5, 'r'],
-    ['an income typed negative', 1, '-5', -5, 'r'],
-    ['spaces round the amount', 2, ' 42 ', -42, 'd'],
-    ['a bare fraction', 1, '.25', 0.25, 'r'],
-  ])('%s: %s %s stores %s', (_, kind, amountText, valor, tipo) => {
-    const f = buildFinansial({ kind, amountText, descText: 'x', today })!;
-    expect(f).toMatchObject({ valor, tipo, desc: 'x', data: '04-07-2026', id: undefined });
+    ['en-US', 1, '1500', 1500, 'Will be saved as + $1,500'],
+    ['en-US', 1, '1,500', 1500, 'Will be saved as + $1,500'],
+    ['en-US', 2, '300', -300, 'Will be saved as -$300'],
+    ['en-US', 1, '12,5', 12.5, 'Will be saved as + $12.50'],
+    ['en-US', 1, '-5', -5, 'Will be saved as + -$5'],
+    ['en-US', 2, ' 42 ', -42, 'Will be saved as -$42'],
+    ['en-US', 1, '1e19', 1e19, 'Will be saved as + $10,000,000,000,000,000,000'],
+    ['id-ID', 1, '15.000', 15000, 'Will be saved as + Rp15.000'],
+    ['id-ID', 1, '1.500.000', 1500000, 'Will be saved as + Rp1.500.000'],
+    ['id-ID', 2, '12,5', -12.5, 'Will be saved as -Rp12,50'],
+    ['de-DE', 1, '1.500,99', 1500.99, 'Will be saved as + 1.500,99 €'],
+    ['fr-FR', 2, '1 500', -1500, 'Will be saved as -1 500 €'],
+  ])('%s kind %s %j stores %s and shows %j', (locale, kind, typed, valor, line) => {
+    const r = buildFinansial({ kind, amountText: typed, descText: 'x', today, locale });
+    expect(r).toEqual({ ok: true, movement: new Finansials({ valor, tipo: kind === 1 ? 'r' : 'd', desc: 'x', data: '04-07-2026' }) });
+    expect(amountHint(kind, typed, locale, createWebFormatter(locale))).toEqual({ ok: true, text: line });
   });
 
-  it.each<[string, Kind, string, string]>([
-    ['an empty amount', 1, '', 'x'],
-    ['an empty description', 1, '5', ''],
-    ['two points', 1, '1.2.3', 'x'],
-    ['letters', 1, 'abc', 'x'],
-    ['a number then letters', 1, '12abc', 'x'],
-    ['an expense with its own minus', 2, '-5', 'x'],
-    ['a double minus', 1, '--5', 'x'],
-    ['not a number', 1, 'NaN', 'x'],
-    ['infinity', 1, 'Infinity', 'x'],
-    ['too large to hold', 1, '1e999', 'x'],
-    ['only a comma', 1, ',', 'x'],
-    ['only spaces', 1, '   ', 'x'],
-  ])('%s writes nothing', (_, kind, amountText, descText) => {
-    expect(buildFinansial({ kind, amountText, descText, today })).toBeNull();
+  // what stops a save is said under its field
+  it.each<[string, Kind, string, string, string | undefined, string | undefined]>([
+    ['en-US', 1, '', 'x', 'insert_amount', undefined],
+    ['en-US', 1, '5', '', undefined, 'desc_must_be_field'],
+    ['en-US', 1, '', '', 'insert_amount', 'desc_must_be_field'],
+    ['en-US', 1, '1.500.000', 'x', 'amount_unreadable', undefined],
+    ['en-US', 1, '1.2.3', 'x', 'amount_unreadable', undefined],
+    ['en-US', 1, 'abc', 'x', 'amount_unreadable', undefined],
+    ['en-US', 2, '-5', 'x', 'amount_unreadable', undefined],
+    ['en-US', 1, '--5', 'x', 'amount_unreadable', undefined],
+    ['en-US', 1, '12345678901234567', 'x', 'amount_too_precise', undefined],
+    ['en-US', 1, '1e999', 'x', 'amount_too_large', undefined],
+    ['id-ID', 1, '1,500,000', 'x', 'amount_unreadable', undefined],
+  ])('%s kind %s %j / %j is refused: %s %s', (locale, kind, amountText, descText, amountError, descError) => {
+    expect(buildFinansial({ kind, amountText, descText, today, locale })).toEqual({ ok: false, amountError, descError });
+  });
+
+  it('says why, under the field, as the user types', () => {
+    expect(amountHint(1, '', 'en-US')).toBeNull();
+    expect(amountHint(1, '1.500.000', 'en-US')).toEqual({ ok: false, text: 'This amount cannot be read. Type digits, with a decimal point if needed.' });
   });
 
   it('editing keeps the id, takes the date of the edit and the sign of the chosen kind', () => {
     const original = new Finansials({ id: 9, valor: 300, tipo: 'r', desc: 'old', data: '01-01-2020' });
-    const f = buildFinansial({ kind: 2, amountText: '300.0', descText: 'old', original, today })!;
-    expect(f).toEqual(new Finansials({ id: 9, valor: -300, tipo: 'd', desc: 'old', data: '04-07-2026' }));
-    expect(f).not.toBe(original);
+    const r = buildFinansial({ kind: 2, amountText: '300.0', descText: 'old', original, today, locale: 'en-US' });
+    expect(r).toEqual({ ok: true, movement: new Finansials({ id: 9, valor: -300, tipo: 'd', desc: 'old', data: '04-07-2026' }) });
   });
 
-  // a stored movement opened in the dialog and saved untouched
-  it.each<[number, string, string, number]>([
-    [-300, 'd', '300.0', -300],
-    [12.5, 'r', '12.5', 12.5],
-    [1500, 'r', '1500.0', 1500],
-    [-1e-7, 'd', '1e-7', -1e-7],
-    [1e21, 'r', '1e+21', 1e21],
-    // an income typed negative keeps its minus, so saving it unchanged changes nothing
-    [-5, 'r', '-5.0', -5],
-    [-300, 'd', '300.0', -300],
-  ])('%s (%s) shows %s and saves back as %s', (valor, tipo, text, saved) => {
+  // a stored movement opened in the dialog and saved untouched keeps its amount
+  it.each<[string, number, string, string]>([
+    ['en-US', -300, 'd', '300.0'],
+    ['en-US', 12.5, 'r', '12.5'],
+    ['en-US', 1500, 'r', '1500.0'],
+    ['en-US', -1e-7, 'd', '1e-7'],
+    ['en-US', 1e21, 'r', '1e+21'],
+    ['en-US', 1e308, 'r', '1e+308'],
+    ['en-US', -5, 'r', '-5.0'],
+    ['id-ID', 1.123, 'r', '1,123'],
+    ['id-ID', -300, 'd', '300,0'],
+    ['de-DE', 1234.5, 'r', '1234,5'],
+  ])('%s: %s (%s) shows %j and saves back unchanged', (locale, valor, tipo, text) => {
     const original = new Finansials({ id: 3, valor, tipo, desc: 'x', data: '01-01-2020' });
-    expect(amountFieldText(valor, tipo)).toBe(text);
-    const f = buildFinansial({ kind: tipo === 'd' ? 2 : 1, amountText: text, descText: 'x', original, today })!;
-    expect(f).toMatchObject({ id: 3, valor: saved, tipo });
-  });
-
-  it('reads plain decimals only', () => {
-    expect(parseDecimal('1e3')).toBe(1000);
-    expect(parseDecimal('0x10')).toBeNull();
-    expect(parseDecimal('1_000')).toBeNull();
+    expect(amountFieldText(valor, tipo, locale)).toBe(text);
+    const r = buildFinansial({ kind: tipo === 'd' ? 2 : 1, amountText: text, descText: 'x', original, today, locale });
+    expect(r).toMatchObject({ ok: true, movement: { id: 3, valor, tipo } });
   });
 });

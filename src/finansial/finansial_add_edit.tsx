@@ -1,5 +1,5 @@
 // The dialog that adds a movement or changes one.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -8,57 +8,69 @@ import Radio from '@mui/material/Radio';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
-import { messages } from '../ui/messages';
-import { useHoldOpen, useRoute } from '../ui/nav';
-import { dataText, doubleText, EXPENSE, Finansials, FinansialsHelper, INCOME } from './finansial_helper';
+import { platform } from '../platform';
+import type { Formatter } from '../platform/format/contract';
+import { useStores } from '../stores';
+import { amountRefusalKey, numberSeparators, readAmount, type AmountReading } from '../ui/amount';
+import { moneyText } from '../ui/money';
+import { useRoute } from '../ui/nav';
+import { useSave } from '../ui/use_save';
+import { brief, dataText, doubleText, EXPENSE, Finansials, INCOME } from './finansial_helper';
 
 export type Kind = 1 | 2;
 
-// A plain decimal: one optional sign, digits with at most one point, an optional exponent.
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-/** The amount read as a decimal number, or null when it is none (1.2.3, letters, --5,
- *  or a value too large to hold). */
-export function parseDecimal(text: string): number | null {
-  const t = text.trim();
-  if (!DECIMAL.test(t)) return null;
-  const v = Number(t);
-  return Number.isFinite(v) ? v : null;
+/** The amount field's text for a stored amount, in plain double form with the locale's
+ *  decimal mark (so the field reads back as the same amount: in id-ID "1.123" would be
+ *  grouping). An expense shows its magnitude (-300 shows 300.0), the minus being the
+ *  kind's, which saving puts back. An income keeps a minus typed into it: without it,
+ *  saving the dialog unchanged would turn -5 into 5. */
+export function amountFieldText(valor: number, tipo: string, locale = 'en-US'): string {
+  const text = doubleText(tipo === 'd' ? Math.abs(valor) : valor);
+  return text.replace('.', numberSeparators(locale).decimal);
 }
 
-/** The amount field's text for a stored amount, in plain double form. An expense shows
- *  its magnitude (-300 shows 300.0), the minus being the kind's, which saving puts back.
- *  An income keeps a minus typed into it: without it, saving the dialog unchanged would
- *  turn -5 into 5. The magnitude is taken from the number rather than by striking every
- *  "-" from the text, so a tiny amount such as 1e-7 does not come back as 1e7. */
-export function amountFieldText(valor: number, tipo: string): string {
-  return doubleText(tipo === 'd' ? Math.abs(valor) : valor);
+/** The amount as the kind stores it: an expense is the typed magnitude with a minus. */
+export function readMovementAmount(kind: Kind, amountText: string, locale: string): AmountReading {
+  const r = readAmount(amountText, locale, { unsigned: kind === 2 });
+  if (!r.ok || kind === 1) return r;
+  return { ok: true, value: r.value === 0 ? 0 : -r.value, text: r.value === 0 ? r.text : '-' + r.text };
 }
 
-/** The movement the save button writes, or null when nothing may be written. */
+/** What the save button writes, or the translation key to show under each field that
+ *  stops it. */
+export type MovementCheck = { ok: true; movement: Finansials } | { ok: false; amountError?: string; descError?: string };
+
 export function buildFinansial(input: {
   kind: Kind;
   amountText: string;
   descText: string;
   original?: Finansials;
   today: Date;
-}): Finansials | null {
-  const { kind, descText, original, today } = input;
-  if (input.amountText === '' || descText === '') return null;
-  // a decimal comma is taken as the point; thousands separators are not removed
-  const amountText = input.amountText.replace(/,/g, '.').trim();
-  const valor = parseDecimal(kind === 1 ? amountText : '-' + amountText);
-  if (valor === null) {
-    console.warn('not a decimal amount:', input.amountText);
-    return null;
-  }
-  return new Finansials({
-    id: original?.id,
-    data: dataText(today),
-    desc: descText,
-    valor,
-    tipo: kind === 1 ? INCOME : EXPENSE,
-  });
+  locale: string;
+}): MovementCheck {
+  const { kind, descText, original, today, locale } = input;
+  const amount = readMovementAmount(kind, input.amountText, locale);
+  const descError = descText === '' ? 'desc_must_be_field' : undefined;
+  if (!amount.ok || descError) return { ok: false, amountError: amount.ok ? undefined : amountRefusalKey(amount.reason), descError };
+  return {
+    ok: true,
+    movement: new Finansials({
+      id: original?.id,
+      data: dataText(today),
+      desc: descText,
+      valor: amount.value,
+      tipo: kind === 1 ? INCOME : EXPENSE,
+    }),
+  };
+}
+
+/** The line under the amount field while typing: the amount as its row will show it, or
+ *  why it cannot be read (nothing while the field is empty). */
+export function amountHint(kind: Kind, amountText: string, locale: string, format?: Formatter): { ok: boolean; text: string } | null {
+  if (amountText.trim() === '') return null;
+  const r = readMovementAmount(kind, amountText, locale);
+  if (!r.ok) return { ok: false, text: tr(amountRefusalKey(r.reason)) };
+  return { ok: true, text: tr('amount_will_be_saved').replace('{amount}', moneyText(r.value, { sign: kind === 1, format })) };
 }
 
 const outline = {
@@ -70,23 +82,33 @@ const outline = {
 export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
   const route = useRoute();
   const theme = useTheme();
+  const store = useStores().money;
+  const locale = platform().format.locale;
   const [init] = useState(() => {
     const editing = finansials !== undefined;
-    if (finansials) console.log(finansials.toString());
+    if (finansials) console.log(brief(finansials.toString()));
     console.log(' edit -> ' + editing);
     return {
       editing,
       kind: (finansials?.tipo === EXPENSE ? 2 : 1) as Kind,
-      amount: finansials ? amountFieldText(finansials.valor, finansials.tipo) : '',
+      amount: finansials ? amountFieldText(finansials.valor, finansials.tipo, locale) : '',
       desc: finansials?.desc ?? '',
     };
   });
   const [kind, setKind] = useState<Kind>(init.kind);
   const [amountText, setAmountText] = useState(init.amount);
   const [descText, setDescText] = useState(init.desc);
-  const [busy, setBusy] = useState(false);
+  // the reasons that stopped the last save, until the field is changed
+  const [refused, setRefused] = useState<{ amount?: string; desc?: string }>({});
   // a write under way is not cancelled halfway: Cancel, back and a tap outside wait for it
-  useHoldOpen(busy);
+  const saver = useSave();
+  const amountInput = useRef<HTMLInputElement>(null);
+
+  // the amount is what one comes to type; focused once the dialog is in
+  useEffect(() => {
+    const t = setTimeout(() => amountInput.current?.focus(), 0);
+    return () => clearTimeout(t);
+  }, []);
 
   const choose = (k: Kind) => {
     setKind(k);
@@ -94,23 +116,20 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
   };
 
   const save = async () => {
-    if (busy) return;
-    const f = buildFinansial({ kind, amountText, descText, original: finansials, today: new Date() });
-    if (!f) return;
-    setBusy(true);
-    const helper = new FinansialsHelper();
-    try {
-      // waiting here keeps the form when the write fails, instead of closing as if saved
-      if (init.editing) await helper.updateFinansial(f);
-      else await helper.saveFinansial(f);
-      route.pop(true);
-    } catch (e) {
-      console.error('movement not saved', e);
-      messages.show({ text: tr('storage_error') });
-      setBusy(false);
+    if (saver.busy) return;
+    const check = buildFinansial({ kind, amountText, descText, original: finansials, today: new Date(), locale });
+    if (!check.ok) {
+      setRefused({ amount: check.amountError, desc: check.descError });
+      return;
     }
+    const f = check.movement;
+    // awaited: a failed write keeps the form, with the error under it
+    await saver.run(() => (init.editing ? store.updateFinansial(f) : store.saveFinansial(f)), { result: true });
   };
 
+  const hint = amountHint(kind, amountText, locale);
+  const amountLine = refused.amount ? { ok: false, text: tr(refused.amount) } : hint;
+  const error = theme.palette.error.main;
   const label = theme.palette.background.default;
   const choice = (k: Kind, key: string) => (
     <FormControlLabel
@@ -123,7 +142,13 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
   );
 
   return (
-    <>
+    <form
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void save();
+      }}
+    >
       <DialogTitle component="div" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'space-between', alignItems: 'center', pb: 0 }}>
         {choice(1, 'income')}
         {choice(2, 'expense')}
@@ -134,43 +159,88 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
           fullWidth
           size="small"
           value={amountText}
-          onChange={(e) => setAmountText(e.target.value)}
-          placeholder="0.00"
+          inputRef={amountInput}
+          onChange={(e) => {
+            setAmountText(e.target.value);
+            setRefused((r) => ({ ...r, amount: undefined }));
+            saver.clear();
+          }}
+          placeholder={`0${numberSeparators(locale).decimal}00`}
           sx={outline}
-          slotProps={{ htmlInput: { inputMode: 'decimal', style: { textAlign: 'end' }, 'data-testid': 'amount-field' } }}
+          slotProps={{
+            htmlInput: {
+              inputMode: 'decimal',
+              enterKeyHint: 'done',
+              style: { textAlign: 'end' },
+              'data-testid': 'amount-field',
+              'aria-label': tr('amount_label'),
+              'aria-invalid': amountLine?.ok === false || undefined,
+              'aria-describedby': 'money-amount-hint',
+            },
+          }}
         />
+        <div
+          id="money-amount-hint"
+          data-testid={amountLine?.ok === false ? 'amount-error' : 'amount-preview'}
+          role={amountLine?.ok === false ? 'alert' : 'status'}
+          style={{ minHeight: 20, fontSize: 13, lineHeight: '20px', textAlign: 'end', color: amountLine?.ok === false ? error : theme.palette.text.secondary, overflowWrap: 'anywhere' }}
+        >
+          {amountLine?.text ?? ''}
+        </div>
         <div style={{ height: 7 }} />
         <TextField
           fullWidth
           size="small"
           value={descText}
-          onChange={(e) => setDescText(e.target.value)}
+          onChange={(e) => {
+            setDescText(e.target.value);
+            setRefused((r) => ({ ...r, desc: undefined }));
+            saver.clear();
+          }}
           placeholder={tr('desc_here')}
           sx={outline}
-          slotProps={{ htmlInput: { autoCapitalize: 'sentences', 'data-testid': 'desc-field' } }}
+          slotProps={{
+            htmlInput: {
+              autoCapitalize: 'sentences',
+              enterKeyHint: 'done',
+              'data-testid': 'desc-field',
+              'aria-label': tr('desc_here'),
+              'aria-invalid': refused.desc ? true : undefined,
+            },
+          }}
         />
+        {refused.desc ? (
+          <div role="alert" data-testid="desc-error" style={{ fontSize: 13, lineHeight: '20px', color: error }}>
+            {tr(refused.desc)}
+          </div>
+        ) : null}
         <div style={{ height: 20 }} />
         <div style={{ display: 'flex', justifyContent: 'center', gap: 10 }}>
           <Button
             variant="contained"
             data-testid="money-cancel"
-            disabled={busy}
+            disabled={saver.busy}
             onClick={() => route.pop(false)}
-            sx={{ bgcolor: '#F44336', color: label, '&:hover': { bgcolor: '#D32F2F' } }}
+            sx={{ minHeight: 48, bgcolor: '#F44336', color: label, '&:hover': { bgcolor: '#D32F2F' } }}
           >
             {tr('cancel')}
           </Button>
           <Button
             variant="contained"
+            type="submit"
             data-testid="money-save"
-            disabled={busy}
-            onClick={() => void save()}
-            sx={{ bgcolor: theme.velbor.accent, color: label, '&:hover': { bgcolor: theme.velbor.accent, filter: 'brightness(0.92)' } }}
+            disabled={saver.busy}
+            sx={{ minHeight: 48, bgcolor: theme.velbor.accent, color: label, '&:hover': { bgcolor: theme.velbor.accent, filter: 'brightness(0.92)' } }}
           >
             {tr('save')}
           </Button>
         </div>
+        {saver.error ? (
+          <div role="alert" data-testid="save-error" style={{ marginTop: 12, textAlign: 'center', color: error }}>
+            {saver.error}
+          </div>
+        ) : null}
       </DialogContent>
-    </>
+    </form>
   );
 }

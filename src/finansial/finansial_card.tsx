@@ -4,43 +4,34 @@ import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import Card from '@mui/material/Card';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
-import { tr } from '../locale';
+import { useStores } from '../stores';
 import { confirmDelete } from '../ui/confirm';
-import { messages } from '../ui/messages';
 import { MoneyText } from '../ui/money';
 import { useNavigator } from '../ui/nav';
-import { FinansialAddEdit } from './finansial_add_edit';
-import { FinansialsHelper, INCOME, type Finansials } from './finansial_helper';
+import { brief, INCOME, type Finansials } from './finansial_helper';
 import { useLongPress } from '../ui/press';
 import { kindColour } from './finansial_ui';
 
 export const FINANSIAL_CARD_HEIGHT = 72;
 
-/** `onChanged` runs after the dialog or a confirmed delete, so the page reads again. */
-export function FinansialCard({ finansials, onChanged }: { finansials: Finansials; onChanged: () => void }) {
+/** A tap hands the movement to `onEdit` (the page opens the dialog); a long press asks
+ *  and deletes. The page redraws from the store's notice. */
+export function FinansialCard({ finansials, onEdit }: { finansials: Finansials; onEdit: (f: Finansials) => void }) {
   const nav = useNavigator();
   const theme = useTheme();
+  const store = useStores().money;
   const income = finansials.tipo === INCOME;
   const colour = kindColour(finansials.tipo);
 
-  const edit = async () => {
-    console.log(finansials.toString());
-    await nav.push(<FinansialAddEdit finansials={finansials} />, { kind: 'dialog', dialogProps: { fullWidth: true, maxWidth: 'xs' } });
-    onChanged();
+  const edit = () => {
+    console.log(brief(finansials.toString()));
+    onEdit(finansials);
   };
 
-  const remove = async () => {
-    if (!(await confirmDelete(nav, 'delete-first'))) return;
-    try {
-      await new FinansialsHelper().deleteFinansial(finansials);
-    } catch (e) {
-      console.error('movement not deleted', e);
-      messages.show({ text: tr('storage_error') });
-    }
-    onChanged();
-  };
+  // the dialog runs the delete, stays while it runs and says a failure
+  const remove = () => void confirmDelete(nav, 'delete-first', () => store.deleteFinansial(finansials));
 
-  const press = useLongPress(() => void edit(), () => void remove());
+  const press = useLongPress(edit, remove);
 
   return (
     <Card elevation={0} sx={{ background: 'transparent', height: '100%', borderRadius: 0 }}>

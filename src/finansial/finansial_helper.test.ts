@@ -2,8 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createNodeSqlite } from '../platform/sqlite/node';
 import { createWebDirs } from '../platform/dirs/web';
 import {
-  CREATE_FINANSIAL_TABLE,
-  dataText,
+    dataText,
   doubleText,
   Finansials,
   FinansialsHelper,
@@ -54,8 +53,11 @@ describe('Finansials record', () => {
 });
 
 describe('FinansialsHelper', () => {
-  it('is one shared object when made without services', () => {
-    expect(new FinansialsHelper()).toBe(new FinansialsHelper());
+  it('made without services is the one the root made', () => {
+    const { sqlite } = fresh();
+    const shared = FinansialsHelper.makeShared({ sqlite, dirs: createWebDirs() });
+    expect(new FinansialsHelper()).toBe(shared);
+    expect(new FinansialsHelper()).toBe(shared);
   });
 
   it('creates finansial.db with the one table in the databases folder, empty', async () => {
@@ -64,10 +66,9 @@ describe('FinansialsHelper', () => {
     expect(db.path).toBe('/databases/finansial.db');
     expect(await helper.initDb()).toBe(db);
     const tables = await db.rawQuery("SELECT name, sql FROM sqlite_master WHERE type = 'table'");
-    expect(tables).toEqual([{ name: finansialTABLE, sql: CREATE_FINANSIAL_TABLE }]);
-    expect(CREATE_FINANSIAL_TABLE).toBe(
-      'CREATE TABLE finansialTABLE(idColumn INTEGER PRIMARY KEY,valorColumn FLOAT,dataColumn TEXT,tipoColumn TEXT,descriptionColumn TEXT)',
-    );
+    expect(tables).toEqual([
+      { name: finansialTABLE, sql: 'CREATE TABLE finansialTABLE(idColumn INTEGER PRIMARY KEY,valorColumn FLOAT,dataColumn TEXT,tipoColumn TEXT,descriptionColumn TEXT)' },
+    ]);
     expect(await helper.getAllFinansialsPorMes()).toEqual([]);
     expect(await helper.getAllFinansialsPorTipo('r')).toEqual([]);
     // the file keeps its rows over a restart and is not created again
@@ -130,5 +131,56 @@ describe('FinansialsHelper', () => {
     const db = await helper.db;
     await db.execute(`INSERT INTO ${finansialTABLE}(valorColumn,dataColumn,tipoColumn,descriptionColumn) VALUES ('abc','01-01-2026','r','bad')`);
     await expect(helper.getAllFinansialsPorMes()).rejects.toThrow(TypeError);
+  });
+
+  it('answers reads and the balance from its copy after the first read, equal to the file', async () => {
+    const { sqlite, helper } = fresh();
+    const a = await helper.saveFinansial(mov(0.1, 'r', 'a'));
+    await helper.saveFinansial(mov(0.2, 'r', 'b'));
+    expect(await helper.getAllFinansialsPorMes()).toHaveLength(2);
+    expect(await helper.getBalance()).toBe(0.3);
+    const db = await helper.db;
+    const raw = vi.spyOn(db, 'rawQuery');
+    const c = await helper.saveFinansial(mov(-0.3, 'd', 'c'));
+    a.desc = 'a2';
+    await helper.updateFinansial(a);
+    await helper.deleteFinansial(new Finansials({ id: 999 }));
+    const fromCopy = await helper.getAllFinansialsPorMes();
+    expect(fromCopy.map((f) => f.desc)).toEqual(['a2', 'b', 'c']);
+    expect((await helper.getAllFinansialsPorTipo('d')).map((f) => f.desc)).toEqual(['c']);
+    expect(raw).not.toHaveBeenCalled();
+    // the balance is summed again by the database after a write, with the float dust rounded away
+    expect(await helper.getBalance()).toBe(0);
+    expect(raw).toHaveBeenCalledTimes(1);
+    expect(await helper.getBalance()).toBe(0);
+    expect(raw).toHaveBeenCalledTimes(1);
+    await helper.deleteFinansial(c);
+    sqlite.restart();
+    const fromFile = await new FinansialsHelper({ sqlite, dirs: createWebDirs() }).getAllFinansialsPorMes();
+    expect(await helper.getAllFinansialsPorMes()).toEqual(fromFile);
+  });
+
+  it('shows the first rows oldest first, and a failed write forgets the copy', async () => {
+    const { helper } = fresh();
+    for (const d of ['one', 'two', 'three']) await helper.saveFinansial(mov(1, 'r', d));
+    expect((await helper.getFirstFinansials(2)).map((f) => f.desc)).toEqual(['one', 'two']);
+    await helper.getAllFinansialsPorMes();
+    const db = await helper.db;
+    vi.spyOn(db, 'insert').mockRejectedValueOnce(new Error('database or disk is full'));
+    const lost = mov(5, 'r', 'lost');
+    await expect(helper.saveFinansial(lost)).rejects.toThrow('disk is full');
+    expect(lost.id).toBeUndefined();
+    const raw = vi.spyOn(db, 'rawQuery');
+    expect((await helper.getAllFinansialsPorMes()).map((f) => f.desc)).toEqual(['one', 'two', 'three']);
+    expect(raw).toHaveBeenCalledTimes(1);
+    expect(await helper.getBalance()).toBe(3);
+  });
+
+  it('keeps amounts past the 64-bit range as the doubles they are', async () => {
+    const { helper } = fresh();
+    for (const v of [1e19, -1e20, 1e308, 2 ** 64]) await helper.saveFinansial(mov(v, v < 0 ? 'd' : 'r', String(v)));
+    expect((await new FinansialsHelper({ sqlite: (helper as unknown as { deps: { sqlite: never } }).deps.sqlite, dirs: createWebDirs() }).getAllFinansialsPorMes()).map((f) => f.valor)).toEqual([
+      1e19, -1e20, 1e308, 2 ** 64,
+    ]);
   });
 });

@@ -1,7 +1,9 @@
 // The movement record and the one store object of "finansial.db".
-import { platform } from '../platform';
-import type { DirsService } from '../platform/dirs/contract';
-import type { Database, Row, SqliteService } from '../platform/sqlite/contract';
+import type { Database, Row } from '../platform/sqlite/contract';
+import { SqliteTable, type StoreDeps, type TableFile } from '../store/table_store';
+
+// Console lines trace progress only; a long description is cut.
+export const brief = (text: string) => (text.length > 200 ? text.slice(0, 200) + '…' : text);
 
 export const finansialTABLE = 'finansialTABLE';
 export const idColumn = 'idColumn';
@@ -84,79 +86,161 @@ export class Finansials {
   }
 }
 
-export interface FinansialsDeps {
-  sqlite: SqliteService;
-  dirs: DirsService;
+export type FinansialsDeps = StoreDeps;
+
+export const MONEY_FILE: TableFile = {
+  name: 'finansial.db',
+  dir: 'databases',
+  join: 'separator',
+  version: 1,
+  create: [CREATE_FINANSIAL_TABLE],
+};
+
+/** The balance from a sum of signed amounts, with the float dust of the sum rounded
+ *  away so 0.1 + 0.2 - 0.3 is a balance of 0, not a hair above it. */
+export function roundBalance(sum: number): number {
+  if (!Number.isFinite(sum) || Math.abs(sum) >= 1e15) return sum;
+  return Number(sum.toFixed(9)) + 0;
 }
 
-export class FinansialsHelper {
+// every row: the date condition holds for every date this app writes
+const ALL_ROWS = `SELECT * FROM ${finansialTABLE} WHERE ${dataColumn}`;
+
+export class FinansialsHelper extends SqliteTable {
   static _instance: FinansialsHelper | undefined;
 
-  private _db: Promise<Database> | undefined;
-  private _deps!: () => FinansialsDeps;
-
-  /** Without arguments this is the one shared store; tests hand in their own services. */
-  constructor(deps?: FinansialsDeps) {
-    if (!deps && FinansialsHelper._instance) return FinansialsHelper._instance;
-    this._deps = deps ? () => deps : () => ({ sqlite: platform().sqlite, dirs: platform().dirs });
-    if (!deps) FinansialsHelper._instance = this;
+  /** Makes the store and makes it the shared one (the composition root does this once). */
+  static makeShared(deps: FinansialsDeps): FinansialsHelper {
+    FinansialsHelper._instance = new FinansialsHelper(deps);
+    return FinansialsHelper._instance;
   }
 
-  /** The open database. Every caller awaits the same promise, so statements keep call order. */
+  /** The table's rows as last read, oldest first, kept equal to it by this object's own
+   *  writes (no one else writes "finansial.db"): a visit or a save does not send ten
+   *  thousand rows across from the database worker again. */
+  private _rows: Row[] | undefined;
+  /** The balance as the database summed it, until the next write. */
+  private _total: number | undefined;
+
+  /** Without services this is the shared store the composition root made. */
+  constructor(deps?: FinansialsDeps) {
+    if (!deps) {
+      const shared = FinansialsHelper._instance;
+      if (!shared) throw new Error('the money store has not been made yet');
+      return shared;
+    }
+    super(MONEY_FILE, deps);
+  }
+
+  private _writes = 0;
+  /** Bumped as each write ends, stored or not (before listeners are told): what a list
+   *  reads again on. A status change is no reason to read again, and reading again on it
+   *  would try a damaged file over and over. */
+  get writes(): number {
+    return this._writes;
+  }
+
+  override write<T>(fn: (db: Database) => Promise<T>): Promise<T> {
+    return super.write(async (db) => {
+      try {
+        return await fn(db);
+      } finally {
+        this._writes++;
+      }
+    });
+  }
+
+  protected override onForget(): void {
+    this._rows = undefined;
+    this._total = undefined;
+  }
+
+  /** The open database. Every caller awaits the same open, so statements keep call order. */
   get db(): Promise<Database> {
-    return this.initDb();
+    return this.database;
   }
 
   initDb(): Promise<Database> {
-    if (this._db) return this._db;
-    const p = (async () => {
-      const { sqlite, dirs } = this._deps();
-      const path = dirs.join(await dirs.getDatabasesPath(), 'finansial.db');
-      return sqlite.openDatabase(path, {
-        version: 1,
-        onCreate: async (db) => {
-          await db.execute(CREATE_FINANSIAL_TABLE);
-        },
-      });
-    })();
-    this._db = p;
-    // a failed open may be tried again on the next use
-    p.catch(() => {
-      if (this._db === p) this._db = undefined;
-    });
-    return p;
+    return this.database;
   }
 
-  async saveFinansial(f: Finansials): Promise<Finansials> {
+  /** Whether the rows are at hand here, so a full read will not wait on the database. */
+  get hasCopy(): boolean {
+    return this._rows !== undefined;
+  }
+
+  saveFinansial(f: Finansials): Promise<Finansials> {
     console.log('chamada save');
-    const db = await this.db;
-    f.id = await db.insert(finansialTABLE, f.toMap());
-    return f;
+    return this.write(async (db) => {
+      const row = f.toMap();
+      const id = await db.insert(finansialTABLE, row);
+      f.id = id;
+      this._total = undefined;
+      this._rows?.push({ ...row, [idColumn]: id });
+      return f;
+    });
   }
 
-  async updateFinansial(f: Finansials): Promise<number> {
+  updateFinansial(f: Finansials): Promise<number> {
     console.log('chamada update');
-    console.log(f.toString());
-    const db = await this.db;
-    return db.update(finansialTABLE, f.toMap(), { where: `${idColumn} =?`, whereArgs: [f.id ?? null] });
+    console.log(brief(f.toString()));
+    const row = f.toMap();
+    return this.write(async (db) => {
+      const n = await db.update(finansialTABLE, row, { where: `${idColumn} =?`, whereArgs: [f.id ?? null] });
+      this._total = undefined;
+      if (this._rows && n > 0) {
+        const i = this._rows.findIndex((r) => r[idColumn] === f.id);
+        if (i >= 0) this._rows[i] = { ...this._rows[i], ...row };
+      }
+      return n;
+    });
   }
 
-  async deleteFinansial(f: Finansials): Promise<number> {
-    const db = await this.db;
-    return db.delete(finansialTABLE, { where: `${idColumn} =?`, whereArgs: [f.id ?? null] });
+  deleteFinansial(f: Finansials): Promise<number> {
+    return this.write(async (db) => {
+      const n = await db.delete(finansialTABLE, { where: `${idColumn} =?`, whereArgs: [f.id ?? null] });
+      this._total = undefined;
+      if (this._rows && n > 0) this._rows = this._rows.filter((r) => r[idColumn] !== f.id);
+      return n;
+    });
+  }
+
+  private _allRows(): Promise<Row[]> {
+    return this.read(async (db) => (this._rows ??= await db.rawQuery(ALL_ROWS)));
   }
 
   /** Movements of one kind ("r" or "d"), oldest first. */
   async getAllFinansialsPorTipo(tipo: string): Promise<Finansials[]> {
-    const db = await this.db;
-    const rows = await db.rawQuery(`SELECT * FROM ${finansialTABLE} WHERE ${tipoColumn} =?`, [tipo]);
-    return rows.map((r) => Finansials.fromMap(r));
+    const rows = this._rows
+      ? await this._allRows()
+      : await this.read((db) => db.rawQuery(`SELECT * FROM ${finansialTABLE} WHERE ${tipoColumn} =?`, [tipo]));
+    const out: Finansials[] = [];
+    for (const r of rows) if (r[tipoColumn] === tipo) out.push(Finansials.fromMap(r));
+    return out;
   }
 
-  /** Every movement, oldest first; the date condition holds for every date this app writes. */
+  /** Every movement, oldest first. */
   async getAllFinansialsPorMes(): Promise<Finansials[]> {
-    const db = await this.db;
-    const rows = await db.rawQuery(`SELECT * FROM ${finansialTABLE} WHERE ${dataColumn}`);
-    return rows.map((r) => Finansials.fromMap(r));
+    return (await this._allRows()).map((r) => Finansials.fromMap(r));
+  }
+
+  /** The oldest `limit` movements: what the tab shows while the whole table, asked for
+   *  after it, is still on its way. */
+  getFirstFinansials(limit: number): Promise<Finansials[]> {
+    return this.read(async (db) => {
+      const rows = this._rows ?? (await db.rawQuery(`${ALL_ROWS} LIMIT ?`, [limit]));
+      return rows.slice(0, limit).map((r) => Finansials.fromMap(r));
+    });
+  }
+
+  /** The balance over every movement, summed by the database. */
+  getBalance(): Promise<number> {
+    return this.read(async (db) => {
+      if (this._total === undefined) {
+        const [row] = await db.rawQuery(`SELECT TOTAL(${valorColumn}) AS total FROM ${finansialTABLE} WHERE ${dataColumn}`);
+        this._total = roundBalance(Number(row?.total ?? 0));
+      }
+      return this._total;
+    });
   }
 }

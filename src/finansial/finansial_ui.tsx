@@ -1,11 +1,14 @@
 // Screen parts shared by the money pages: the kind colours, the screen size and the
 // movements of one kind.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import { getContrastRatio } from '@mui/material/styles';
+import { tr } from '../locale';
+import { useStores } from '../stores';
 import { useRoute } from '../ui/nav';
-import { FinansialsHelper, type Finansials } from './finansial_helper';
+import { useLoad } from '../ui/use_load';
+import { brief, type Finansials } from './finansial_helper';
 
 export const INCOME_COLOUR = '#027DC5';
 export const EXPENSE_COLOUR = '#C53002';
@@ -20,7 +23,8 @@ export function pageInk(background: string): string {
 
 const LOGGED_ROWS = 20;
 
-export const kindColour = (tipo: string) => (tipo === 'r' ? INCOME_COLOUR : EXPENSE_COLOUR);
+/** With the look's colours (`theme.velbor`), the shade that reads on that look's pages. */
+export const kindColour = (tipo: string, look?: { income: string; expense: string }) => (tipo === 'r' ? (look?.income ?? INCOME_COLOUR) : (look?.expense ?? EXPENSE_COLOUR));
 
 let sizeSnapshot = { w: 0, h: 0 };
 function readSize() {
@@ -41,31 +45,24 @@ export function useScreenSize(): { w: number; h: number } {
 
 /** The movements of one kind, read once when the page is made. */
 export function useMovementsOfKind(tipo: string): Finansials[] {
-  const [list, setList] = useState<Finansials[]>([]);
-  useEffect(() => {
-    let live = true;
-    new FinansialsHelper()
-      .getAllFinansialsPorTipo(tipo)
-      .then((rows) => {
-        if (!live) return;
-        setList(rows);
-        // the first ones only: a long history would make one huge line at every visit
-        const more = rows.length > LOGGED_ROWS ? `, … ${rows.length - LOGGED_ROWS} more` : '';
-        console.log('All Mov: [' + rows.slice(0, LOGGED_ROWS).map(String).join(', ') + more + ']');
-      })
-      .catch((e) => console.error('movements not read', e));
-    return () => {
-      live = false;
-    };
-  }, [tipo]);
-  return list;
+  const store = useStores().money;
+  const { data } = useLoad(async () => {
+    const rows = await store.getAllFinansialsPorTipo(tipo);
+    // the first ones only: a long history would make one huge line at every visit
+    const more = rows.length > LOGGED_ROWS ? `, … ${rows.length - LOGGED_ROWS} more` : '';
+    console.log('All Mov: [' + rows.slice(0, LOGGED_ROWS).map((f) => brief(String(f))).join(', ') + more + ']');
+    return rows;
+  }, [store, tipo]);
+  return data ?? NONE;
 }
+
+const NONE: Finansials[] = [];
 
 /** The leave button of the full-page lists, for browsers without a system back. */
 export function BackButton({ ink }: { ink: string }) {
   const route = useRoute();
   return (
-    <IconButton aria-label="back" data-testid="money-back" onClick={() => route.pop()} sx={{ position: 'absolute', top: 4, left: 4, color: ink, zIndex: 1 }}>
+    <IconButton aria-label={tr('back')} data-testid="money-back" onClick={() => route.pop()} sx={{ position: 'absolute', top: 4, left: 4, color: ink, zIndex: 1 }}>
       <ArrowBack />
     </IconButton>
   );

@@ -1,14 +1,17 @@
 // The add form, shown in a modal dialog over the tasks tab.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import DialogContent from '@mui/material/DialogContent';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import { tr } from '../locale';
 import { platform } from '../platform';
-import { useTaskData } from '../providers';
+import type { NotificationService } from '../platform/notifications/contract';
+import { useStore } from '../stores';
 import { Glyph } from '../ui/glyph';
-import { useHoldOpen, useNavigator, useRoute } from '../ui/nav';
-import { askPermission, CALENDAR, FormButtons, FormHeading, TaskTextFields, tellIfRemindersOff } from './pengingat_form';
+import { useNavigator, useRoute } from '../ui/nav';
+import { useSave } from '../ui/use_save';
+import type { TaskData } from './pengingat_data_models';
+import { askPermission, CALENDAR, FormButtons, FormHeading, SaveError, TaskTextFields, tellIfRemindersOff } from './pengingat_form';
 import { formatLocalDateTime, Task } from './pengingat_models';
 import { atTime, latestReminderDay, pickDate, pickTime } from './pengingat_pickers';
 import { freeReminderId, reminderRequest } from './pengingat_reminders';
@@ -19,17 +22,40 @@ interface Chosen {
   minute: number;
 }
 
+/** The add form's saving step: the task is stored first and its reminder handed over
+ *  only then; when that fails, the task is taken out again and the step fails. */
+export async function saveNewTask(
+  data: TaskData,
+  input: { title: string; deskripsi: string; moment: Date | null },
+  notifications: NotificationService,
+  allowed: Promise<boolean>,
+): Promise<Task> {
+  const { title, deskripsi, moment } = input;
+  const id = moment ? freeReminderId(data.tasks.length, data.tasks) : null;
+  if (id !== null) console.log('reminder id', id);
+  const task = new Task({ title, deskripsi, isChecked: false, reminderDate: moment, reminderId: id });
+  await data.addTask(task);
+  if (moment && id !== null) {
+    try {
+      await notifications.schedule(reminderRequest('add', id, title, moment));
+    } catch (e) {
+      // a task saved for its reminder must not stand without it
+      await data.deleteTask(task).catch((e2: unknown) => console.error('the task could not be taken out again', e2 instanceof Error ? e2.message : String(e2)));
+      throw e;
+    }
+    tellIfRemindersOff(await allowed);
+  }
+  return task;
+}
+
 export function AddTaskScreen() {
-  const data = useTaskData();
+  const data = useStore('tasks');
   const nav = useNavigator();
   const route = useRoute();
+  const saver = useSave();
   const [title, setTitle] = useState('');
   const [deskripsi, setDeskripsi] = useState('');
   const [chosen, setChosen] = useState<Chosen | null>(null);
-  const [busy, setBusy] = useState(false);
-  // a save under way is not cancelled halfway: Cancel, back and a tap outside wait for it
-  useHoldOpen(busy);
-  const saving = useRef(false);
 
   const switchOn = async () => {
     const now = new Date();
@@ -37,35 +63,23 @@ export function AddTaskScreen() {
     if (!date) return;
     const time = await pickTime(nav, now.getHours(), now.getMinutes());
     if (!time) return;
+    saver.clear();
     setChosen({ date, ...time });
   };
 
-  const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
+  const save = () => {
+    if (saver.busy) return;
     const notifications = platform().notifications;
     const moment = chosen ? atTime(chosen.date, chosen.hour, chosen.minute) : null;
     // asked first, while the tap still counts as the user's
     const allowed = moment ? askPermission(notifications) : Promise.resolve(true);
-    setBusy(true);
-    try {
-      let id: number | null = null;
-      if (moment) {
-        id = freeReminderId(data.tasks.length, data.tasks);
-        console.log('reminder id', id);
-        const ok = await allowed;
-        await notifications.schedule(reminderRequest('add', id, title, moment));
-        tellIfRemindersOff(ok);
-      }
-      const task = new Task({ title, deskripsi, isChecked: false, reminderDate: moment, reminderId: id });
-      void data.addTask(task).catch(() => undefined);
-      route.pop(true);
-    } catch (e) {
-      // the reminder could not be handed over: nothing is added and the form stays
-      console.error('scheduling the reminder failed', e);
-      saving.current = false;
-      setBusy(false);
-    }
+    void saver.run(() => saveNewTask(data, { title, deskripsi, moment }, notifications, allowed));
+  };
+
+  // a change to the form takes back the last failure's message
+  const edited = (set: (text: string) => void) => (text: string) => {
+    saver.clear();
+    set(text);
   };
 
   const text = chosen ? formatLocalDateTime(atTime(chosen.date, chosen.hour, chosen.minute)) : '';
@@ -73,7 +87,7 @@ export function AddTaskScreen() {
     <>
       <FormHeading>{tr('add_task')}</FormHeading>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: '8px !important' }}>
-        <TaskTextFields title={title} onTitle={setTitle} deskripsi={deskripsi} onDeskripsi={setDeskripsi} singleLineTitle descMaxRows={3} />
+        <TaskTextFields title={title} onTitle={edited(setTitle)} deskripsi={deskripsi} onDeskripsi={edited(setDeskripsi)} singleLineTitle descMaxRows={3} />
         <FormControlLabel
           label={tr('reminder')}
           labelPlacement="start"
@@ -83,7 +97,11 @@ export function AddTaskScreen() {
               color="secondary"
               checked={chosen !== null}
               data-testid="reminder-switch"
-              onChange={(_, on) => (on ? void switchOn() : setChosen(null))}
+              onChange={(_, on) => {
+                if (on) return void switchOn();
+                saver.clear();
+                setChosen(null);
+              }}
             />
           }
         />
@@ -96,8 +114,9 @@ export function AddTaskScreen() {
             <span data-testid="reminder-time" style={{ fontSize: 15 }}>{text.slice(11, 16)}</span>
           </div>
         ) : null}
+        <SaveError error={saver.error} />
       </DialogContent>
-      <FormButtons busy={busy} onCancel={() => route.pop(false)} onSave={() => void save()} />
+      <FormButtons busy={saver.busy} onCancel={() => route.pop(false)} onSave={save} />
     </>
   );
 }

@@ -1,18 +1,42 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentStore, FileBackend, JsonDocument } from '../platform/documents/contract';
+import type { FileBackend } from '../platform/documents/contract';
 import { createDocumentStore } from '../platform/documents/store';
 import { TaskData, TASKS_FILE } from './pengingat_data_models';
 import { Task } from './pengingat_models';
 
-/** Files in a Map; `failWrites` makes writes of the tasks file fail while set. */
+interface HeldWrite {
+  text: string;
+  release(): void;
+  fail(e?: Error): void;
+}
+
+/** Files in a Map. `failWrites`/`failReads` refuse the tasks file while set; with
+ *  `hold`, each write of it waits until the test releases or fails it. */
 function memoryDisk(files: Record<string, string> = {}) {
   const disk = new Map(Object.entries(files));
-  const state = { failWrites: false };
+  const state = { failWrites: false, failReads: false, hold: false };
+  const held: HeldWrite[] = [];
   const backend: FileBackend = {
-    read: async (name) => disk.get(name) ?? null,
-    async writeAtomic(name, text) {
-      if (state.failWrites && name === TASKS_FILE) throw new Error('disk full');
-      disk.set(name, text);
+    async read(name) {
+      if (state.failReads) throw new DOMException('storage refused', 'NotReadableError');
+      return disk.get(name) ?? null;
+    },
+    writeAtomic(name, text) {
+      if (state.failWrites && name === TASKS_FILE) return Promise.reject(new DOMException('disk full', 'QuotaExceededError'));
+      if (!state.hold || name !== TASKS_FILE) {
+        disk.set(name, text);
+        return Promise.resolve();
+      }
+      return new Promise<void>((resolve, reject) => {
+        held.push({
+          text,
+          release: () => {
+            disk.set(name, text);
+            resolve();
+          },
+          fail: (e = new DOMException('disk full', 'QuotaExceededError')) => reject(e),
+        });
+      });
     },
     async rename(from, to) {
       if (disk.has(to)) throw new Error('target exists');
@@ -21,36 +45,36 @@ function memoryDisk(files: Record<string, string> = {}) {
     },
     exists: async (name) => disk.has(name),
   };
-  return { disk, backend, state };
+  return { disk, backend, state, held };
 }
 
 const quiet = () => undefined;
+const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** A run of the app over these files: a fresh store and a TaskData filled from it. */
-async function start(backend: FileBackend) {
-  const data = new TaskData({ documents: createDocumentStore(backend, { log: quiet }), log: quiet });
-  let initError: unknown = null;
-  try {
-    data.init(await data.readStored());
-  } catch (e) {
-    initError = e;
-  }
-  data.initialised = true;
+async function start(backend: FileBackend, { load = true } = {}) {
+  const data = new TaskData({ documents: createDocumentStore(backend, { log: quiet, now: () => Date.UTC(2026, 11, 20, 16, 48) }), log: quiet });
+  if (load) await data.load();
   let notified = 0;
   data.subscribe(() => notified++);
-  return { data, initError, notified: () => notified };
+  return { data, notified: () => notified };
 }
 
 const stored = (disk: Map<string, string>) => JSON.parse(disk.get(TASKS_FILE)!).todos;
+const storedTitles = (disk: Map<string, string>) => stored(disk).map((t: { title: string }) => t.title);
 const titles = (data: TaskData) => data.tasks.map((t) => t.title);
 
 describe('TaskData over toDoList.json', () => {
-  it('starts empty on a first run and on an empty "todos"', async () => {
-    for (const files of [{} as Record<string, string>, { [TASKS_FILE]: '{"todos":[]}' }, { [TASKS_FILE]: '' }, { [TASKS_FILE]: '{"other":1}' }]) {
-      const { data, initError } = await start(memoryDisk(files).backend);
-      expect(initError).toBeNull();
-      expect(data.tasks).toEqual([]);
-    }
+  it.each([
+    ['no file', {}],
+    ['an empty "todos"', { [TASKS_FILE]: '{"todos":[]}' }],
+    ['an empty file', { [TASKS_FILE]: '' }],
+    ['no "todos"', { [TASKS_FILE]: '{"other":1}' }],
+  ])('starts empty with %s', async (_, files: Record<string, string>) => {
+    const { data } = await start(memoryDisk(files).backend);
+    expect(data.initialised).toBe(true);
+    expect(data.tasks).toEqual([]);
+    expect(data.keptAside).toBeNull();
   });
 
   it('comes back after a restart in the same order with its marks and reminders', async () => {
@@ -107,37 +131,102 @@ describe('TaskData over toDoList.json', () => {
     }
   });
 
-  it('leaves the file with the latest list when an earlier write is slow', async () => {
-    // A document whose writes finish in the order the test chooses.
-    const writes: { todos: unknown; finish(): void }[] = [];
-    let onDisk: unknown = null;
-    const doc: JsonDocument = {
-      name: TASKS_FILE,
-      ready: Promise.resolve(),
-      getItem: () => undefined,
-      setItem: (_key, value) =>
-        new Promise<void>((resolve) => {
-          writes.push({ todos: value, finish: () => ((onDisk = value), resolve()) });
-        }),
-      keepAside: async () => null,
-    };
-    const documents: DocumentStore = { open: () => doc };
-    const data = new TaskData({ documents, log: quiet });
-    const one = data.addTask(new Task({ title: 'one' }));
-    const two = data.addTask(new Task({ title: 'two' }));
-    await Promise.resolve();
-    // the second save waits until the first has finished
-    expect(writes).toHaveLength(1);
-    writes[0].finish();
-    await one;
-    await new Promise((r) => setTimeout(r, 0));
-    expect(writes).toHaveLength(2);
-    writes[1].finish();
-    await two;
-    expect((onDisk as { title: string }[]).map((t) => t.title)).toEqual(['one', 'two']);
+  it('waits for the stored tasks before a change requested while the file is read', async () => {
+    const { disk, backend } = memoryDisk({ [TASKS_FILE]: '{"todos":[{"title":"kept","deskripsi":"","isChecked":false}]}' });
+    const { data } = await start(backend, { load: false });
+    await data.addTask(new Task({ title: 'new' }));
+    expect(storedTitles(disk)).toEqual(['kept', 'new']);
+    expect(titles(data)).toEqual(['kept', 'new']);
+  });
+});
+
+describe('a change shows only once it is stored', () => {
+  const existing = () => new Task({ title: 'old' });
+
+  it.each([
+    ['add', (data: TaskData) => data.addTask(new Task({ title: 'new' })), ['old', 'new']],
+    ['add at an index', (data: TaskData) => data.addTask(new Task({ title: 'new' }), { index: 0 }), ['new', 'old']],
+    ['delete', (data: TaskData) => data.deleteTask(data.tasks[0]), []],
+    ['modify', (data: TaskData) => data.modifyTask(data.tasks[0], new Task({ title: 'changed' })), ['changed']],
+  ])('%s: listed only after the write, and not at all when it fails', async (_, change, after) => {
+    const { disk, backend, state, held } = memoryDisk();
+    const { data, notified } = await start(backend);
+    await data.addTask(existing());
+    const before = disk.get(TASKS_FILE);
+    const seen = notified();
+    state.hold = true;
+
+    const refused = change(data);
+    await flush();
+    expect(held).toHaveLength(1);
+    expect(titles(data)).toEqual(['old']);
+    held[0].fail();
+    await expect(refused).rejects.toThrow('disk full');
+    expect(titles(data)).toEqual(['old']);
+    expect(disk.get(TASKS_FILE)).toBe(before);
+    expect(notified()).toBe(seen);
+
+    const ok = change(data);
+    await flush();
+    expect(titles(data)).toEqual(['old']);
+    held[1].release();
+    await ok;
+    expect(titles(data)).toEqual(after);
+    expect(storedTitles(disk)).toEqual(after);
+    expect(notified()).toBe(seen + 1);
   });
 
-  it('keeps a slow write from overwriting a later one on a real document store', async () => {
+  it('flips the mark on the task only once the flipped list is stored', async () => {
+    const { disk, backend, state, held } = memoryDisk();
+    const { data } = await start(backend);
+    const task = new Task({ title: 't' });
+    await data.addTask(task);
+    state.hold = true;
+
+    const refused = data.toggleCheck(task);
+    await flush();
+    expect(JSON.parse(held[0].text).todos[0].isChecked).toBe(true);
+    expect(task.isChecked).toBe(false);
+    held[0].fail();
+    await expect(refused).rejects.toThrow('disk full');
+    expect(task.isChecked).toBe(false);
+    expect(stored(disk)[0].isChecked).toBe(false);
+
+    const stored_ = data.toggleCheck(task);
+    await flush();
+    expect(task.isChecked).toBe(false);
+    held[1].release();
+    await stored_;
+    expect(task.isChecked).toBe(true);
+    expect(stored(disk)[0].isChecked).toBe(true);
+  });
+
+  it('runs changes one after another; a failed one is left out of those after it', async () => {
+    const { disk, backend, state, held } = memoryDisk();
+    const { data } = await start(backend);
+    state.hold = true;
+    const a = data.addTask(new Task({ title: 'a' }));
+    const b = data.addTask(new Task({ title: 'b' }));
+    const c = data.addTask(new Task({ title: 'c' }));
+    await flush();
+    // a later change waits for the earlier one
+    expect(held).toHaveLength(1);
+    held[0].fail();
+    await expect(a).rejects.toThrow('disk full');
+    await flush();
+    expect(held).toHaveLength(2);
+    expect(JSON.parse(held[1].text).todos.map((t: { title: string }) => t.title)).toEqual(['b']);
+    held[1].release();
+    await b;
+    expect(titles(data)).toEqual(['b']);
+    await flush();
+    held[2].release();
+    await c;
+    expect(titles(data)).toEqual(['b', 'c']);
+    expect(storedTitles(disk)).toEqual(['b', 'c']);
+  });
+
+  it('leaves the file with the latest list when writes finish slowly', async () => {
     const { disk, backend } = memoryDisk();
     let slow = true;
     const slowBackend: FileBackend = {
@@ -151,21 +240,26 @@ describe('TaskData over toDoList.json', () => {
       },
     };
     const { data } = await start(slowBackend);
-    const saves = ['one', 'two', 'three'].map((title) => data.addTask(new Task({ title })));
+    const t = new Task({ title: 'two' });
+    const saves = [data.addTask(new Task({ title: 'one' })), data.addTask(t), data.toggleCheck(t), data.addTask(new Task({ title: 'three' }))];
     await Promise.all(saves);
-    expect(stored(disk).map((t: { title: string }) => t.title)).toEqual(['one', 'two', 'three']);
+    expect(stored(disk).map((x: { title: string; isChecked: boolean }) => [x.title, x.isChecked])).toEqual([
+      ['one', false],
+      ['two', true],
+      ['three', false],
+    ]);
   });
 });
 
-describe('TaskData with bad files', () => {
-  it('keeps a file that is not JSON aside and starts empty', async () => {
+describe('TaskData with bad files and refused storage', () => {
+  it('keeps a file that is not JSON aside, starts empty and says where it went', async () => {
     const { disk, backend } = memoryDisk({ [TASKS_FILE]: '{"todos": [tru' });
     const { data } = await start(backend);
     expect(data.tasks).toEqual([]);
+    expect(data.keptAside).toBe('toDoList.json.corrupt-2026-12-20T16-48-00-000Z');
+    expect(disk.get(data.keptAside!)).toBe('{"todos": [tru');
     await data.addTask(new Task({ title: 'new' }));
-    const aside = [...disk.keys()].filter((k) => k !== TASKS_FILE);
-    expect(aside).toHaveLength(1);
-    expect(disk.get(aside[0])).toBe('{"todos": [tru');
+    expect([...disk.keys()].sort()).toEqual([TASKS_FILE, data.keptAside]);
   });
 
   it.each([
@@ -175,27 +269,48 @@ describe('TaskData with bad files', () => {
     const { disk, backend } = memoryDisk({ [TASKS_FILE]: text });
     const { data } = await start(backend);
     expect(titles(data)).toEqual(filled);
+    expect(data.keptAside).toBe('toDoList.json.kept-2026-12-20T16-48-00-000Z');
     await data.addTask(new Task({ title: 'new' }));
     await data.addTask(new Task({ title: 'newer' }));
     const aside = [...disk.keys()].filter((k) => k !== TASKS_FILE);
-    expect(aside).toHaveLength(1);
+    expect(aside).toEqual([data.keptAside]);
     expect(disk.get(aside[0])).toBe(text);
-    expect(stored(disk).map((t: { title: string }) => t.title)).toEqual([...filled, 'new', 'newer']);
+    expect(storedTitles(disk)).toEqual([...filled, 'new', 'newer']);
   });
 
-  it('keeps the in-memory list and what is stored when a save fails, and still redraws', async () => {
+  it('says a failed read, refuses changes over the unread file, and works after a retry', async () => {
+    const { disk, backend, state } = memoryDisk({ [TASKS_FILE]: '{"todos":[{"title":"kept","deskripsi":"","isChecked":false}]}' });
+    state.failReads = true;
+    const { data, notified } = await start(backend, { load: false });
+    await expect(data.load()).rejects.toThrow('storage refused');
+    expect(data.status.kind).toBe('unavailable');
+    expect(notified()).toBeGreaterThan(0);
+    await expect(data.addTask(new Task({ title: 'new' }))).rejects.toThrow('storage refused');
+    expect(storedTitles(disk)).toEqual(['kept']);
+
+    state.failReads = false;
+    data.retry();
+    await data.load();
+    expect(data.status.kind).toBe('ok');
+    expect(titles(data)).toEqual(['kept']);
+    await data.addTask(new Task({ title: 'new' }));
+    expect(storedTitles(disk)).toEqual(['kept', 'new']);
+  });
+
+  it('lists nothing that storage refused, and works again once it takes writes', async () => {
     const { disk, backend, state } = memoryDisk();
-    const { data, notified } = await start(backend);
+    const { data } = await start(backend);
     await data.addTask(new Task({ title: 'safe' }));
-    const before = disk.get(TASKS_FILE);
     state.failWrites = true;
+    const t = data.tasks[0];
     await expect(data.addTask(new Task({ title: 'unsaved' }))).rejects.toThrow('disk full');
-    expect(titles(data)).toEqual(['safe', 'unsaved']);
-    expect(disk.get(TASKS_FILE)).toBe(before);
-    // the rows must show the list in memory, or a tap would reach the wrong task
-    expect(notified()).toBe(2);
+    await expect(data.toggleCheck(t)).rejects.toThrow('disk full');
+    expect(titles(data)).toEqual(['safe']);
+    expect(t.isChecked).toBe(false);
     state.failWrites = false;
     await data.addTask(new Task({ title: 'later' }));
-    expect(stored(disk).map((t: { title: string }) => t.title)).toEqual(['safe', 'unsaved', 'later']);
+    expect(storedTitles(disk)).toEqual(['safe', 'later']);
+    // a new run shows just what was stored
+    expect(titles((await start(backend)).data)).toEqual(['safe', 'later']);
   });
 });

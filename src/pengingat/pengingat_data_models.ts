@@ -2,6 +2,7 @@
 import { Observable } from '../observable';
 import { platform } from '../platform';
 import type { DocumentStore, JsonDocument } from '../platform/documents/contract';
+import { asError, type StoreStatus } from '../store/table_store';
 import { Task, type StoredTask } from './pengingat_models';
 
 export const TASKS_FILE = 'toDoList.json';
@@ -12,18 +13,41 @@ export interface TaskDataDeps {
   log?: (message: string, detail?: unknown) => void;
 }
 
+/** A change to the stored list: the list it makes from the stored one, and (for a
+ *  change made in place) what to do to the objects once it is stored. */
+interface Change {
+  next: Task[];
+  todos?: StoredTask[];
+  apply?: () => void;
+}
+
+/** A few words about a stored list for the debug log: a whole list may be megabytes. */
+function brief(list: readonly unknown[] | null | undefined): string {
+  if (!list) return 'none';
+  const first = list[0] as { title?: unknown } | undefined;
+  const title = typeof first?.title === 'string' ? first.title : '';
+  return `${list.length} element(s)${title ? `, first "${title.length > 40 ? `${title.slice(0, 40)}…` : title}"` : ''}`;
+}
+
 export class TaskData extends Observable {
   /** The last stored list read from the file; fills `tasks` once per run. */
   tasksList: unknown[] = [];
   /** Set once `tasks` has been filled from the file. */
   initialised = false;
+  /** Set once the file has been opened and read. */
+  opened = false;
+  /** Where stored tasks that could not be read were kept (a file name), else null. */
+  keptAside: string | null = null;
 
   private _tasks: Task[] = [];
+  private _status: StoreStatus = { kind: 'ok' };
   private _localStorage: JsonDocument | undefined;
+  private _loading: Promise<void> | null = null;
   private readonly _deps: TaskDataDeps;
   private readonly _log: (message: string, detail?: unknown) => void;
-  // Saves run one after another, so the file always ends with the latest list.
-  private _saving: Promise<unknown> = Promise.resolve();
+  // Changes run one after another, each on the list the one before it stored, so the
+  // file always ends with the latest list in request order.
+  private _changes: Promise<unknown> = Promise.resolve();
   // The file holds elements we could not read: copy it aside before overwriting it.
   private _keepAsideFirst = false;
 
@@ -33,9 +57,17 @@ export class TaskData extends Observable {
     this._log = deps.log ?? ((m, d) => console.log(m, d ?? ''));
   }
 
+  /** The list as stored: a change shows here only once its write has ended. */
   get tasks(): readonly Task[] {
     return this._tasks;
   }
+
+  /** ok, or unavailable when the file could not be read (a retry may work). */
+  get status(): StoreStatus {
+    return this._status;
+  }
+
+  readonly file = { name: TASKS_FILE };
 
   /** The document, opened on first use; the same name gives the same open document. */
   get localStorage(): JsonDocument {
@@ -58,18 +90,18 @@ export class TaskData extends Observable {
       this.tasksList = item;
     } else {
       // Not a list: nothing of it can be shown, but it must survive our first save.
-      this._log('"todos" is not a list; it will be kept aside', item);
+      this._log('"todos" is not a list; it will be kept aside');
       this._keepAsideFirst = true;
       this.tasksList = [];
     }
-    this._log('stored tasks', this.tasksList);
+    this._log('stored tasks:', brief(this.tasksList));
     return this.tasksList;
   }
 
   /** Fills `tasks` from stored elements; no save, no notification. An element with
    *  wrong member types stops the filling there (the ones before it stay) and throws. */
   init(list?: readonly unknown[] | null): void {
-    this._log('init', list);
+    this._log('init:', brief(list));
     if (!list || list.length === 0) return;
     this._tasks = [];
     for (const element of list) {
@@ -82,51 +114,128 @@ export class TaskData extends Observable {
     }
   }
 
-  addTask(task: Task, { index }: { index?: number } = {}): Promise<void> {
-    if (index === undefined) this._tasks.push(task);
-    else this._tasks.splice(Math.max(0, Math.min(index, this._tasks.length)), 0, task);
-    return this._changed();
+  /** Opens the file and fills `tasks` from it, the first time; later calls resolve at
+   *  once. A failed read sets `status` (the tab says so) and is tried again by `retry`. */
+  load(): Promise<void> {
+    if (this.initialised) return Promise.resolve();
+    this._loading ??= this._load().catch((e: unknown) => {
+      this._loading = null;
+      this._log('reading the tasks failed', e instanceof Error ? e.message : String(e));
+      this._status = { kind: 'unavailable', error: asError(e) };
+      this.notifyListeners();
+      throw e;
+    });
+    return this._loading;
   }
 
-  deleteTask(task: Task): Promise<void> {
-    const i = this._tasks.indexOf(task);
-    if (i >= 0) this._tasks.splice(i, 1);
-    return this._changed();
-  }
-
-  toggleCheck(task: Task): Promise<void> {
-    task.toggleCheck();
-    return this._changed();
-  }
-
-  modifyTask(oldTask: Task, newTask: Task): Promise<void> {
-    const i = this._tasks.indexOf(oldTask);
-    if (i >= 0) this._tasks[i] = newTask;
-    return this._changed();
-  }
-
-  // The list is taken as it is now; listeners hear of it only once the save has ended.
-  // A failed save is still announced: the rows must show the list in memory, or a tap
-  // on a row that is no longer there would reach the task now at its position.
-  private async _changed(): Promise<void> {
+  private async _load(): Promise<void> {
+    await this.localStorage.retry();
+    this.keptAside = this.localStorage.keptAsideAs;
+    if (!this.opened) {
+      this.opened = true;
+      this.notifyListeners();
+    }
+    await this.readStored();
+    if (this.initialised) return;
     try {
-      await this._saveToStorage(this._tasks.map((t) => t.toJson()));
-    } finally {
+      this.init(this.tasksList);
+    } catch (e) {
+      this._log('some stored tasks could not be read', e instanceof Error ? e.message : String(e));
+    }
+    this.initialised = true;
+    this._status = { kind: 'ok' };
+    this.notifyListeners();
+    if (this._keepAsideFirst) {
+      // a copy now, so the tab can say where the unreadable tasks are; should it fail,
+      // the first save tries again before it writes
+      await this._keepAside().catch((e: unknown) => this._log('keeping the stored tasks aside failed', e));
+    }
+  }
+
+  /** After a failed read: reads the file again. */
+  retry(): void {
+    if (this.initialised) return;
+    this._status = { kind: 'ok' };
+    this.notifyListeners();
+    void this.load().catch(() => undefined);
+  }
+
+  /** Keeps a copy of the file aside; resolves with its name. */
+  keepAside(): Promise<string | null> {
+    return this.localStorage.keepAside();
+  }
+
+  private async _keepAside(): Promise<void> {
+    if (!this._keepAsideFirst) return;
+    const aside = await this.localStorage.keepAside();
+    this._log(`${TASKS_FILE} held tasks that could not be read; kept as`, aside);
+    this._keepAsideFirst = false;
+    if (aside) {
+      this.keptAside = aside;
       this.notifyListeners();
     }
   }
 
-  private _saveToStorage(todos: StoredTask[]): Promise<void> {
-    const run = this._saving.then(async () => {
-      if (this._keepAsideFirst) {
-        const aside = await this.localStorage.keepAside();
-        this._log(`${TASKS_FILE} held tasks that could not be read; kept as`, aside);
-        this._keepAsideFirst = false;
-      }
-      await this.localStorage.setItem(TODOS_KEY, todos);
+  addTask(task: Task, { index }: { index?: number } = {}): Promise<void> {
+    return this._change((list) => {
+      const next = [...list];
+      if (index === undefined) next.push(task);
+      else next.splice(Math.max(0, Math.min(index, next.length)), 0, task);
+      return { next };
     });
-    this._saving = run.catch(() => undefined);
-    run.catch((e) => this._log('saving tasks failed', e));
+  }
+
+  deleteTask(task: Task): Promise<void> {
+    return this._change((list) => {
+      const next = [...list];
+      const i = next.indexOf(task);
+      if (i >= 0) next.splice(i, 1);
+      return { next };
+    });
+  }
+
+  toggleCheck(task: Task): Promise<void> {
+    // the mark is flipped on the object only once the flipped list is stored
+    return this._change((list) => ({
+      next: [...list],
+      todos: list.map((t) => (t === task ? { ...t.toJson(), isChecked: !t.isChecked } : t.toJson())),
+      apply: () => task.toggleCheck(),
+    }));
+  }
+
+  modifyTask(oldTask: Task, newTask: Task): Promise<void> {
+    return this._change((list) => {
+      const next = [...list];
+      const i = next.indexOf(oldTask);
+      if (i >= 0) next[i] = newTask;
+      return { next };
+    });
+  }
+
+  // A change is worked out on the list as stored when its turn comes, written, and only
+  // then shown: `tasks` and the listeners hear of it after the write has ended. A failed
+  // write changes nothing on screen and rejects, for the caller to say.
+  private _change(make: (list: readonly Task[]) => Change): Promise<void> {
+    const run = this._changes.then(async () => {
+      // a save before the stored tasks are in would write the list over all of them
+      await this.load();
+      const { next, todos, apply } = make(this._tasks);
+      await this._saveToStorage(todos ?? next.map((t) => t.toJson()));
+      this._tasks = next;
+      apply?.();
+      this.notifyListeners();
+    });
+    this._changes = run.catch(() => undefined);
     return run;
+  }
+
+  private async _saveToStorage(todos: StoredTask[]): Promise<void> {
+    try {
+      await this._keepAside();
+      await this.localStorage.setItem(TODOS_KEY, todos);
+    } catch (e) {
+      this._log('saving tasks failed', e instanceof Error ? e.message : String(e));
+      throw e;
+    }
   }
 }

@@ -10,11 +10,17 @@ const at1800 = new Date(2031, 2, 4, 18, 0);
 
 async function setUp(tasks: Task[], { failSchedule = false, pending = [] as { id: number; body: string }[] } = {}) {
   let writes = 0;
+  const disk = { full: false };
   const doc: JsonDocument = {
     name: 'x',
     ready: Promise.resolve(),
+    keptAsideAs: null,
+    retry: () => Promise.resolve(),
     getItem: () => undefined,
-    setItem: async () => void writes++,
+    setItem: async () => {
+      if (disk.full) throw new Error('disk full');
+      writes++;
+    },
     keepAside: async () => null,
   };
   const documents: DocumentStore = { open: () => doc };
@@ -31,7 +37,7 @@ async function setUp(tasks: Task[], { failSchedule = false, pending = [] as { id
     cancel: async (id) => void calls.push(`cancel ${id}`),
     pending: async () => pending.map((p) => ({ ...p, at: at1800.getTime(), title: 'Task Reminder', channel: {} as never })),
   };
-  return { data, notifications, calls, writes: () => writes };
+  return { data, notifications, calls, writes: () => writes, disk };
 }
 
 const input = (t: Task, change: Partial<EditInput> = {}): EditInput => ({ title: t.title, deskripsi: t.deskripsi, reminder: t.reminderDate, ...change });
@@ -119,5 +125,37 @@ describe('_simpan', () => {
     await expect(_simpan(data, stored, input(stored, { reminder: at1530 }), notifications)).rejects.toThrow('no service');
     expect(data.tasks[0]).toBe(stored);
     expect(stored.reminderDate).toBeNull();
+  });
+
+  it('moves no reminder when the change cannot be stored', async () => {
+    const stored = new Task({ title: 't', reminderDate: at1530, reminderId: 0 });
+    const { data, notifications, calls, disk } = await setUp([stored]);
+    disk.full = true;
+    for (const reminder of [at1800, null]) {
+      await expect(_simpan(data, stored, input(stored, { reminder }), notifications)).rejects.toThrow('disk full');
+      expect(calls).toEqual([]);
+      expect(data.tasks[0]).toBe(stored);
+    }
+  });
+
+  it('puts the task and its old notification back when the new one cannot be scheduled', async () => {
+    const stored = new Task({ title: 't', reminderDate: at1530, reminderId: 0 });
+    const { data, notifications, calls, writes } = await setUp([stored], { pending: [{ id: 0, body: 't' }] });
+    const schedule = notifications.schedule;
+    let refuse = true;
+    notifications.schedule = async (n) => {
+      if (refuse) {
+        refuse = false;
+        throw new Error('no service');
+      }
+      return schedule(n);
+    };
+    const before = writes();
+    await expect(_simpan(data, stored, input(stored, { reminder: at1800 }), notifications)).rejects.toThrow('no service');
+    expect(data.tasks[0]).toBe(stored);
+    // stored, then put back
+    expect(writes()).toBe(before + 2);
+    // the refused one is not listed; what was pending under the id is scheduled again as it was
+    expect(calls).toEqual(['cancel 0', 'schedule 0 at 18:00:00 "t" undefined']);
   });
 });

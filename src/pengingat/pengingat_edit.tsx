@@ -1,16 +1,17 @@
 // The edit form, shown in a modal dialog over the tasks tab.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import ButtonBase from '@mui/material/ButtonBase';
 import DialogContent from '@mui/material/DialogContent';
 import { tr } from '../locale';
 import { platform } from '../platform';
-import type { NotificationService } from '../platform/notifications/contract';
-import { useTaskData } from '../providers';
+import type { NotificationService, ScheduledNotification } from '../platform/notifications/contract';
+import { useStore } from '../stores';
 import { Glyph } from '../ui/glyph';
-import { useHoldOpen, useNavigator, useRoute } from '../ui/nav';
+import { useNavigator, useRoute } from '../ui/nav';
+import { useSave } from '../ui/use_save';
 import type { TaskData } from './pengingat_data_models';
-import { askPermission, CALENDAR, FormButtons, FormHeading, REMOVE, TaskTextFields, tellIfRemindersOff } from './pengingat_form';
+import { askPermission, CALENDAR, FormButtons, FormHeading, REMOVE, SaveError, TaskTextFields, tellIfRemindersOff } from './pengingat_form';
 import { formatLocalDateTime, Task } from './pengingat_models';
 import { atTime, latestReminderDay, pickDate, pickTime } from './pengingat_pickers';
 import { freeReminderId, reminderRequest } from './pengingat_reminders';
@@ -25,8 +26,9 @@ export interface EditInput {
   reminder: Date | null;
 }
 
-/** The edit form's saving step. Resolves false when nothing needed writing; fails, with
- *  nothing changed, when the notification service fails. */
+/** The edit form's saving step. Resolves false when nothing needed writing. The change
+ *  is stored first and the reminder moved only then; when the notification service
+ *  fails, the stored task is put back as it was and the step fails. */
 export async function _simpan(data: TaskData, stored: Task, input: EditInput, notifications: NotificationService): Promise<boolean> {
   const { title, deskripsi, reminder } = input;
   const previous = stored.reminderDate;
@@ -38,40 +40,46 @@ export async function _simpan(data: TaskData, stored: Task, input: EditInput, no
   let newId: number | null = null;
   if (reschedule) {
     const wanted = stored.reminderId ?? Math.max(0, data.tasks.indexOf(stored));
-    const id = freeReminderId(wanted, data.tasks, stored);
-    console.log('reminder id', id);
-    await notifications.cancel(id);
-    await notifications.schedule(reminderRequest('edit', id, title, reminder));
-    const old = stored.reminderId;
-    if (old != null && old !== id) {
-      // A file from before ids were kept apart may give two tasks one id; this task's own
-      // notification under it, known by its text, must not stay to fire at the old moment.
-      const pending = await notifications.pending();
-      if (pending.some((n) => n.id === old && n.body === stored.title)) await notifications.cancel(old);
-    }
-    newId = id;
-    tellIfRemindersOff(await allowed!);
+    newId = freeReminderId(wanted, data.tasks, stored);
+    console.log('reminder id', newId);
   } else if (sameMoment(reminder, previous)) {
     newId = stored.reminderId;
   }
-  if (previous && !reminder && stored.reminderId != null) await notifications.cancel(stored.reminderId);
-
   const task = new Task({ title, deskripsi, isChecked: stored.isChecked, reminderDate: reminder, reminderId: newId });
-  void data.modifyTask(stored, task).catch(() => undefined);
+  await data.modifyTask(stored, task);
+
+  // What was pending under the id about to be replaced, to put back if the move fails.
+  let replaced: ScheduledNotification | undefined;
+  try {
+    if (reschedule && newId !== null) {
+      const id = newId;
+      const pending = await notifications.pending().catch(() => [] as ScheduledNotification[]);
+      replaced = pending.find((n) => n.id === id);
+      await notifications.cancel(id);
+      await notifications.schedule(reminderRequest('edit', id, title, reminder));
+      const old = stored.reminderId;
+      // A file from before ids were kept apart may give two tasks one id; this task's own
+      // notification under it, known by its text, must not stay to fire at the old moment.
+      if (old != null && old !== id && pending.some((n) => n.id === old && n.body === stored.title)) await notifications.cancel(old);
+    }
+    if (previous && !reminder && stored.reminderId != null) await notifications.cancel(stored.reminderId);
+  } catch (e) {
+    await data.modifyTask(task, stored).catch((e2: unknown) => console.error('the task could not be put back', e2 instanceof Error ? e2.message : String(e2)));
+    if (replaced) await notifications.schedule(replaced).catch(() => undefined);
+    throw e;
+  }
+  if (allowed) tellIfRemindersOff(await allowed);
   return true;
 }
 
 export function TaskEditScreen({ task }: { task: Task }) {
-  const data = useTaskData();
+  const data = useStore('tasks');
   const nav = useNavigator();
   const route = useRoute();
+  const saver = useSave();
   const [title, setTitle] = useState(task.title);
   const [deskripsi, setDeskripsi] = useState(task.deskripsi);
   const [reminder, setReminder] = useState<Date | null>(task.reminderDate);
-  const [busy, setBusy] = useState(false);
-  // a save under way is not cancelled halfway: Cancel, back and a tap outside wait for it
-  useHoldOpen(busy);
-  const saving = useRef(false);
 
   const pick = async () => {
     const previous = task.reminderDate;
@@ -81,35 +89,32 @@ export function TaskEditScreen({ task }: { task: Task }) {
     if (!day) return;
     const time = await pickTime(nav, previous?.getHours() ?? 0, previous?.getMinutes() ?? 0);
     if (!time) return;
+    saver.clear();
     setReminder(atTime(day, time.hour, time.minute));
   };
 
-  const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    setBusy(true);
-    try {
-      await _simpan(data, task, { title, deskripsi, reminder }, platform().notifications);
-      route.pop(true);
-    } catch (e) {
-      // the reminder could not be handed over: nothing is changed and the form stays
-      console.error('changing the reminder failed', e);
-      saving.current = false;
-      setBusy(false);
-    }
+  // a change to the form takes back the last failure's message
+  const edited = (set: (text: string) => void) => (text: string) => {
+    saver.clear();
+    set(text);
   };
+  const save = () => void saver.run(() => _simpan(data, task, { title, deskripsi, reminder }, platform().notifications));
 
   const text = reminder ? formatLocalDateTime(reminder) : '';
   return (
     <>
       <FormHeading>{tr('valid_number')}</FormHeading>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: '8px !important' }}>
-        <TaskTextFields title={title} onTitle={setTitle} deskripsi={deskripsi} onDeskripsi={setDeskripsi} />
+        <TaskTextFields title={title} onTitle={edited(setTitle)} deskripsi={deskripsi} onDeskripsi={edited(setDeskripsi)} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 14, marginTop: 4 }}>
           <ButtonBase
             data-testid="reminder-badge"
             aria-label={reminder ? tr('delete') : tr('reminder')}
-            onClick={() => (reminder ? setReminder(null) : void pick())}
+            onClick={() => {
+              if (!reminder) return void pick();
+              saver.clear();
+              setReminder(null);
+            }}
             sx={{ borderRadius: '50%' }}
           >
             {reminder ? (
@@ -133,8 +138,9 @@ export function TaskEditScreen({ task }: { task: Task }) {
             </div>
           )}
         </div>
+        <SaveError error={saver.error} />
       </DialogContent>
-      <FormButtons busy={busy} onCancel={() => route.pop(false)} onSave={() => void save()} />
+      <FormButtons busy={saver.busy} onCancel={() => route.pop(false)} onSave={save} />
     </>
   );
 }

@@ -46,6 +46,19 @@ export function FormButtons({ onCancel, onSave, busy }: { onCancel: () => void; 
   );
 }
 
+/** The reason a save failed, under the form; nothing while there is none. */
+export function SaveError({ error }: { error: string | null }) {
+  const theme = useTheme();
+  if (!error) return null;
+  // the light red of the dark look keeps the text readable on its dark dialog
+  const colour = theme.palette.mode === 'dark' ? theme.palette.error.light : theme.palette.error.dark;
+  return (
+    <div role="alert" data-testid="task-save-error" style={{ color: colour, fontSize: 14, lineHeight: '20px' }}>
+      {error}
+    </div>
+  );
+}
+
 /** Asks the user's permission; call it straight from the tap, before anything is
  *  awaited, so the browser lets the question through. */
 export function askPermission(notifications: NotificationService): Promise<boolean> {

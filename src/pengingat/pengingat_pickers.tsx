@@ -1,8 +1,6 @@
 // The calendar and clock pickers of the reminder forms, each a dialog on the navigation
 // stack, so the system back closes it like its cancel button.
-import dayjs, { type Dayjs } from 'dayjs';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
+import { loadDayjs, StaticDatePicker, StaticTimePicker, type Dayjs } from '../ui/date_pickers';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useRoute, type NavigatorState } from '../ui/nav';
 
@@ -51,12 +49,14 @@ const pickerDialog = { kind: 'dialog', dialogProps: { sx: { '& .MuiDialog-paper'
 
 /** The chosen day at 00:00, or undefined when the user cancelled. */
 export async function pickDate(nav: NavigatorState, initial: Date, min: Date, max: Date): Promise<Date | undefined> {
+  const dayjs = await loadDayjs();
   const v = await nav.push<Dayjs>(<DatePick initial={dayjs(initial)} min={dayjs(min)} max={dayjs(max)} />, pickerDialog);
   return v ? v.startOf('day').toDate() : undefined;
 }
 
 /** The chosen hour and minute, or undefined when the user cancelled. */
 export async function pickTime(nav: NavigatorState, hour: number, minute: number): Promise<{ hour: number; minute: number } | undefined> {
+  const dayjs = await loadDayjs();
   const v = await nav.push<Dayjs>(<TimePick initial={dayjs().hour(hour).minute(minute).second(0).millisecond(0)} />, pickerDialog);
   return v ? { hour: v.hour(), minute: v.minute() } : undefined;
 }

@@ -6,14 +6,14 @@ import { TaskData } from './pengingat_data_models';
 import { Task } from './pengingat_models';
 import { freeReminderId, reminderRequest, removeTask, restoreTask } from './pengingat_reminders';
 
-function memoryData(tasks: Task[] = [], { failWrites = (): boolean => false } = {}): TaskData {
+async function memoryData(tasks: Task[] = [], { failWrites = (): boolean => false } = {}): Promise<TaskData> {
   const setItem = async () => {
     if (failWrites()) throw new Error('disk full');
   };
-  const doc: JsonDocument = { name: 'x', ready: Promise.resolve(), getItem: () => undefined, setItem, keepAside: async () => null };
+  const doc: JsonDocument = { name: 'x', ready: Promise.resolve(), keptAsideAs: null, retry: () => Promise.resolve(), getItem: () => undefined, setItem, keepAside: async () => null };
   const documents: DocumentStore = { open: () => doc };
   const data = new TaskData({ documents, log: () => undefined });
-  for (const t of tasks) void data.addTask(t);
+  for (const t of tasks) await data.addTask(t);
   return data;
 }
 
@@ -65,7 +65,7 @@ describe('delete and undo', () => {
 
   it('cancels the reminder on delete and schedules it again on undo while ahead', async () => {
     const task = new Task({ title: 't', reminderDate: moment, reminderId: 0 });
-    const data = memoryData([new Task({ title: 'first' }), task]);
+    const data = await memoryData([new Task({ title: 'first' }), task]);
     const { service, pending } = fakeNotifications();
     const original = reminderRequest('add', 0, 't', moment);
     await service.schedule(original);
@@ -81,7 +81,7 @@ describe('delete and undo', () => {
 
   it('still brings the task back when its reminder could not be cancelled', async () => {
     const task = new Task({ title: 't', reminderDate: moment, reminderId: 0 });
-    const data = memoryData([new Task({ title: 'a' }), task, new Task({ title: 'b' })]);
+    const data = await memoryData([new Task({ title: 'a' }), task, new Task({ title: 'b' })]);
     const { service } = fakeNotifications();
     service.cancel = async () => {
       throw new Error('no service');
@@ -92,21 +92,33 @@ describe('delete and undo', () => {
     expect(data.tasks[1]).toBe(task);
   });
 
-  it('keeps the reminder of a task whose delete could not be stored: it comes back at the next start', async () => {
+  it('keeps the task and its reminder when the delete could not be stored', async () => {
     const task = new Task({ title: 't', reminderDate: moment, reminderId: 0 });
     let full = false;
-    const data = memoryData([task], { failWrites: () => full });
+    const data = await memoryData([task], { failWrites: () => full });
     const { service, pending } = fakeNotifications();
     await service.schedule(reminderRequest('add', 0, 't', moment));
     full = true;
-    await removeTask(data, task, service);
-    expect(data.tasks).toEqual([]);
+    await expect(removeTask(data, task, service)).rejects.toThrow('disk full');
+    expect(data.tasks).toEqual([task]);
     expect([...pending.keys()]).toEqual([0]);
+  });
+
+  it('schedules nothing for an undo that could not be stored', async () => {
+    const task = new Task({ title: 't', reminderDate: moment, reminderId: 0 });
+    let full = false;
+    const data = await memoryData([task], { failWrites: () => full });
+    const { service, pending } = fakeNotifications();
+    const removed = await removeTask(data, task, service);
+    full = true;
+    await expect(restoreTask(data, removed, service, 0)).rejects.toThrow('disk full');
+    expect(data.tasks).toEqual([]);
+    expect(pending.size).toBe(0);
   });
 
   it('does not schedule again a reminder whose moment has passed', async () => {
     const task = new Task({ title: 't', reminderDate: moment, reminderId: 0 });
-    const data = memoryData([task]);
+    const data = await memoryData([task]);
     const { service, pending } = fakeNotifications();
     const removed = await removeTask(data, task, service);
     await restoreTask(data, removed, service, moment.getTime());
@@ -116,12 +128,12 @@ describe('delete and undo', () => {
 
   it('gives the restored task a free id when a newer task took its id meanwhile', async () => {
     const task = new Task({ title: 't', reminderDate: moment, reminderId: 1 });
-    const data = memoryData([new Task({ title: 'a', reminderId: 0 }), task]);
+    const data = await memoryData([new Task({ title: 'a', reminderId: 0 }), task]);
     const { service, pending } = fakeNotifications();
     await service.schedule(reminderRequest('add', 1, 't', moment));
     const removed = await removeTask(data, task, service);
     const newer = new Task({ title: 'n', reminderDate: moment, reminderId: 1 });
-    void data.addTask(newer);
+    await data.addTask(newer);
     await service.schedule(reminderRequest('add', 1, 'n', moment));
 
     await restoreTask(data, removed, service, 0);

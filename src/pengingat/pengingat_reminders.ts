@@ -57,46 +57,53 @@ export interface Removed {
   pending: ScheduledNotification | null;
 }
 
-/** Deletes the task and cancels its reminder, which would otherwise fire for a task
- *  that is gone. */
+/** Deletes the task and, once the delete is stored, cancels its reminder, which would
+ *  otherwise fire for a task that is gone. Rejects, with nothing changed, when the delete
+ *  cannot be stored: the task stays, and so does its reminder. */
 export async function removeTask(data: TaskData, task: Task, notifications?: NotificationService): Promise<Removed> {
   const n = service(notifications);
   const index = data.tasks.indexOf(task);
-  const deleting = data.deleteTask(task).then(
-    () => true,
-    () => false,
-  );
+  const id = task.reminderId;
   let pending: ScheduledNotification | null = null;
-  if (task.reminderId != null) {
-    const id = task.reminderId;
+  if (id != null) {
     try {
       pending = (await n.pending()).find((p) => p.id === id) ?? null;
     } catch {
       pending = null;
     }
-    // The reminder goes once the file no longer holds the task: a delete that was not
-    // stored (a full disk, the app closed at once) brings the task back at the next
-    // start, and it must come back with its reminder.
-    if (await deleting) {
-      try {
-        await n.cancel(id);
-      } catch (e) {
-        // the task is gone either way, and its undo must still bring it back
-        console.error(`cancelling reminder ${id} failed`, e);
-      }
+  }
+  await data.deleteTask(task);
+  if (id != null) {
+    try {
+      await n.cancel(id);
+    } catch (e) {
+      // the task is gone either way, and its undo must still bring it back
+      console.error(`cancelling reminder ${id} failed`, e);
     }
   }
   return { task, index, pending };
 }
 
-/** Puts a deleted task back at its old place, and its reminder when still ahead. */
+/** Puts a deleted task back at its old place and, once that is stored, its reminder
+ *  when still ahead. Rejects when the task could not be stored back. */
 export async function restoreTask(data: TaskData, removed: Removed, notifications?: NotificationService, now = Date.now()): Promise<void> {
   const { task, index, pending } = removed;
   const hadId = task.reminderId;
   // a task added meanwhile may have been given this id
   if (hadId != null) task.reminderId = freeReminderId(hadId, data.tasks, task);
-  void data.addTask(task, { index: index < 0 ? undefined : index }).catch(() => undefined);
+  try {
+    await data.addTask(task, { index: index < 0 ? undefined : index });
+  } catch (e) {
+    task.reminderId = hadId;
+    throw e;
+  }
   if (task.reminderId == null || !task.reminderDate) return;
   const request = pending ? { ...pending, id: task.reminderId } : reminderRequest('edit', task.reminderId, task.title, task.reminderDate);
-  if (request.at > now) await service(notifications).schedule(request);
+  if (request.at <= now) return;
+  try {
+    await service(notifications).schedule(request);
+  } catch (e) {
+    // the task is back; only its reminder could not be handed over
+    console.error(`scheduling reminder ${task.reminderId} again failed`, e instanceof Error ? e.message : String(e));
+  }
 }

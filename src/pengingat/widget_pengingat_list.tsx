@@ -1,8 +1,8 @@
 // The task list: fills the shared TaskData from the file once per run, then shows it.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { tr } from '../locale';
-import { useTaskData } from '../providers';
+import { useStore } from '../stores';
 import { confirmDelete } from '../ui/confirm';
 import { icons } from '../ui/glyph';
 import { messages } from '../ui/messages';
@@ -11,55 +11,30 @@ import { JikaKosong } from '../widgetku';
 import type { TaskData } from './pengingat_data_models';
 import { TaskEditScreen } from './pengingat_edit';
 import { taskFormDialog } from './pengingat_form';
-import { removeTask, restoreTask } from './pengingat_reminders';
+import { removeTask, restoreTask, type Removed } from './pengingat_reminders';
 import { VirtualList } from '../ui/virtual_list';
 import { TASK_ROW_HEIGHT, TaskTile } from './widget_pengingat_tile';
 
-/** The list's data step: waits for the file and reads "todos" into `tasksList`. */
+/** The list's data step: waits for the file, reads "todos" into `tasksList` and fills
+ *  the shared list from it the first time (later builds show the list in memory). */
 export async function getData(data: TaskData): Promise<boolean> {
-  await data.readStored();
+  await data.load();
   return true;
 }
 
-/** Fills the shared list from what was read, the first time only. */
-function fillOnce(data: TaskData): void {
-  if (data.initialised) return;
-  data.initialised = true;
-  try {
-    data.init(data.tasksList);
-  } catch (e) {
-    // the elements before the unreadable one stay; the file is kept aside at the next save
-    console.error('some stored tasks could not be read', e);
-  }
-}
-
-/** `onFilled`: told once the shared list holds what the file held. */
-export function TasksList({ onFilled }: { onFilled?: () => void } = {}) {
-  const data = useTaskData();
+export function TasksList() {
+  const data = useStore('tasks');
   const nav = useNavigator();
-  const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
-    let live = true;
-    getData(data).then(
-      () => {
-        if (!live) return;
-        fillOnce(data);
-        setLoaded(true);
-        onFilled?.();
-      },
-      (e) => console.error('reading the tasks failed', e),
-    );
-    return () => {
-      live = false;
-    };
-    // onFilled is read when the data step ends, not a reason to run it again
+    // a failure is the tab's to show (the store's status)
+    getData(data).catch(() => undefined);
   }, [data]);
 
-  if (!loaded) {
+  if (!data.initialised) {
     return (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress thickness={4} data-testid="tasks-loading" />
+        <CircularProgress thickness={4} data-testid="tasks-loading" aria-label={tr('task_reminder')} />
       </div>
     );
   }
@@ -69,6 +44,8 @@ export function TasksList({ onFilled }: { onFilled?: () => void } = {}) {
     return <JikaKosong heading={tr('task_reminder')} hint={tr('tap_to_add_task')} icon={icons.tasks} />;
   }
 
+  const storageError = () => messages.show({ text: tr('storage_error') });
+
   const edit = (index: number) => {
     const task = data.tasks[index];
     if (task) void nav.push(<TaskEditScreen task={task} />, taskFormDialog);
@@ -76,18 +53,18 @@ export function TasksList({ onFilled }: { onFilled?: () => void } = {}) {
 
   const askDelete = async (index: number) => {
     const task = data.tasks[index];
-    if (!task || !(await confirmDelete(nav, 'delete-first'))) return;
-    const removal = removeTask(data, task);
+    if (!task) return;
+    // the dialog stays while the delete is written and says it when it fails
+    let removed: Removed | undefined;
+    const deleted = await confirmDelete(nav, 'delete-first', async () => {
+      removed = await removeTask(data, task);
+    });
+    if (!deleted || !removed) return;
+    const undone = removed;
     messages.show({
       text: tr('task_removed'),
-      action: {
-        label: tr('undo'),
-        onPress: () => {
-          removal.then((removed) => restoreTask(data, removed)).catch((e) => console.error('undo failed', e));
-        },
-      },
+      action: { label: tr('undo'), onPress: () => void restoreTask(data, undone).catch(storageError) },
     });
-    await removal.catch((e) => console.error('cancelling the reminder failed', e));
   };
 
   // Only the rows in view are drawn: a long list stays quick to show and to change.
@@ -104,7 +81,8 @@ export function TasksList({ onFilled }: { onFilled?: () => void } = {}) {
           taskTitle={task.title}
           reminderDate={task.reminderDate}
           isChecked={task.isChecked}
-          checkboxCallback={() => void data.toggleCheck(task).catch(() => undefined)}
+          // the box shows the new mark once it is stored
+          checkboxCallback={() => void data.toggleCheck(task).catch(storageError)}
           onTap={() => edit(i)}
           onLongPress={() => void askDelete(i)}
         />

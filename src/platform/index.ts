@@ -6,6 +6,7 @@ import type { Formatter } from './format/contract';
 import type { InstanceLock } from './instance/contract';
 import type { KeyStore } from './keystore/contract';
 import type { NotificationService } from './notifications/contract';
+import type { OfflineCache } from './offline/contract';
 import type { PreferencesService } from './preferences/contract';
 import type { ShareService } from './share/contract';
 import type { SpeechService } from './speech/contract';
@@ -25,6 +26,7 @@ export interface Platform {
   keystore: KeyStore;
   format: Formatter;
   instance: InstanceLock;
+  offline: OfflineCache;
 }
 
 let current: Platform | undefined;

@@ -1,19 +1,26 @@
-// The browser's implementations of every device service.
+// The browser's implementations of every device service, chosen once at start-up.
 import type { Platform } from './index';
-import { createWebAds } from './ads/web';
+import { createWebAds, type AdsSettings } from './ads/web';
 import { createWebDirs } from './dirs/web';
 import { createWebDocuments } from './documents/web';
 import { createWebFormatter } from './format/web';
 import { createWebInstanceLock } from './instance/web';
 import { createWebKeyStore } from './keystore/web';
 import { createWebNotifications } from './notifications/web';
+import { createWebOffline } from './offline/web';
 import { createWebPreferences } from './preferences/web';
 import { createWebShare } from './share/web';
 import { createWebSpeech } from './speech/web';
 import { createWebSqlite } from './sqlite/web';
 import { createWebUrlOpener } from './url/web';
 
-export function createWebPlatform(): Platform {
+/** The build's settings that the services need; start-up reads them from the app's
+ *  configuration (the platform layer reads none itself). */
+export interface WebPlatformSettings {
+  ads: AdsSettings;
+}
+
+export function createWebPlatform(settings: WebPlatformSettings = { ads: { bannerUrl: '' } }): Platform {
   return {
     sqlite: createWebSqlite(),
     dirs: createWebDirs(),
@@ -23,9 +30,10 @@ export function createWebPlatform(): Platform {
     speech: createWebSpeech(),
     share: createWebShare(),
     url: createWebUrlOpener(),
-    ads: createWebAds(),
+    ads: createWebAds({}, settings.ads),
     keystore: createWebKeyStore(),
     format: createWebFormatter(navigator.languages?.[0] ?? navigator.language ?? 'en-US'),
     instance: createWebInstanceLock(),
+    offline: createWebOffline(),
   };
 }

@@ -50,6 +50,7 @@ export function AboutVelbor() {
   return (
     <InfoPage
       testId="about-page"
+      label={tr('about') + ' ' + tr('velbor')}
       title={
         <>
           <span style={{ fontSize: 18, fontWeight: 300 }}>{tr('about') + ' '}</span>

@@ -4,9 +4,11 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useTheme } from '@mui/material/styles';
+import { tr } from '../locale';
 import { useRoute } from '../ui/nav';
 
-export function InfoPage({ title, children, testId }: { title: ReactNode; children: ReactNode; testId: string }) {
+/** `label`: the title as plain text, the name of the page's reading area. */
+export function InfoPage({ title, label, children, testId }: { title: ReactNode; label: string; children: ReactNode; testId: string }) {
   const route = useRoute();
   const theme = useTheme();
   const onPrimary = theme.velbor.onPrimary.headline6;
@@ -15,19 +17,22 @@ export function InfoPage({ title, children, testId }: { title: ReactNode; childr
       <AppBar position="static" elevation={4}>
         {/* the title sits right after the back button, with no spacing of its own */}
         <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px', color: onPrimary, whiteSpace: 'nowrap' }}>
-          <IconButton aria-label="back" data-testid="info-back" onClick={() => route.pop()} style={{ color: onPrimary, marginRight: 8 }}>
+          <IconButton aria-label={tr('back')} data-testid="info-back" onClick={() => route.pop()} style={{ color: onPrimary, marginRight: 8 }}>
             <ArrowBack />
           </IconButton>
-          <span data-testid="info-title">{title}</span>
+          <h1 data-testid="info-title" style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit' }}>
+            {title}
+          </h1>
         </div>
       </AppBar>
-      <div data-testid="info-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'auto' }}>
+      {/* focusable, so the text can be scrolled from the keyboard */}
+      <main data-testid="info-scroll" tabIndex={0} aria-label={label} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'auto' }}>
         <div style={{ padding: 20, textAlign: 'left' }}>
           {children}
           {/* room below the last block, so it never sits at the bottom edge */}
           <div style={{ height: 80 }} />
         </div>
-      </div>
+      </main>
     </div>
   );
 }

@@ -52,7 +52,7 @@ export function listLink(text: string, action: () => void, testId?: string) {
       key={text}
       onClick={action}
       data-testid={testId}
-      sx={{ display: 'block', width: '100%', textAlign: 'left', py: '10px', fontSize: 18, fontWeight: 700, fontFamily: 'inherit' }}
+      sx={{ display: 'block', width: '100%', minHeight: 48, textAlign: 'left', py: '10px', fontSize: 18, fontWeight: 700, fontFamily: 'inherit' }}
     >
       {text}
     </ButtonBase>
@@ -65,7 +65,7 @@ export function Pengaturan() {
   const route = useRoute();
   const theme = useTheme();
   return (
-    <div
+    <main
       data-testid="settings-page"
       style={{ flex: 1, display: 'flex', flexDirection: 'column', background: theme.palette.background.default, color: theme.palette.text.primary, overflowY: 'auto' }}
     >
@@ -74,7 +74,7 @@ export function Pengaturan() {
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <Glyph icon={icons.settings} size={30} />
           <span style={{ width: 5 }} />
-          <span style={{ fontSize: 30, fontWeight: 700 }}>{tr('settings')}</span>
+          <h1 style={{ fontSize: 30, fontWeight: 700, margin: 0 }}>{tr('settings')}</h1>
         </div>
         <ButtonBase
           data-testid="theme-entry"
@@ -94,11 +94,11 @@ export function Pengaturan() {
         {listLink(tr('share'), () => void shareApp(), 'share-entry')}
         <div style={{ height: 30 }} />
         <div style={{ textAlign: 'center' }}>
-          <ButtonBase aria-label="close" data-testid="settings-close" onClick={() => route.pop()} style={{ borderRadius: '50%' }}>
+          <ButtonBase aria-label={tr('close')} data-testid="settings-close" onClick={() => route.pop()} style={{ borderRadius: '50%' }}>
             <Glyph icon={icons.leftCircle} size={70} color={theme.velbor.accent} />
           </ButtonBase>
         </div>
       </div>
-    </div>
+    </main>
   );
 }

@@ -46,9 +46,10 @@ export function listLink(text: string, action: () => void): ReactNode {
     <ButtonBase
       data-block="link"
       onClick={action}
-      sx={{ display: 'flex', width: '100%', alignItems: 'flex-start', justifyContent: 'flex-start', textAlign: 'left', fontFamily: 'inherit' }}
+      // a one-line link is still a fingertip high; its text stays where a bullet's would
+      sx={{ display: 'flex', width: '100%', minHeight: 48, alignItems: 'center', justifyContent: 'flex-start', textAlign: 'left', fontFamily: 'inherit' }}
     >
-      {bulletRow(text)}
+      <span style={{ display: 'flex', alignItems: 'flex-start', width: '100%' }}>{bulletRow(text)}</span>
     </ButtonBase>
   );
 }
@@ -160,6 +161,7 @@ export function PrivPol() {
   return (
     <InfoPage
       testId="privacy-page"
+      label="Privacy Policy"
       title={
         <>
           <span style={{ fontSize: 18, fontWeight: 300 }}>Privacy </span>

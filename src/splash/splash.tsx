@@ -1,8 +1,7 @@
 // The first screen of every start; after two seconds the home screen takes its place.
 import { Fragment, useEffect, useRef } from 'react';
 import logo from '/assets/logo_velbor_transparent.png';
-import { HomePage } from '../homepage';
-import { useNavigator } from '../ui/nav';
+import { replaceWithHome, useNavigator } from '../ui/nav';
 import { AnimatedBackground, AnimatedWave, onBottom } from './anim_wave';
 
 /** The waves, back to front. */
@@ -56,7 +55,7 @@ function GrowingLogo() {
 export function Splash() {
   const nav = useNavigator();
   // replace: the home screen becomes the bottom of the stack, so back never comes here
-  useEffect(() => splashStart(() => nav.replace(<HomePage />)), [nav]);
+  useEffect(() => splashStart(() => replaceWithHome(nav)), [nav]);
   return (
     <div data-testid="splash" style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
       <AnimatedBackground />

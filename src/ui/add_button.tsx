@@ -1,15 +1,25 @@
 // The round add button of every list page. While a message shows at the bottom of the
 // screen the button rises above it, so a tap meant for it never lands on the message's
 // action.
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Add from '@mui/icons-material/Add';
 import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
 import { messages } from './messages';
 
-/** How far the button rises while a message shows: the bar's height and its gap. */
+/** How far the button rises while a message shows and the bar is not measured yet: a
+ *  one-line bar's height and its gap. */
 export const MESSAGE_CLEARANCE = 72;
+/** Space left between the risen button (its focus ring included) and the bar. */
+export const BAR_GAP = 8;
+
+/** How far a button whose resting bottom edge stands at `restingBottom` must rise to
+ *  clear a bar whose top stands at `barTop` (screen coordinates, downwards). */
+export function riseOver(restingBottom: number, barTop: number | null): number {
+  if (barTop === null) return MESSAGE_CLEARANCE;
+  return Math.max(0, Math.ceil(restingBottom - barTop + BAR_GAP));
+}
 
 export function AddButton({
   onClick,
@@ -30,9 +40,21 @@ export function AddButton({
 }) {
   const theme = useTheme();
   const showing = useSyncExternalStore(messages.subscribe, () => messages.current !== null);
+  const barTop = useSyncExternalStore(messages.subscribe, () => messages.barTop);
+  const ref = useRef<HTMLButtonElement>(null);
+  const [rise, setRise] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const parent = el?.offsetParent;
+    if (!showing || !el || !parent) return setRise(0);
+    // where the button rests: offsets leave its own rising transform out
+    const restingBottom = parent.getBoundingClientRect().top + el.offsetTop + el.offsetHeight;
+    setRise(riseOver(restingBottom, barTop));
+  }, [showing, barTop, bottom]);
   const fill = colour ?? theme.velbor.accent;
   return (
     <Fab
+      ref={ref}
       aria-label={label ?? tr('add')}
       data-testid={testId}
       disabled={disabled}
@@ -44,7 +66,7 @@ export function AddButton({
         width: 56,
         height: 56,
         zIndex: 1450,
-        transform: showing ? `translateY(-${MESSAGE_CLEARANCE}px)` : 'none',
+        transform: rise ? `translateY(-${rise}px)` : 'none',
         transition: 'transform 150ms ease-out',
         bgcolor: fill,
         color: theme.palette.getContrastText(fill),

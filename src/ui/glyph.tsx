@@ -11,6 +11,7 @@ import materialIcons from 'react-native-vector-icons/Fonts/MaterialIcons.ttf?url
 import materialCommunity from 'react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf?url';
 import simpleLineIcons from 'react-native-vector-icons/Fonts/SimpleLineIcons.ttf?url';
 import ionicons from 'react-native-vector-icons/Fonts/Ionicons.ttf?url';
+import zocial from 'react-native-vector-icons/Fonts/Zocial.ttf?url';
 
 const FONTS = {
   AntDesign: antDesign,
@@ -24,6 +25,7 @@ const FONTS = {
   MaterialCommunityIcons: materialCommunity,
   SimpleLineIcons: simpleLineIcons,
   Ionicons: ionicons,
+  Zocial: zocial,
 } as const;
 
 export type IconFont = keyof typeof FONTS;

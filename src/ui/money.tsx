@@ -11,7 +11,7 @@ export interface MoneyTextOptions {
   format?: Formatter;
 }
 
-export function moneyText(amount: number, { sign = false, format }: MoneyTextOptions = {}): string {
+export function moneyText(amount: number | bigint, { sign = false, format }: MoneyTextOptions = {}): string {
   const text = (format ?? platform().format).money(amount);
   return sign ? '+ ' + text : text;
 }
@@ -22,7 +22,7 @@ export function MoneyText({
   style,
   testId,
 }: {
-  amount: number;
+  amount: number | bigint;
   sign?: boolean;
   style?: CSSProperties;
   testId?: string;

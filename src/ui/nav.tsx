@@ -1,8 +1,8 @@
 // The one navigation stack: pages, dialogs, sheets and menus are entries that the
 // opener awaits; the system back (browser or Android back, Escape) closes the top one.
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import Dialog, { type DialogProps } from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
+import { createContext, Suspense, useContext, useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import type { DialogProps } from '@mui/material/Dialog';
+import type { DrawerProps } from '@mui/material/Drawer';
 import { Observable } from '../observable';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'overlay';
@@ -18,6 +18,17 @@ export interface PushOptions {
   dialogProps?: Partial<DialogProps>;
   /** For pages: how the page comes in; a rise with a fade unless told otherwise. */
   enter?: 'rise' | 'from-right';
+  /** Drawn without the app's chrome (the splash, drawn before the toolkit's code is in). */
+  bare?: boolean;
+}
+
+/** What the stack draws its entries with, handed in once the toolkit's code is in: the
+ *  frame around every entry (theme and providers), and the dialog and sheet surfaces.
+ *  This module stays free of the toolkit, so the first screen needs none of it. */
+export interface RouteChrome {
+  Frame: ComponentType<{ children: ReactNode }>;
+  Dialog: ComponentType<DialogProps>;
+  Drawer: ComponentType<DrawerProps>;
 }
 
 interface Entry {
@@ -98,6 +109,32 @@ export class NavigatorState extends Observable {
   entry(id: number): Entry | undefined {
     return this.entries.find((e) => e.id === id);
   }
+}
+
+/** Makes a new home screen that starts on tab `tab` (1 for the first). */
+export type HomeFactory = (tab: number) => ReactNode;
+let homeFactory: HomeFactory | undefined;
+
+/** Start-up names the home screen once; screens below it reach it only through here, so
+ *  no screen imports the home screen (which imports every tool). */
+export function registerHome(make: HomeFactory): void {
+  if (homeFactory && homeFactory !== make) throw new Error('the home screen is already registered');
+  homeFactory = make;
+}
+
+export function homeScreen(tab = 1): ReactNode {
+  if (!homeFactory) throw new Error('no home screen registered');
+  return homeFactory(tab);
+}
+
+/** A new home screen on tab `tab` as the only page: nothing under it to go back to. */
+export function resetHome(nav: NavigatorState, tab = 1): void {
+  nav.resetTo(homeScreen(tab));
+}
+
+/** The home screen in place of the top page (the splash hands over this way). */
+export function replaceWithHome(nav: NavigatorState): void {
+  nav.replace(homeScreen(1));
 }
 
 const NavContext = createContext<NavigatorState | null>(null);
@@ -181,11 +218,17 @@ export function useLocalBackStep(active: boolean, fn: () => void): void {
   }, [active, nav, route.id]);
 }
 
-function RouteView({ nav, entry, hidden }: { nav: NavigatorState; entry: Entry; hidden: boolean }) {
+function RouteView({ nav, entry, hidden, chrome }: { nav: NavigatorState; entry: Entry; hidden: boolean; chrome?: RouteChrome }) {
   const route: Route = { id: entry.id, kind: entry.kind, pop: (r) => nav.pop(r, entry.id) };
+  const bare = entry.opts.bare === true;
+  // an entry that needs the chrome waits for it, drawing nothing
+  if (!bare && !chrome) return null;
+  const { Dialog, Drawer } = chrome ?? {};
   const close = () => nav.pop(undefined, entry.id);
-  let body: ReactNode = entry.node;
-  if (entry.kind === 'dialog') {
+  // a screen whose code is still loading shows as empty until it is in
+  const node = <Suspense fallback={null}>{entry.node}</Suspense>;
+  let body: ReactNode = node;
+  if (entry.kind === 'dialog' && Dialog) {
     body = (
       <Dialog
         open
@@ -196,13 +239,13 @@ function RouteView({ nav, entry, hidden }: { nav: NavigatorState; entry: Entry; 
         }}
         {...entry.opts.dialogProps}
       >
-        {entry.node}
+        {node}
       </Dialog>
     );
-  } else if (entry.kind === 'sheet') {
+  } else if (entry.kind === 'sheet' && Drawer) {
     body = (
       <Drawer anchor="bottom" open onClose={(_, reason) => (reason === 'escapeKeyDown' ? undefined : close())}>
-        {entry.node}
+        {node}
       </Drawer>
     );
   } else if (entry.kind === 'page') {
@@ -214,15 +257,16 @@ function RouteView({ nav, entry, hidden }: { nav: NavigatorState; entry: Entry; 
         aria-hidden={hidden || undefined}
         style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', visibility: hidden ? 'hidden' : 'visible' }}
       >
-        {entry.node}
+        {node}
       </div>
     );
   }
+  if (!bare && chrome) body = <chrome.Frame>{body}</chrome.Frame>;
   return <RouteContext.Provider value={route}>{body}</RouteContext.Provider>;
 }
 
 /** Draws the stack and ties it to the browser's history and the Escape key. */
-export function NavigatorHost({ nav, onExit }: { nav: NavigatorState; onExit?: () => void }) {
+export function NavigatorHost({ nav, onExit, chrome }: { nav: NavigatorState; onExit?: () => void; chrome?: RouteChrome }) {
   useSyncExternalStore(nav.subscribe, () => nav.version);
 
   useEffect(() => {
@@ -275,7 +319,7 @@ export function NavigatorHost({ nav, onExit }: { nav: NavigatorState; onExit?: (
   return (
     <NavContext.Provider value={nav}>
       {entries.map((e, i) => (
-        <RouteView key={e.id} nav={nav} entry={e} hidden={e.kind === 'page' && i < lastPage} />
+        <RouteView key={e.id} nav={nav} entry={e} hidden={e.kind === 'page' && i < lastPage} chrome={chrome} />
       ))}
     </NavContext.Provider>
   );

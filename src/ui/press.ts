@@ -11,6 +11,8 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);
+  // a finger or the main button is down on the element
+  const down = useRef(false);
   const handlers = useRef({ onTap, onLongPress });
   handlers.current = { onTap, onLongPress };
 
@@ -31,6 +33,7 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
     onPointerDown: (e: PointerEvent) => {
       if (e.button !== 0) return;
       fired.current = false;
+      down.current = true;
       start.current = { x: e.clientX, y: e.clientY };
       clear();
       timer.current = setTimeout(fire, LONG_PRESS_MS);
@@ -39,12 +42,25 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
       const s = start.current;
       if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > SLOP_PX) clear();
     },
-    onPointerUp: clear,
-    onPointerCancel: clear,
+    onPointerUp: () => {
+      down.current = false;
+      clear();
+    },
+    onPointerCancel: () => {
+      down.current = false;
+      clear();
+    },
     onPointerLeave: clear,
     onContextMenu: (e: MouseEvent) => {
       e.preventDefault();
-      fire();
+      // During a long touch the menu event comes beside the timer: one long press.
+      // A right click or the menu key has no press of its own and no click after it,
+      // so it neither waits for nor leaves behind the mark that swallows a click.
+      if (down.current) fire();
+      else {
+        clear();
+        handlers.current.onLongPress();
+      }
     },
     onClick: (e: MouseEvent) => {
       if (fired.current) {

@@ -6,7 +6,19 @@ import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'rea
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
-import type { SqliteTable } from '../store/table_store';
+import type { StoreStatus } from '../store/table_store';
+
+/** What the gate needs of a store: every SqliteTable has it, and a store over another
+ *  kind of file (the tasks' JSON document) can give it too. */
+export interface GatedStore {
+  readonly status: StoreStatus;
+  readonly file: { readonly name: string };
+  subscribe(fn: () => void): () => void;
+  /** After "unavailable": lets the next use try the file again. */
+  retry(): void;
+  /** After "damaged": moves the file aside; resolves with the name it was kept as. */
+  keepAside(): Promise<string | null>;
+}
 
 export function StorePanel({ text, detail, action, testId }: { text: string; detail?: string; action: ReactNode; testId: string }) {
   const theme = useTheme();
@@ -32,7 +44,7 @@ export function StoreGate({
   onRetry,
   children,
 }: {
-  stores: readonly SqliteTable[];
+  stores: readonly GatedStore[];
   readError?: Error;
   failedKey: string;
   onRetry: () => void;

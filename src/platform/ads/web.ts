@@ -1,4 +1,3 @@
-import { config } from '../../config';
 import type { AdsService, Banner, BannerOptions } from './contract';
 
 export interface AdsDeps {
@@ -10,9 +9,14 @@ export interface AdsDeps {
   document: Document;
 }
 
-function browserDeps(): AdsDeps {
+/** What start-up hands the banner service: the build's banner address. */
+export interface AdsSettings {
+  bannerUrl: string;
+}
+
+function browserDeps(settings: AdsSettings): AdsDeps {
   return {
-    bannerUrl: config.adBannerUrl,
+    bannerUrl: settings.bannerUrl,
     online: () => navigator.onLine,
     // no-cors: any answer at all shows the server is there; only a network error rejects.
     probe: (url) => fetch(url, { mode: 'no-cors', cache: 'no-store' }),
@@ -24,9 +28,9 @@ function browserDeps(): AdsDeps {
 // to this origin (no allow-same-origin) and no way to navigate the app.
 const SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox';
 
-export function createWebAds(deps: Partial<AdsDeps> = {}): AdsService {
+export function createWebAds(deps: Partial<AdsDeps> = {}, settings: AdsSettings = { bannerUrl: '' }): AdsService {
   let resolved: AdsDeps | undefined;
-  const get = (): AdsDeps => (resolved ??= { ...browserDeps(), ...deps });
+  const get = (): AdsDeps => (resolved ??= { ...browserDeps(settings), ...deps });
 
   return {
     // Nothing to set up: the banner's page carries its own account.

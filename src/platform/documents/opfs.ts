@@ -13,16 +13,36 @@ export function opfsBackend(
   root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
 ): FileBackend {
   let dir: Promise<FileSystemDirectoryHandle> | undefined;
+  /** The folder, made when missing (for a write). A failure (storage not yet
+   *  available, no space) is tried again at the next call. */
   function folderHandle(): Promise<FileSystemDirectoryHandle> {
     dir ??= root().then((r) => r.getDirectoryHandle(folder, { create: true }));
-    // A failure (storage not yet available) is retried at the next call.
     dir.catch(() => (dir = undefined));
     return dir;
   }
+  /** The folder if it is there, never made: reading must work while storage refuses
+   *  every write (a first start with no space left). */
+  async function existingFolder(): Promise<FileSystemDirectoryHandle | null> {
+    if (dir) {
+      try {
+        return await dir;
+      } catch {
+        // the making failed; look for it as it stands
+      }
+    }
+    try {
+      return await (await root()).getDirectoryHandle(folder);
+    } catch (e) {
+      if (isNotFound(e)) return null;
+      throw e;
+    }
+  }
 
   async function find(name: string): Promise<FileSystemFileHandle | null> {
+    const d = await existingFolder();
+    if (!d) return null;
     try {
-      return await (await folderHandle()).getFileHandle(name);
+      return await d.getFileHandle(name);
     } catch (e) {
       if (isNotFound(e)) return null;
       throw e;

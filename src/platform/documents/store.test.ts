@@ -117,17 +117,36 @@ describe('document store', () => {
     expect(JSON.parse(mem.disk.get('d.json')!)).toEqual({ v: 3 });
   });
 
-  it('rejects a failed write, leaves the old file and keeps the value in memory', async () => {
+  it('rejects a failed write, leaves the old file and reads as stored again', async () => {
     const mem = memoryBackend({ 'd.json': '{"v":1}' });
     const doc = createDocumentStore(mem.backend, quiet).open('d.json');
     await doc.ready;
     mem.failNextWrite(new Error('QuotaExceededError'));
     await expect(doc.setItem('v', 2)).rejects.toThrow('QuotaExceededError');
     expect(mem.disk.get('d.json')).toBe('{"v":1}');
-    expect(doc.getItem('v')).toBe(2);
+    expect(doc.getItem('v')).toBe(1);
+    mem.failNextWrite(new Error('QuotaExceededError'));
+    await expect(doc.setItem('new', 2)).rejects.toThrow('QuotaExceededError');
+    expect(doc.getItem('new')).toBeUndefined();
     // The chain goes on after a failure.
     await doc.setItem('w', 1);
-    expect(JSON.parse(mem.disk.get('d.json')!)).toEqual({ v: 2, w: 1 });
+    expect(JSON.parse(mem.disk.get('d.json')!)).toEqual({ v: 1, w: 1 });
+  });
+
+  it('keeps a set made while a failing write ran: the next write carries it', async () => {
+    const mem = memoryBackend({ 'd.json': '{"v":1}' }, { hold: true });
+    const doc = createDocumentStore(mem.backend, quiet).open('d.json');
+    await doc.ready;
+    const failing = doc.setItem('v', 2);
+    await flush();
+    const later = doc.setItem('v', 3);
+    mem.writes[0].fail(new Error('QuotaExceededError'));
+    await expect(failing).rejects.toThrow('QuotaExceededError');
+    expect(doc.getItem('v')).toBe(3);
+    await flush();
+    mem.writes[1].release();
+    await later;
+    expect(JSON.parse(mem.disk.get('d.json')!)).toEqual({ v: 3 });
   });
 
   describe('an unreadable file', () => {
@@ -141,6 +160,7 @@ describe('document store', () => {
       const doc = createDocumentStore(mem.backend, quiet).open('toDoList.json');
       await doc.ready;
       expect(doc.getItem('todos')).toBeUndefined();
+      expect(doc.keptAsideAs).toBe('toDoList.json.corrupt-2026-12-20T16-48-00-000Z-1');
       // The name already taken is left alone; the bad text goes to a fresh name.
       expect(mem.disk.get('toDoList.json.corrupt-2026-12-20T16-48-00-000Z')).toBe('older');
       expect(mem.disk.get('toDoList.json.corrupt-2026-12-20T16-48-00-000Z-1')).toBe(text);
@@ -168,16 +188,35 @@ describe('document store', () => {
       expect([...mem.disk.values()]).toContain('not json');
     });
 
-    it('that storage fails to read is left untouched, and no write of the run reaches it', async () => {
+    it('that storage fails to read is left untouched until a retry has read it', async () => {
       const mem = memoryBackend({ 'toDoList.json': '{"todos":[{"title":"kept"}]}' });
-      mem.backend.read = async () => {
-        throw new DOMException('busy', 'NotReadableError');
+      const read = mem.backend.read;
+      let refuse = true;
+      mem.backend.read = async (name) => {
+        if (refuse) throw new DOMException('busy', 'NotReadableError');
+        return read(name);
       };
       const doc = createDocumentStore(mem.backend, quiet).open('toDoList.json');
       await expect(doc.ready).rejects.toThrow('busy');
       await expect(doc.setItem('todos', [])).rejects.toThrow('busy');
       await expect(doc.keepAside()).rejects.toThrow('busy');
+      expect(doc.getItem('todos')).toBeUndefined();
+      // still refused: the retry fails the same way and writes nothing
+      await expect(doc.retry()).rejects.toThrow('busy');
+      // a write asked for before the retry that works is refused too
+      const early = doc.setItem('todos', []);
+      refuse = false;
+      const retried = doc.retry();
+      await expect(early).rejects.toThrow('busy');
+      await retried;
+      expect(doc.ready).toBe(retried);
       expect([...mem.disk.entries()]).toEqual([['toDoList.json', '{"todos":[{"title":"kept"}]}']]);
+      expect(doc.getItem('todos')).toEqual([{ title: 'kept' }]);
+      await doc.setItem('todos', [{ title: 'kept' }, { title: 'new' }]);
+      expect(JSON.parse(mem.disk.get('toDoList.json')!).todos).toHaveLength(2);
+      // once read, a retry changes nothing
+      await doc.retry();
+      expect(doc.getItem('todos')).toHaveLength(2);
     });
 
     it('that is empty starts the store empty and is simply overwritten', async () => {

@@ -29,19 +29,24 @@ export function createDocumentStore(
   }
 
   function createDocument(name: string): JsonDocument {
+    // What the screens asked for, and what the file holds as far as we know (read, or
+    // last written): a refused write puts its items back to the stored ones.
     let items: Items = {};
+    let stored: Items = {};
     // Set when the file is there but could not be read (storage trouble, not bad
-    // content): nothing may be written over it this run, and the next run tries again.
+    // content): nothing may be written over it until a retry has read it.
     let readError: unknown = null;
     // Set when a file holding no JSON object could not be moved aside: the first write
     // tries again, and is refused rather than put over it.
     let asideFailed = false;
+    let keptAsideAs: string | null = null;
 
     // Moves an unreadable file out of the way so nothing we write can destroy it;
     // a rename keeps its bytes exactly as they were.
     async function moveAside(): Promise<void> {
       const aside = await unusedName(`${name}.corrupt-${stamp(now())}`);
       await backend.rename(name, aside);
+      keptAsideAs = aside;
       log(`${name} could not be read; kept as ${aside}`);
     }
 
@@ -50,7 +55,7 @@ export function createDocumentStore(
       try {
         text = await backend.read(name);
       } catch (e) {
-        log(`reading ${name} failed; it is left as it is and not written this run`, e);
+        log(`reading ${name} failed; it is left as it is and not written until it is read`, e);
         readError = e;
         throw e;
       }
@@ -63,7 +68,9 @@ export function createDocumentStore(
         parsed = undefined;
       }
       if (isPlainObject(parsed)) {
-        // Items set before the file was read are newer than the file's.
+        // Items set before the file was read are newer than the file's (their write is
+        // queued behind this read).
+        stored = { ...parsed };
         items = { ...parsed, ...items };
         return;
       }
@@ -75,7 +82,7 @@ export function createDocumentStore(
       }
     }
 
-    const ready = load();
+    let ready = load();
 
     // Every file operation runs on this chain, so they reach the disk in request order.
     let tail: Promise<unknown> = ready.catch(() => undefined);
@@ -88,25 +95,61 @@ export function createDocumentStore(
       return result;
     }
 
+    /** After a failed write of `snapshot`: items it carried that no later set has
+     *  changed read as stored again. */
+    function rollBack(snapshot: Items): void {
+      for (const key of Object.keys(snapshot)) {
+        if (items[key] !== snapshot[key]) continue;
+        if (key in stored) items[key] = stored[key];
+        else delete items[key];
+      }
+    }
+
     // The write waiting on the chain that has not started yet: later sets join it,
     // since it snapshots the items only when it starts and so carries their changes too.
     let queuedWrite: Promise<void> | null = null;
 
     return {
       name,
-      ready,
+      get ready() {
+        return ready;
+      },
+      get keptAsideAs() {
+        return keptAsideAs;
+      },
+      retry() {
+        if (readError === null) return ready;
+        // The error is cleared only when the new read starts: a write queued before it
+        // is still refused.
+        ready = tail.then(() => {
+          readError = null;
+          return load();
+        });
+        tail = ready.catch(() => undefined);
+        return ready;
+      },
       getItem: (key) => items[key],
       setItem(key, value) {
         items[key] = value;
         if (!queuedWrite) {
-          queuedWrite = enqueue(async () => {
+          const write = tail.then(async () => {
             queuedWrite = null;
-            if (asideFailed) {
-              await moveAside();
-              asideFailed = false;
+            const snapshot = { ...items };
+            try {
+              if (readError !== null) throw readError;
+              if (asideFailed) {
+                await moveAside();
+                asideFailed = false;
+              }
+              await backend.writeAtomic(name, JSON.stringify(snapshot));
+            } catch (e) {
+              rollBack(snapshot);
+              throw e;
             }
-            await backend.writeAtomic(name, JSON.stringify(items));
+            stored = snapshot;
           });
+          tail = write.catch(() => undefined);
+          queuedWrite = write;
         }
         return queuedWrite;
       },

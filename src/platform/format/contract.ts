@@ -5,6 +5,7 @@ export interface Formatter {
   formatDate(date: Date, pattern: string, locale?: string): string;
   /** The locale's numeric date followed by its short time, e.g. "12/20/2026 4:48 PM". */
   formatDateTime(date: Date, locale?: string): string;
-  /** The locale's simple currency text with zero cents removed, e.g. "$12", "$12.50". */
-  money(amount: number, locale?: string): string;
+  /** The locale's simple currency text with zero cents removed, e.g. "$12", "$12.50".
+   *  A bigint is a whole amount written with every digit. */
+  money(amount: number | bigint, locale?: string): string;
 }

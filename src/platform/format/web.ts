@@ -168,10 +168,10 @@ const ZERO_CENTS = /([.]*.00)(?!.*\d)/;
 // ("Rp 1.500"); the rupiah's own format writes them together ("Rp1.500").
 const RUPIAH_GAP = /Rp[\s\u00a0\u202f]+(?=\d)/;
 
-export function formatMoney(amount: number, locale: string): string {
+export function formatMoney(amount: number | bigint, locale: string): string {
   const f = moneyFormat(locale);
   const digits = f.resolvedOptions().maximumFractionDigits ?? 2;
-  let text = f.format(roundTo(amount, digits)).replace(RUPIAH_GAP, 'Rp');
+  let text = f.format(typeof amount === 'bigint' ? amount : roundTo(amount, digits)).replace(RUPIAH_GAP, 'Rp');
   // Only for currencies with cents: on "¥1,000" the expression would eat real digits.
   if (digits === 2) text = text.replace(ZERO_CENTS, '');
   return plainSpaces(text);

@@ -6,8 +6,16 @@ export type LockRequester = Pick<LockManager, 'request'>;
 
 /** One tab at a time: the SQLite pool holds its files exclusively, so a second tab must
  *  know it stands aside, and may take the files over when the user asks. */
-export function createWebInstanceLock(locks: LockRequester | undefined = globalThis.navigator?.locks): InstanceLock {
+/** How long a takeover waits for the other tab by default. */
+export const TAKEOVER_TIMEOUT_MS = 5000;
+
+export function createWebInstanceLock(
+  locks: LockRequester | undefined = globalThis.navigator?.locks,
+  reload: () => void = () => globalThis.location.reload(),
+): InstanceLock {
   const lostHandlers: (() => void)[] = [];
+  // One steal at a time: a retry while the first is still asked for joins it.
+  let stealing: Promise<boolean> | null = null;
   // Also keeps this tab from stealing the lock from itself, which would look like a loss.
   let held = false;
 
@@ -47,13 +55,29 @@ export function createWebInstanceLock(locks: LockRequester | undefined = globalT
         return true;
       }
     },
-    async takeOver() {
-      if (!locks || held) return;
+    async takeOver(timeoutMs = TAKEOVER_TIMEOUT_MS) {
+      if (!locks || held) return true;
+      stealing ??= hold(locks, { steal: true }).then(
+        (ok) => ok,
+        (e: unknown) => {
+          console.warn('the tab lock could not be taken over', e);
+          return false;
+        },
+      );
+      const asked = stealing;
+      void asked.finally(() => {
+        if (stealing === asked) stealing = null;
+      });
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), timeoutMs)));
       try {
-        await hold(locks, { steal: true });
-      } catch (e) {
-        console.warn('the tab lock could not be taken over', e);
+        return await Promise.race([asked, late]);
+      } finally {
+        clearTimeout(timer);
       }
+    },
+    standDown() {
+      reload();
     },
     onLost(fn) {
       lostHandlers.push(fn);

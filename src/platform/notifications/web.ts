@@ -4,36 +4,22 @@ import { createNotificationService, type NotificationDeps, type ShowOptions } fr
 
 const ICON = './icon-192.png';
 
-/** What a page has already fetched from its own origin, so the service worker can keep
- *  it for offline use (the first visit loads before the worker controls the page). */
-function loadedUrls(): string[] {
-  const urls = new Set<string>([location.href]);
-  for (const e of performance.getEntriesByType('resource')) {
-    try {
-      const u = new URL(e.name);
-      if (u.origin === location.origin) urls.add(u.href);
-    } catch {
-      // not a URL: nothing to keep
-    }
-  }
-  return [...urls];
-}
-
 function timeout<T>(ms: number, value: T): Promise<T> {
   return new Promise((resolve) => setTimeout(() => resolve(value), ms));
 }
 
 export function browserNotificationDeps(): NotificationDeps {
-  const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+  const sw = typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
   const hasNotification = typeof Notification !== 'undefined';
-  let registration: Promise<ServiceWorkerRegistration | null> = Promise.resolve(null);
   // Only used where there is no service worker: page notifications we may close later.
   const pageShown = new Map<string, Notification>();
 
-  // showNotification needs an active worker; a first install may still be activating.
+  // The worker is registered by the offline cache, after start-up; showNotification needs
+  // it active. Never waited on without a limit: it may not settle during a takeover.
   async function activeRegistration(): Promise<ServiceWorkerRegistration | null> {
-    const reg = await registration;
-    if (!reg || !sw) return null;
+    if (!sw) return null;
+    const reg = await Promise.race([sw.getRegistration().catch(() => undefined), timeout(5000, undefined)]);
+    if (!reg) return null;
     if (reg.active) return reg;
     return Promise.race([sw.ready, timeout(5000, null)]);
   }
@@ -58,20 +44,8 @@ export function browserNotificationDeps(): NotificationDeps {
       window.addEventListener('focus', fn);
     },
 
-    async register() {
-      if (!sw) return;
-      registration = sw.register('./sw.js').catch((e: unknown) => {
-        console.warn('service worker registration failed', e);
-        return null;
-      });
-      if (!(await registration)) return;
-      const sendLoaded = () => void sw.ready.then((reg) => reg.active?.postMessage({ type: 'cache-urls', urls: loadedUrls() }));
-      sendLoaded();
-      // What loads between that message and the worker taking control goes on the next list.
-      sw.addEventListener('controllerchange', sendLoaded, { once: true });
-      // and once more when start-up has settled (the texts load after this point)
-      setTimeout(sendLoaded, 3000);
-    },
+    // nothing to set up here: the worker belongs to the offline cache
+    register: async () => undefined,
 
     async show(title: string, opts: ShowOptions) {
       const reg = await activeRegistration();
@@ -90,7 +64,7 @@ export function browserNotificationDeps(): NotificationDeps {
     async close(tag) {
       pageShown.get(tag)?.close();
       pageShown.delete(tag);
-      const reg = await registration;
+      const reg = await activeRegistration();
       if (reg) for (const n of await reg.getNotifications({ tag })) n.close();
     },
   };

@@ -1,8 +1,11 @@
 // The database operations the tools are allowed to use. Handles are opaque:
 // a tool never sees the engine, only these calls.
 
-/** An integer column value that a double cannot hold exactly (past 2^53) comes back as a
- *  bigint, and a bigint binds as a 64-bit integer; every other number is a number. */
+/** Reading: an INTEGER past ±(2^53 - 1) (Number.MAX_SAFE_INTEGER) comes back as a bigint,
+ *  every other integer and every REAL as a number. Binding: a safe integer binds as an
+ *  INTEGER; any other number (a fraction, or a whole number past 2^53 such as 1e19)
+ *  as a REAL, never wrapped; a bigint as a 64-bit INTEGER (outside that range: a
+ *  RangeError). Row ids and change counts are numbers. */
 export type SqlValue = string | number | bigint | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
 
@@ -76,4 +79,14 @@ export interface SqliteService {
    *  untouched, closing it first if it is open; the next open of `path` starts a new
    *  file. Resolves with the name the bytes are kept under. */
   keepAside?(path: string): Promise<string>;
+}
+
+/** Both real builds (browser worker, Node memory) can keep a damaged file aside. */
+export interface SqliteStorage extends SqliteService {
+  /** Closes `path` if open (a handle held from before then rejects every call), moves
+   *  the file and its "-wal", "-journal", "-shm" companions to
+   *  "<path>.damaged-<yyyyMMddHHmmss>" (local time; "-2", "-3" … appended when that name
+   *  is taken), bytes untouched, and resolves with that name. The next open of `path`
+   *  starts a new empty file. */
+  keepAside(path: string): Promise<string>;
 }

@@ -1,9 +1,12 @@
 // In-memory build for Node (unit tests): the same wasm SQLite, files kept in the
-// module's memory file system for as long as the module lives.
+// module's memory file system for as long as the module lives. Requests go through the
+// browser's client and the browser worker's request loop; only the worker itself is
+// replaced by an object in the same thread.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqliteService } from './contract';
-import { createSqliteClient } from './client';
-import { errorMessage, serve, type Host, type RawDb, type Request } from './engine';
+import { sqlApiOf, type CapiLike, type RawDb } from './engine';
+import { vfsFiles, type RawFiles, type VfsModule } from './files';
+import { createRequestHandler, type Backend, type RequestHandler } from './server';
+import { createWorkerSqlite, type WorkerLike, type WorkerSqlite } from './worker_client';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let modP: Promise<Sqlite3> | undefined;
@@ -13,65 +16,105 @@ function loadModule(): Promise<Sqlite3> {
   return modP;
 }
 
-export interface NodeSqlite extends SqliteService {
+export interface NodeSqlite extends WorkerSqlite {
   /** Closes every connection, as an app restart would; the files stay. */
   restart(): void;
   /** Writes raw bytes to a file (a corrupt file, say) before it is opened. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** The bytes of a file, or null when there is none. */
+  readFile(path: string): Promise<Uint8Array | null>;
 }
 
 let nextDir = 0;
 
-export function createNodeSqlite(): NodeSqlite {
-  // Each service gets its own folder so tests do not see each other's files.
+/** A folder of its own in the module's file system (one flat folder to write in). */
+export function memoryFolder(): (path: string) => string {
   const root = `/tmp/t${++nextDir}_`;
-  const dbs = new Map<string, RawDb>();
-  let chain: Promise<unknown> = Promise.resolve();
+  return (p) => root + p.replace(/\//g, '_');
+}
 
-  // The module's file system has one flat folder to write in.
-  const filePath = (p: string) => root + p.replace(/\//g, '_');
-
-  const send = (req: Request) => {
-    const run = chain.then(async () => {
-      const sqlite3 = await loadModule();
-      const host: Host = {
-        durable: false,
-        open(path) {
-          let db = dbs.get(path);
-          if (!db) {
-            db = new sqlite3.oo1.DB(filePath(path), 'c') as unknown as RawDb;
-            dbs.set(path, db);
-          }
-          return db;
-        },
-        get(path) {
-          const db = dbs.get(path);
-          if (!db) throw new Error('database is not open: ' + path);
-          return db;
-        },
-      };
-      try {
-        return serve(host, req);
-      } catch (e) {
-        throw new Error(errorMessage(e));
-      }
-    });
-    chain = run.catch(() => undefined);
-    return run;
+async function memoryBackend(fileName: (path: string) => string): Promise<Backend> {
+  const sqlite3 = await loadModule();
+  const raw = vfsFiles(sqlite3 as unknown as VfsModule, null);
+  const files: RawFiles = {
+    exists: (p) => raw.exists(fileName(p)),
+    read: (p) => raw.read(fileName(p)),
+    copy: (from, to) => raw.copy(fileName(from), fileName(to)),
+    write: (p, bytes) => raw.write(fileName(p), bytes),
+    remove: (p) => raw.remove(fileName(p)),
   };
-
-  const client = createSqliteClient(send);
-  let svc = client;
   return {
-    openDatabase: (path, options) => svc.openDatabase(path, options),
+    durable: false,
+    api: sqlApiOf(sqlite3 as unknown as CapiLike),
+    open: (path) => new sqlite3.oo1.DB(fileName(path), 'c') as unknown as RawDb,
+    files,
+  };
+}
+
+/** Stands in for the SQLite worker: the same request loop, answering a tick later as a
+ *  worker would. `fail` makes it report an error as a worker whose script threw. */
+export class MemoryWorker implements WorkerLike {
+  onmessage: WorkerLike['onmessage'] = null;
+  onerror: WorkerLike['onerror'] = null;
+  onmessageerror: WorkerLike['onmessageerror'] = null;
+  terminated = false;
+  private readonly handler: RequestHandler;
+
+  constructor(fileName: (path: string) => string, options: { now?: () => Date; wrap?: (b: Backend) => Backend } = {}) {
+    const { now, wrap = (b: Backend) => b } = options;
+    this.handler = createRequestHandler(async () => wrap(await memoryBackend(fileName)), now);
+  }
+
+  postMessage(message: unknown): void {
+    const copy = structuredClone(message);
+    void this.handler.answer(copy).then((reply) => {
+      // a stopped worker answers nothing, as in the browser
+      if (reply && !this.terminated) this.onmessage?.call(this as never, { data: structuredClone(reply) } as MessageEvent);
+    });
+  }
+
+  terminate(): void {
+    if (this.terminated) return;
+    this.terminated = true;
+    this.handler.closeAll();
+  }
+
+  fail(message: string): void {
+    this.onerror?.call(this as never, { message, preventDefault() {} } as ErrorEvent);
+  }
+}
+
+export function createNodeSqlite(options: { now?: () => Date } = {}): NodeSqlite {
+  const fileName = memoryFolder();
+  let current: MemoryWorker | undefined;
+  let run = 0;
+  const make = () => {
+    const mine = ++run;
+    return createWorkerSqlite(() => {
+      // after a restart, the handles from before stay closed
+      if (mine !== run) throw new Error('the service was restarted');
+      return (current = new MemoryWorker(fileName, { now: options.now }));
+    });
+  };
+  let svc = make();
+  return {
+    openDatabase: (path, o) => svc.openDatabase(path, o),
+    keepAside: (path) => svc.keepAside(path),
+    prepare: () => svc.prepare(),
     restart() {
-      for (const db of dbs.values()) db.close();
-      dbs.clear();
-      svc = createSqliteClient(send);
+      const old = current;
+      current = undefined;
+      svc = make();
+      // the old worker's connections go with it
+      old?.fail('restarted');
     },
     async writeFile(path, bytes) {
       const sqlite3 = await loadModule();
-      sqlite3.capi.sqlite3_js_posix_create_file(filePath(path), bytes);
+      vfsFiles(sqlite3 as unknown as VfsModule, null).write(fileName(path), bytes);
+    },
+    async readFile(path) {
+      const sqlite3 = await loadModule();
+      return vfsFiles(sqlite3 as unknown as VfsModule, null).read(fileName(path));
     },
   };
 }

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createNodeSqlite } from './node';
+import type { SqlValue } from './contract';
+import { createNodeSqlite, memoryFolder, MemoryWorker } from './node';
+import { stamp, type Backend } from './server';
+import { createWorkerSqlite } from './worker_client';
 
 const CREATE = 'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, n INTEGER)';
 
@@ -118,5 +121,207 @@ describe('sqlite service', () => {
     const db = await open();
     expect(tries).toBe(2);
     expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+});
+
+describe('numbers past 2^53', () => {
+  async function numbers() {
+    const svc = createNodeSqlite();
+    return svc.openDatabase('/databases/n.db', {
+      version: 1,
+      onCreate: async (db) => db.execute('CREATE TABLE n (id INTEGER PRIMARY KEY, x, f FLOAT)'),
+    });
+  }
+
+  // value bound, SQLite type stored, value read back
+  it.each<[string, SqlValue, string, SqlValue]>([
+    ['1e19', 1e19, 'real', 1e19],
+    ['1e20', 1e20, 'real', 1e20],
+    ['1e308', 1e308, 'real', 1e308],
+    ['2^64', 2 ** 64, 'real', 2 ** 64],
+    ['-1e19', -1e19, 'real', -1e19],
+    ['2^60 as a number', 2 ** 60, 'real', 2 ** 60],
+    ['123456789012345678 as a number', 123456789012345678, 'real', 123456789012345678],
+    ['123456789012345678n', 123456789012345678n, 'integer', 123456789012345678n],
+    ['2^63 - 1', 9223372036854775807n, 'integer', 9223372036854775807n],
+    ['-2^63', -9223372036854775808n, 'integer', -9223372036854775808n],
+    ['2^53 - 1', Number.MAX_SAFE_INTEGER, 'integer', Number.MAX_SAFE_INTEGER],
+    ['-(2^53 - 1)', -Number.MAX_SAFE_INTEGER, 'integer', -Number.MAX_SAFE_INTEGER],
+    ['a small bigint reads back as a number', 42n, 'integer', 42],
+    ['1.5', 1.5, 'real', 1.5],
+  ])('%s', async (_, value, type, back) => {
+    const db = await numbers();
+    const id = await db.insert('n', { x: value, f: typeof value === 'number' ? value : null });
+    expect(typeof id).toBe('number');
+    const [row] = await db.rawQuery('SELECT x, typeof(x) AS t, f, typeof(f) AS tf FROM n WHERE id = ?', [id]);
+    expect(row.t).toBe(type);
+    expect(row.x).toStrictEqual(back);
+    if (typeof value === 'number') expect(row).toMatchObject({ f: value, tf: 'real' });
+    // the same value finds its row in a where clause, through query and update
+    expect(await db.query('n', { columns: ['id'], where: 'x = ?', whereArgs: [value] })).toEqual([{ id }]);
+    expect(await db.update('n', { x: value }, { where: 'x = ?', whereArgs: [value] })).toBe(1);
+  });
+
+  it('refuses a bigint outside the 64-bit range with a RangeError, and writes nothing', async () => {
+    const db = await numbers();
+    for (const v of [9223372036854775808n, -9223372036854775809n]) {
+      const err = await db.insert('n', { x: v }).catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(RangeError);
+      expect((err as Error).message).toMatch(/64-bit/);
+    }
+    await expect(
+      db.transaction((b) => {
+        b.insert('n', { x: 1 });
+        b.insert('n', { x: 2n ** 64n });
+      }),
+    ).rejects.toBeInstanceOf(RangeError);
+    expect(await db.rawQuery('SELECT count(*) AS c FROM n')).toEqual([{ c: 0 }]);
+  });
+
+  it('sums: SUM refuses to overflow, TOTAL gives a double', async () => {
+    const db = await numbers();
+    await db.insert('n', { x: 9223372036854775807n });
+    await db.insert('n', { x: 9223372036854775807n });
+    await expect(db.rawQuery('SELECT SUM(x) AS s FROM n')).rejects.toThrow(/integer overflow/);
+    expect(await db.rawQuery('SELECT TOTAL(x) AS s FROM n')).toEqual([{ s: 2 * 9223372036854775807 }]);
+  });
+
+  it('runs every statement of a text with values the way it runs one without', async () => {
+    const db = await numbers();
+    await db.execute('INSERT INTO n (x) VALUES (?); -- first\n INSERT INTO n (x) VALUES (2);', [1e19]);
+    expect(await db.rawQuery('SELECT 0 AS none WHERE 0; SELECT x FROM n WHERE x > ? ORDER BY id', [0])).toEqual([]);
+    expect(await db.rawQuery('SELECT x, typeof(x) AS t FROM n WHERE x > ? ORDER BY id; SELECT 1', [0])).toEqual([
+      { x: 1e19, t: 'real' },
+      { x: 2, t: 'integer' },
+    ]);
+  });
+});
+
+describe('a failed worker', () => {
+  function service(wrap?: (b: Backend) => Backend) {
+    const fileName = memoryFolder();
+    const workers: MemoryWorker[] = [];
+    const svc = createWorkerSqlite(() => {
+      const w = new MemoryWorker(fileName, { wrap });
+      workers.push(w);
+      return w;
+    });
+    const open = () =>
+      svc.openDatabase('/databases/w.db', { version: 1, onCreate: async (db) => db.execute('CREATE TABLE t (v TEXT)') });
+    return { svc, open, workers };
+  }
+
+  it('is dropped: what was in flight rejects, the next request works on a new worker with the handle held', async () => {
+    const { svc, open, workers } = service();
+    const db = await open();
+    await db.insert('t', { v: 'kept' });
+    // not yet answered when the worker goes
+    const inFlight = [db.insert('t', { v: 'lost?' }), db.query('t')];
+    workers[0].fail('Uncaught RuntimeError: memory access out of bounds');
+    for (const p of inFlight) await expect(p).rejects.toThrow(/database worker failed: Uncaught RuntimeError/);
+    expect(workers[0].terminated).toBe(true);
+
+    // the handle the store holds opens its file again in the new worker
+    expect(await db.query('t', { columns: ['v'] })).toEqual([{ v: 'kept' }]);
+    expect(workers).toHaveLength(2);
+    expect(await db.insert('t', { v: 'after' })).toBe(2);
+    expect(await svc.openDatabase('/databases/w.db', { version: 1 })).toBe(db);
+    // statements issued together without waiting keep their order across the re-open
+    workers[1].fail('gone again');
+    const a = db.insert('t', { v: 'x' });
+    const b = db.update('t', { v: 'y' }, { where: 'v = ?', whereArgs: ['x'] });
+    const rows = db.query('t', { columns: ['v'], orderBy: 'rowid' });
+    await Promise.all([a, b]);
+    expect(await rows).toEqual([{ v: 'kept' }, { v: 'after' }, { v: 'y' }]);
+  });
+
+  it('that fails while a file is being created leaves it to be created again', async () => {
+    const { svc, workers } = service();
+    let tries = 0;
+    const open = () =>
+      svc.openDatabase('/databases/c.db', {
+        version: 1,
+        onCreate: async (db) => {
+          tries++;
+          await db.execute('CREATE TABLE a (x)');
+          if (tries === 1) workers[0].fail('gone');
+          await db.execute('CREATE TABLE b (x)');
+        },
+      });
+    await expect(open()).rejects.toThrow(/database worker failed/);
+    const db = await open();
+    expect(tries).toBe(2);
+    expect(await db.rawQuery("SELECT name FROM sqlite_master ORDER BY name")).toEqual([{ name: 'a' }, { name: 'b' }]);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+
+  it('is replaced after a wasm abort, which it reports instead of answering', async () => {
+    let aborts = 1;
+    const { open, workers } = service((b) => ({
+      ...b,
+      open(path) {
+        if (aborts-- > 0) throw new WebAssembly.RuntimeError('Aborted(OOM)');
+        return b.open(path);
+      },
+    }));
+    await expect(open()).rejects.toThrow(/database worker failed: Aborted\(OOM\)/);
+    expect(workers[0].terminated).toBe(true);
+    const db = await open();
+    expect(await db.rawQuery('SELECT count(*) AS c FROM t')).toEqual([{ c: 0 }]);
+    expect(workers).toHaveLength(2);
+  });
+});
+
+describe('keepAside', () => {
+  const garbage = (n: number, seed: number) => Uint8Array.from({ length: n }, (_, i) => (i * 31 + seed) % 256);
+  const at = new Date(2024, 0, 2, 3, 4, 5);
+
+  it('moves a damaged file and its log aside byte for byte; the next open starts empty', async () => {
+    const svc = createNodeSqlite({ now: () => at });
+    const path = '/databases/bad.db';
+    const main = garbage(3000, 7);
+    const log = garbage(700, 3);
+    await svc.writeFile(path, main);
+    const open = () => svc.openDatabase(path, { version: 1, onCreate: async (db) => db.execute('CREATE TABLE t (x)') });
+    await expect(open()).rejects.toThrow(/file is not a database/);
+    // a log left beside it goes along
+    await svc.writeFile(path + '-wal', log);
+
+    const kept = await svc.keepAside(path);
+    expect(kept).toBe('/databases/bad.db.damaged-20240102030405');
+    expect(await svc.readFile(kept)).toEqual(main);
+    expect(await svc.readFile(kept + '-wal')).toEqual(log);
+    expect(await svc.readFile(path)).toBeNull();
+    expect(await svc.readFile(path + '-wal')).toBeNull();
+
+    const db = await open();
+    expect(await db.rawQuery('SELECT count(*) AS c FROM t')).toEqual([{ c: 0 }]);
+
+    // the same second again: a counter keeps the first one whole
+    await db.insert('t', { x: 1 });
+    const second = await svc.keepAside(path);
+    expect(second).toBe('/databases/bad.db.damaged-20240102030405-2');
+    expect(await svc.readFile(kept)).toEqual(main);
+    // an open file is closed first; a handle from before says so
+    await expect(db.query('t')).rejects.toThrow(/kept aside/);
+    const again = await open();
+    expect(again).not.toBe(db);
+    expect(await again.query('t')).toEqual([]);
+    // what was set aside is still a database with its row
+    const old = await svc.openDatabase(second, { version: 1 });
+    expect(await old.query('t')).toEqual([{ x: 1 }]);
+  });
+
+  it('fails when there is no file, and leaves the path usable', async () => {
+    const svc = createNodeSqlite();
+    await expect(svc.keepAside('/databases/none.db')).rejects.toThrow(/no file to keep aside/);
+    const db = await svc.openDatabase('/databases/none.db', { version: 1 });
+    expect(await db.rawQuery('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+  });
+});
+
+describe('file name stamp', () => {
+  it('is local yyyyMMddHHmmss', () => {
+    expect(stamp(new Date(2025, 11, 31, 23, 59, 58))).toBe('20251231235958');
   });
 });

@@ -2,13 +2,17 @@
 // The one SQLite worker of the app: every database file lives in the origin-private
 // file system through the opfs-sahpool VFS, and requests run strictly in arrival order.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { errorMessage, serve, type Host, type RawDb, type Request } from './engine';
+import { errorMessage, sqlApiOf, type CapiLike, type RawDb } from './engine';
+import { vfsFiles, type VfsModule } from './files';
+import { createRequestHandler, type Backend } from './server';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 const POOL_NAME = 'velbor-pool';
 // Six databases with their write-ahead logs, and room to spare.
 const POOL_CAPACITY = 24;
+// Free places kept after a file is set aside, so the six files can still be made.
+const POOL_SPARE = 12;
 // After a reload Chromium can hand the access handles back late.
 const RETRY_DELAYS = [0, 100, 250, 500, 1000, 2000, 3000];
 
@@ -19,7 +23,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 let engine = sqlite3InitModule();
 
-async function install(): Promise<Pool> {
+async function install(): Promise<Backend> {
   const sqlite3 = await engine.catch(() => (engine = sqlite3InitModule()));
   let last: unknown;
   // Without the last flag the library hands a failed install back to every later try.
@@ -29,7 +33,7 @@ async function install(): Promise<Pool> {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
       await pool.reserveMinimumCapacity(POOL_CAPACITY);
-      return pool;
+      return backend(sqlite3, pool);
     } catch (e) {
       last = e;
     }
@@ -37,48 +41,37 @@ async function install(): Promise<Pool> {
   throw last;
 }
 
+function backend(sqlite3: Sqlite3, pool: Pool): Backend {
+  return {
+    durable: true,
+    api: sqlApiOf(sqlite3 as unknown as CapiLike),
+    open: (path) => new pool.OpfsSAHPoolDb(path) as unknown as RawDb,
+    files: vfsFiles(sqlite3 as unknown as VfsModule, pool.vfsName),
+    async makeRoom(count) {
+      const free = pool.getCapacity() - pool.getFileCount();
+      if (free < count + POOL_SPARE) await pool.addCapacity(count + POOL_SPARE - free);
+    },
+  };
+}
+
 let ready = install();
 /** The pool; when the last install failed (another tab slow to let go of the files,
  *  say), the next request tries again instead of failing for the rest of the visit. */
-const pool = (): Promise<Pool> => ready.catch(() => (ready = install()));
-const dbs = new Map<string, RawDb>();
-let chain: Promise<unknown> = Promise.resolve();
+const load = (): Promise<Backend> => ready.catch(() => (ready = install()));
 
-self.onmessage = (ev: MessageEvent<{ id: number; req: Request }>) => {
-  const { id, req } = ev.data;
-  chain = chain.then(async () => {
+const handler = createRequestHandler(load);
+
+self.onmessage = (ev: MessageEvent<unknown>) => {
+  void handler.answer(ev.data).then((reply) => {
+    if (!reply) {
+      console.error('sqlite worker: not a request', ev.data);
+      return;
+    }
     try {
-      const sahPool = await pool();
-      const host: Host = {
-        durable: true,
-        open(path) {
-          let db = dbs.get(path);
-          if (!db) {
-            db = new sahPool.OpfsSAHPoolDb(path) as unknown as RawDb;
-            dbs.set(path, db);
-          }
-          return db;
-        },
-        get(path) {
-          const db = dbs.get(path);
-          if (!db) throw new Error('database is not open: ' + path);
-          return db;
-        },
-      };
-      let value: unknown;
-      try {
-        value = serve(host, req);
-      } catch (e) {
-        // A file that failed to open is closed again so a later open starts clean.
-        if (req.type === 'open') {
-          dbs.get(req.path)?.close();
-          dbs.delete(req.path);
-        }
-        throw e;
-      }
-      self.postMessage({ id, ok: true, value });
+      self.postMessage(reply);
     } catch (e) {
-      self.postMessage({ id, ok: false, message: errorMessage(e) });
+      // a value that cannot be sent back
+      self.postMessage({ id: reply.id, ok: false, message: errorMessage(e) });
     }
   });
 };

@@ -1,0 +1,63 @@
+// The one store of "akuns.db": the account screens read and change accounts only here.
+import { KeeperTable, type KeeperDeps } from '../keeper/keeper_table';
+import type { Database, Row } from '../platform/sqlite/contract';
+import { Akun } from './akun_models';
+
+export const akunTable = 'akun_table';
+export const colId = 'id';
+export const colUsername = 'username';
+export const colEmail = 'email';
+export const colPassword = 'password';
+export const colUrlku = 'urlku';
+export const colCatatan = 'catatan';
+export const colPriority = 'priority';
+
+export const AKUN_DB = 'akuns.db';
+export const CREATE_AKUN_TABLE =
+  'CREATE TABLE akun_table(id INTEGER PRIMARY KEY AUTOINCREMENT, username TEXT, email TEXT, password TEXT, urlku TEXT, catatan TEXT, priority INTEGER)';
+
+/** Made once, by the composition root (src/stores.tsx); screens reach it there. */
+export class DatabaseHelper extends KeeperTable {
+  constructor(deps: KeeperDeps) {
+    super({ file: AKUN_DB, table: akunTable, create: CREATE_AKUN_TABLE, orderBy: colPriority + ' ASC', idColumn: colId }, deps);
+  }
+
+  /** The open connection; an already open file gives the same one, never a second open. */
+  initializeDatabase(): Promise<Database> {
+    return this.openConnection();
+  }
+
+  getAkunMapList(): Promise<Row[]> {
+    return this.selectAll();
+  }
+
+  async getAkunList(): Promise<Akun[]> {
+    const rows = await this.getAkunMapList();
+    return rows.map((r) => Akun.fromMap(r));
+  }
+
+  /** Resolves with the new row id once stored; the record keeps its id unset. */
+  insertAkun(akun: Akun): Promise<number> {
+    // the row as it stands now, though sealing it ends later
+    const written = akun.passwordSecret;
+    const row = akun.toMap(this.codec);
+    return this.insertRow(row).then(async (id) => {
+      akun.settleSecret(written, (await row)[colPassword]);
+      return id;
+    });
+  }
+
+  updateAkun(akun: Akun): Promise<number> {
+    if (akun.id === undefined) return Promise.reject(new Error('an account without an id cannot be updated'));
+    const written = akun.passwordSecret;
+    const row = akun.toMap(this.codec);
+    return this.updateRow(akun.id, row).then(async (count) => {
+      akun.settleSecret(written, (await row)[colPassword]);
+      return count;
+    });
+  }
+
+  deleteAkun(id: number): Promise<number> {
+    return this.deleteRow(id);
+  }
+}

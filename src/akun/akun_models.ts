@@ -1,0 +1,133 @@
+// The account record and its row form in "akun_table". The password is a `Secret`: the
+// row holds cipher text, and the record holds it unopened until a screen asks.
+import type { Row, SqlValue } from '../platform/sqlite/contract';
+import { Secret, type SecretCodec } from '../keeper/secret_codec';
+import { fitsLimit } from '../keeper/text_limit';
+
+export const MIN_KIND = 1;
+export const MAX_KIND = 19;
+
+function text(v: SqlValue | undefined): string | undefined {
+  if (v === null || v === undefined) return undefined;
+  if (typeof v === 'string') return v;
+  if (v instanceof Uint8Array) return new TextDecoder().decode(v);
+  return String(v);
+}
+
+function integer(v: SqlValue | undefined): number | undefined {
+  if (v === null || v === undefined) return undefined;
+  const n = typeof v === 'bigint' ? Number(v) : typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+export class Akun {
+  id?: number;
+  private _username: string | undefined = '';
+  private _email: string | undefined = undefined;
+  private _password: Secret = Secret.EMPTY;
+  private _urlku: string | undefined = '';
+  private _catatan: string | undefined = '';
+  private _priority: number | undefined = 1;
+
+  get username(): string | undefined {
+    return this._username;
+  }
+  set username(v: string) {
+    if (fitsLimit(v)) this._username = v;
+  }
+
+  get email(): string | undefined {
+    return this._email;
+  }
+  set email(v: string) {
+    if (fitsLimit(v)) this._email = v;
+  }
+
+  /** The password as a secret; open it with the store's codec to see its text. */
+  get passwordSecret(): Secret {
+    return this._password;
+  }
+
+  /** The password's text when it is in memory without decrypting (typed, or a plain
+   *  value from an older file); undefined while it is still sealed. */
+  get password(): string | undefined {
+    return this._password.plain;
+  }
+  set password(v: string) {
+    if (fitsLimit(v)) this._password = Secret.typed(v);
+  }
+
+  get urlku(): string | undefined {
+    return this._urlku;
+  }
+  set urlku(v: string) {
+    if (fitsLimit(v)) this._urlku = v;
+  }
+
+  get catatan(): string | undefined {
+    return this._catatan;
+  }
+  set catatan(v: string) {
+    if (fitsLimit(v)) this._catatan = v;
+  }
+
+  get priority(): number | undefined {
+    return this._priority;
+  }
+  set priority(v: number) {
+    if (Number.isInteger(v) && v >= MIN_KIND && v <= MAX_KIND) this._priority = v;
+  }
+
+  /** The row to write, without "id"; the password sealed by `codec` (cipher text only). */
+  async toMap(codec: SecretCodec): Promise<Row> {
+    // every field taken now: the record may change while the password is sealed
+    const row: Row = {
+      username: this._username ?? null,
+      email: this._email ?? null,
+      password: null,
+      urlku: this._urlku ?? null,
+      catatan: this._catatan ?? null,
+      priority: this._priority ?? null,
+    };
+    row.password = await codec.seal(this._password);
+    return row;
+  }
+
+  /** The stored values as they are (no setter limits); the password stays sealed. */
+  static fromMap(row: Row): Akun {
+    const a = new Akun();
+    a.id = integer(row.id);
+    a._username = text(row.username);
+    a._email = text(row.email);
+    a._password = Secret.fromColumn(row.password);
+    a._urlku = text(row.urlku);
+    a._catatan = text(row.catatan);
+    a._priority = integer(row.priority);
+    return a;
+  }
+
+  /** After a stored write of `column` for the secret `written`: the record holds the
+   *  stored cipher text from then on instead of the typed text (unless the password was
+   *  changed again meanwhile). */
+  settleSecret(written: Secret, column: SqlValue): void {
+    if (this._password === written && typeof column === 'string') this._password = Secret.fromColumn(column);
+  }
+
+  /** A working copy for a form: changes to it stay out of this record until saved. */
+  copy(): Akun {
+    const c = new Akun();
+    c.assign(this);
+    return c;
+  }
+
+  /** Takes every field of `other` (a saved working copy). */
+  assign(other: Akun): void {
+    this.id = other.id;
+    this._username = other._username;
+    this._email = other._email;
+    this._password = other._password;
+    this._urlku = other._urlku;
+    this._catatan = other._catatan;
+    this._priority = other._priority;
+  }
+}

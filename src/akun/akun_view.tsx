@@ -1,0 +1,78 @@
+// One account: its kind's colour and badge, the labelled values, and the password
+// masked until its label is tapped (hidden again at every opening).
+import { useReducer } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { tr } from '../locale';
+import { BrandDisc, KeeperDetailPage, type DetailChoice } from '../keeper/keeper_detail';
+import { deleteWithConfirm } from '../keeper/keeper_list';
+import { LabelledRow, MaskedSecretRow } from '../keeper/rows';
+import { useStores } from '../stores';
+import { useNavigator, useRoute } from '../ui/nav';
+import { AkunEdit } from './akun_edit';
+import type { Akun } from './akun_models';
+import { getPriorityColor, getPriorityIcon, namaAkun } from './iconku';
+
+export const PASSWORD_BULLETS = 7;
+
+export function AkunView({ record }: { record: Akun }) {
+  const store = useStores().akun;
+  const nav = useNavigator();
+  const route = useRoute();
+  const theme = useTheme();
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+
+  const edit = async () => {
+    await nav.push(<AkunEdit record={record} />);
+    // the form put a saved change into this very record
+    redraw();
+  };
+
+  const moveToLastScreen = () => route.pop(true);
+
+  const _handleDelete = () => {
+    if (record.id === undefined) return;
+    const id = record.id;
+    void deleteWithConfirm(nav, 'delete-first', () => store.deleteAkun(id), moveToLastScreen);
+  };
+
+  const choiceAction = (choice: DetailChoice) => {
+    if (choice === 'edit') void edit();
+    else _handleDelete();
+  };
+
+  const _kolomPas = () => (
+    <MaskedSecretRow
+      testId="akun-password"
+      label={tr('password')}
+      secret={record.passwordSecret}
+      codec={store.codec}
+      bullets={PASSWORD_BULLETS}
+      unreadableText={tr('password_unreadable')}
+    />
+  );
+
+  const colour = getPriorityColor(record.priority);
+  return (
+    <KeeperDetailPage testId="akun-view" colour={colour} name={namaAkun(record.priority) ?? ''} onChoice={choiceAction} onDoubleTap={() => void edit()}>
+      <div style={{ display: 'flex', justifyContent: 'center', margin: '50px 0' }}>
+        <BrandDisc testId="akun-view-badge" colour={colour} size={120}>
+          {getPriorityIcon(record.priority, 70)}
+        </BrandDisc>
+      </div>
+      <LabelledRow testId="akun-username" label="Username" value={record.username} />
+      <LabelledRow testId="akun-email" label="Email" value={record.email ?? ''} />
+      {_kolomPas()}
+      {record.urlku ? <LabelledRow testId="akun-link" label="Link" value={record.urlku} /> : null}
+      <div style={{ height: 27 }} />
+      {record.catatan ? (
+        <div data-testid="akun-note" style={{ textAlign: 'start', userSelect: 'none' }}>
+          <div style={{ fontSize: 16, fontWeight: 600 }}>{tr('note_addition')}</div>
+          <div style={{ height: 10 }} />
+          <div data-testid="akun-note-text" dir="auto" style={{ fontSize: 17, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: theme.palette.text.primary }}>
+            {record.catatan}
+          </div>
+        </div>
+      ) : null}
+    </KeeperDetailPage>
+  );
+}

@@ -1,0 +1,199 @@
+// The bank card form, in its add and edit forms: the large tile that opens the bank
+// picker, six one-line fields, the notes and the save button. It edits a working copy;
+// the caller's record takes the copy only once the write is stored, so back discards.
+import { useEffect, useReducer, useRef, useState } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import { tr } from '../locale';
+import { argb } from '../keeper/colours';
+import { KeeperField, KeeperFormPage, KeeperNoteField, useFieldChain } from '../keeper/keeper_form';
+import type { SecretCodec } from '../keeper/secret_codec';
+import { useStores } from '../stores';
+import { useNavigator } from '../ui/nav';
+import { useSave } from '../ui/use_save';
+import type { Bank, BankSecretField } from './bank_models';
+import { openBankPicker } from './bank_picker';
+import { BankLogo, TILE_SIZES, tileStyle } from './bank_tile';
+import { namaBanknya, warnaBank } from './iconku';
+
+export type BankFormMode = 'add' | 'edit';
+
+/** The strip's red, a shade darker than Material red 500 so its white text reads at
+ *  4.5:1. */
+export const CHANGE_IMAGE_RED = 0xffd32f2f;
+
+type SecretField = { state: 'opening' } | { state: 'ready'; text: string } | { state: 'unreadable' };
+
+/** A stored secret decrypted only for this form, and only into its field. */
+function useSecretField(copy: Bank, field: BankSecretField, codec: SecretCodec) {
+  const [value, setValue] = useState<SecretField>(() => {
+    const plain = copy.secret(field).plain;
+    return plain !== undefined ? { state: 'ready', text: plain } : { state: 'opening' };
+  });
+  useEffect(() => {
+    if (value.state !== 'opening') return;
+    let alive = true;
+    void codec.open(copy.secret(field)).then((o) => {
+      if (!alive) return;
+      setValue(o.kind === 'text' ? { state: 'ready', text: o.text } : o.kind === 'unset' ? { state: 'ready', text: '' } : { state: 'unreadable' });
+    });
+    return () => {
+      alive = false;
+    };
+    // opened once, when the form opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return [value, setValue] as const;
+}
+
+export function BankForm({ record, mode }: { record: Bank; mode: BankFormMode }) {
+  const store = useStores().bank;
+  const nav = useNavigator();
+  const saver = useSave();
+  const theme = useTheme();
+  const [copy] = useState(() => record.copy());
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const [nokar, setNokar] = useSecretField(copy, 'nokar', store.codec);
+  const [pin, setPin] = useSecretField(copy, 'pin', store.codec);
+  const [pas, setPas] = useSecretField(copy, 'pas', store.codec);
+  const chain = useFieldChain(7);
+  const saveRef = useRef<HTMLElement | null>(null);
+  chain.after.current = saveRef.current;
+  const testId = mode === 'add' ? 'bank-add-form' : 'bank-edit-form';
+
+  const changed = () => {
+    saver.clear();
+    redraw();
+  };
+
+  const pilihaja = async () => {
+    const bank = await openBankPicker(nav);
+    if (bank === undefined) return;
+    copy.priority = bank;
+    changed();
+  };
+
+  const _save = () => {
+    void saver.run(
+      async () => {
+        if (copy.id === undefined) await store.insertBank(copy);
+        else await store.updateBank(copy);
+        record.assign(copy);
+      },
+      { result: true },
+    );
+  };
+
+  const secretInput = (
+    field: SecretField,
+    set: (f: SecretField) => void,
+    apply: (v: string) => void,
+    props: { testId: string; label: string; index: number; inputMode?: 'numeric' },
+  ) => (
+    <KeeperField
+      testId={props.testId}
+      label={props.label}
+      inputMode={props.inputMode}
+      value={field.state === 'ready' ? field.text : ''}
+      disabled={field.state === 'opening'}
+      helper={field.state === 'unreadable' ? tr('bank_secret_unreadable') : undefined}
+      onChange={(v) => {
+        apply(v);
+        set({ state: 'ready', text: v });
+        changed();
+      }}
+      inputRef={chain.ref(props.index)}
+      onNext={() => chain.next(props.index)}
+    />
+  );
+
+  const name = namaBanknya(copy.priority) ?? '';
+  const large = TILE_SIZES.large;
+  return (
+    <KeeperFormPage testId={testId} colour={warnaBank(copy.priority)} name={name} word={mode === 'add' ? ' Add' : ' Edit'} saver={saver} onSave={_save} saveRef={saveRef}>
+      <div style={{ display: 'flex', justifyContent: 'center', margin: '50px 0' }}>
+        <ButtonBase
+          data-testid={`${testId}-tile`}
+          data-bank={copy.priority}
+          data-colour={argb(warnaBank(copy.priority))}
+          aria-label={`${tr('choose_bank')}: ${name}`}
+          onClick={() => void pilihaja()}
+          sx={{ ...tileStyle(copy.priority, 'large'), '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: 2 } }}
+        >
+          <BankLogo bank={copy.priority} width={large.logo} eager />
+          {mode === 'add' ? (
+            <span
+              data-testid={`${testId}-change-image`}
+              style={{
+                position: 'absolute',
+                bottom: 7,
+                left: (large.width - 140) / 2,
+                width: 140,
+                height: 20,
+                background: argb(CHANGE_IMAGE_RED),
+                color: '#FFFFFF',
+                fontSize: 12,
+                fontWeight: 600,
+                lineHeight: '20px',
+                textAlign: 'center',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {tr('change_image')}
+            </span>
+          ) : null}
+        </ButtonBase>
+      </div>
+      <KeeperField
+        testId={`${testId}-namabank`}
+        label={tr('bank_name')}
+        placeholder={name}
+        value={copy.namabank ?? ''}
+        onChange={(v) => ((copy.namabank = v), changed())}
+        inputRef={chain.ref(0)}
+        // the add form keeps the keyboard's own action here
+        onNext={mode === 'edit' ? () => chain.next(0) : undefined}
+      />
+      <KeeperField
+        testId={`${testId}-cardholder`}
+        label={tr('cardholder_name')}
+        autoFocus
+        value={copy.cardholder ?? ''}
+        onChange={(v) => ((copy.cardholder = v), changed())}
+        inputRef={chain.ref(1)}
+        onNext={() => chain.next(1)}
+      />
+      <KeeperField
+        testId={`${testId}-norek`}
+        label={tr('account_number')}
+        // only the kind of keyboard: any text is taken as typed
+        inputMode="numeric"
+        value={copy.norek ?? ''}
+        onChange={(v) => ((copy.norek = v), changed())}
+        inputRef={chain.ref(2)}
+        onNext={() => chain.next(2)}
+      />
+      {secretInput(nokar, setNokar, (v) => (copy.nokar = v), { testId: `${testId}-nokar`, label: tr('card_number'), index: 3, inputMode: 'numeric' })}
+      {secretInput(pin, setPin, (v) => (copy.pin = v), { testId: `${testId}-pin`, label: mode === 'add' ? tr('pin_number') : 'PIN', index: 4, inputMode: 'numeric' })}
+      {/* typed and shown in clear */}
+      {secretInput(pas, setPas, (v) => (copy.pas = v), { testId: `${testId}-pas`, label: tr('transaction_password'), index: 5 })}
+      <div style={{ height: 27 }} />
+      <KeeperNoteField
+        testId={`${testId}-tambahan`}
+        heading={tr('note_addition')}
+        hint={tr('type_note_here')}
+        value={copy.tambahan ?? ''}
+        onChange={(v) => ((copy.tambahan = v), changed())}
+        inputRef={chain.ref(6)}
+        // the edit form's Enter starts a new line
+        onNext={mode === 'add' ? () => chain.next(6) : undefined}
+      />
+    </KeeperFormPage>
+  );
+}
+
+export function BankAdd({ record }: { record: Bank }) {
+  return <BankForm record={record} mode="add" />;
+}

@@ -1,0 +1,80 @@
+// The one store of "banks.db": the bank card screens read and change cards only here.
+// It shares nothing with the accounts' store but the keepers' base class.
+import { KeeperTable, type KeeperDeps } from '../keeper/keeper_table';
+import type { Secret } from '../keeper/secret_codec';
+import type { Database, Row } from '../platform/sqlite/contract';
+import { Bank, type BankSecretField } from './bank_models';
+
+export const bankTable = 'bank_table';
+export const colId = 'id';
+export const colNamabank = 'namabank';
+export const colCardholder = 'cardholder';
+export const colNorek = 'norek';
+export const colNokar = 'nokar';
+export const colPin = 'pin';
+export const colPas = 'pas';
+export const colTambahan = 'tambahan';
+export const colPriority = 'priority';
+
+export const BANK_DB = 'banks.db';
+// the two blanks before the last column are as the table was first made
+export const CREATE_BANK_TABLE =
+  'CREATE TABLE bank_table(id INTEGER PRIMARY KEY AUTOINCREMENT, namabank TEXT, cardholder TEXT, norek TEXT, nokar TEXT, pin TEXT, pas TEXT, tambahan TEXT,  priority INTEGER)';
+
+export class DatabaseHelper extends KeeperTable {
+  private static _databaseHelper: DatabaseHelper | undefined;
+
+  /** The shared store, made by the composition root; later calls give the same one. */
+  static shared(deps: KeeperDeps): DatabaseHelper {
+    DatabaseHelper._databaseHelper ??= new DatabaseHelper(deps);
+    return DatabaseHelper._databaseHelper;
+  }
+
+  constructor(deps: KeeperDeps) {
+    super({ file: BANK_DB, table: bankTable, create: CREATE_BANK_TABLE, orderBy: colPriority + ' ASC', idColumn: colId }, deps);
+  }
+
+  /** The open connection; an already open file gives the same one, never a second open. */
+  initializeDatabase(): Promise<Database> {
+    return this.openConnection();
+  }
+
+  getBankMapList(): Promise<Row[]> {
+    return this.selectAll();
+  }
+
+  async getBankList(): Promise<Bank[]> {
+    const rows = await this.getBankMapList();
+    return rows.map((r) => Bank.fromMap(r));
+  }
+
+  private _written(bank: Bank): Record<BankSecretField, Secret> {
+    return { nokar: bank.nokarSecret, pin: bank.pinSecret, pas: bank.pasSecret };
+  }
+
+  /** Resolves with the new row id once stored; the record keeps its id unset. */
+  insertBank(bank: Bank): Promise<number> {
+    // the row as it stands now, though sealing it ends later
+    const written = this._written(bank);
+    const row = bank.toMap(this.codec);
+    return this.insertRow(row).then(async (id) => {
+      bank.settleSecrets(written, await row);
+      return id;
+    });
+  }
+
+  updateBank(bank: Bank): Promise<number> {
+    if (bank.id === undefined) return Promise.reject(new Error('a card without an id cannot be updated'));
+    const written = this._written(bank);
+    const row = bank.toMap(this.codec);
+    return this.updateRow(bank.id, row).then(async (count) => {
+      bank.settleSecrets(written, await row);
+      return count;
+    });
+  }
+
+  /** The id is bound, never written into the statement text. */
+  deleteBank(id: number): Promise<number> {
+    return this.deleteRow(id);
+  }
+}

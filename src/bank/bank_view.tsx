@@ -1,0 +1,126 @@
+// One bank card: its bank's colour and large tile, the cardholder and account number,
+// and the card number, PIN and transaction password, each masked until its own label is
+// tapped (all hidden again at every opening), then the notes.
+import { useEffect, useReducer, useState } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { tr } from '../locale';
+import { KeeperDetailPage, type DetailChoice } from '../keeper/keeper_detail';
+import { deleteWithConfirm } from '../keeper/keeper_list';
+import { LabelledRow, MaskedSecretRow } from '../keeper/rows';
+import type { Secret, SecretCodec } from '../keeper/secret_codec';
+import { useStores } from '../stores';
+import { useNavigator, useRoute } from '../ui/nav';
+import { BankEdit } from './bank_edit';
+import { groupForReading, type Bank, type BankSecretField } from './bank_models';
+import { BankTile } from './bank_tile';
+import { bankTitle } from './bank_texts';
+import { warnaBank } from './iconku';
+
+export const CARD_BULLETS = 11;
+export const PIN_BULLETS = 11;
+export const PAS_BULLETS = 7;
+
+const FIELDS: readonly BankSecretField[] = ['nokar', 'pin', 'pas'];
+type Presence = Record<BankSecretField, boolean | undefined>;
+
+/** Whether a secret holds any text: known at once when it is in memory or unset; a
+ *  sealed one is opened only to learn that (the text is dropped at once). A value that
+ *  cannot be read counts as present, so its row says so. */
+async function hasText(secret: Secret, codec: SecretCodec): Promise<boolean> {
+  if (secret.plain !== undefined) return secret.plain !== '';
+  if (secret.isUnset) return false;
+  const o = await codec.open(secret);
+  return o.kind === 'unreadable' || (o.kind === 'text' && o.text !== '');
+}
+
+function knownPresence(record: Bank): Presence {
+  const p = {} as Presence;
+  for (const f of FIELDS) {
+    const s = record.secret(f);
+    p[f] = s.plain !== undefined ? s.plain !== '' : s.isUnset ? false : undefined;
+  }
+  return p;
+}
+
+export function BankView({ record }: { record: Bank }) {
+  const store = useStores().bank;
+  const nav = useNavigator();
+  const route = useRoute();
+  const theme = useTheme();
+  const [version, redraw] = useReducer((x: number) => x + 1, 0);
+  const [present, setPresent] = useState<Presence>(() => knownPresence(record));
+
+  useEffect(() => {
+    let alive = true;
+    const now = knownPresence(record);
+    setPresent(now);
+    for (const f of FIELDS) {
+      if (now[f] !== undefined) continue;
+      void hasText(record.secret(f), store.codec).then((has) => {
+        if (alive) setPresent((p) => ({ ...p, [f]: has }));
+      });
+    }
+    return () => {
+      alive = false;
+    };
+  }, [record, store, version]);
+
+  const edit = async () => {
+    await nav.push(<BankEdit record={record} />);
+    // the form put a saved change into this very record
+    redraw();
+  };
+
+  const moveToLastScreen = () => route.pop(true);
+
+  const _handleDelete = () => {
+    if (record.id === undefined) return;
+    const id = record.id;
+    void deleteWithConfirm(nav, 'delete-first', () => store.deleteBank(id), moveToLastScreen);
+  };
+
+  const choiceAction = (choice: DetailChoice) => {
+    if (choice === 'edit') void edit();
+    else _handleDelete();
+  };
+
+  const secretRow = (field: BankSecretField, label: string, bullets: number, testId: string, format?: (s: string) => string) =>
+    present[field] ? (
+      <MaskedSecretRow
+        testId={testId}
+        label={label}
+        secret={record.secret(field)}
+        codec={store.codec}
+        bullets={bullets}
+        unreadableText={tr('bank_secret_unreadable')}
+        format={format}
+      />
+    ) : null;
+
+  const _kolomCard = () => secretRow('nokar', tr('card_number'), CARD_BULLETS, 'bank-card', groupForReading);
+  const _kolomPin = () => secretRow('pin', tr('pin_number'), PIN_BULLETS, 'bank-pin');
+  const _kolomPas = () => secretRow('pas', tr('transaction_password'), PAS_BULLETS, 'bank-pas');
+
+  return (
+    <KeeperDetailPage testId="bank-view" colour={warnaBank(record.priority)} name={bankTitle(record)} onChoice={choiceAction} onDoubleTap={() => void edit()}>
+      <div style={{ display: 'flex', justifyContent: 'center', margin: '50px 0' }}>
+        <BankTile testId="bank-view-tile" bank={record.priority} size="large" eager />
+      </div>
+      <LabelledRow testId="bank-cardholder" label={tr('cardholder_name')} value={(record.cardholder ?? '').toUpperCase()} />
+      <LabelledRow testId="bank-norek" label={tr('account_number')} value={groupForReading(record.norek)} />
+      {_kolomCard()}
+      {_kolomPin()}
+      {_kolomPas()}
+      <div style={{ height: 27 }} />
+      {record.tambahan ? (
+        <div data-testid="bank-notes" style={{ textAlign: 'start', userSelect: 'none' }}>
+          <div style={{ fontSize: 16, fontWeight: 600, fontFamily: 'Poppins, sans-serif' }}>{tr('note_addition')}</div>
+          <div style={{ height: 10 }} />
+          <div data-testid="bank-notes-text" dir="auto" style={{ fontSize: 17, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: theme.palette.text.primary }}>
+            {record.tambahan}
+          </div>
+        </div>
+      ) : null}
+    </KeeperDetailPage>
+  );
+}

@@ -1,0 +1,38 @@
+// The one store object of "finance.db" in the documents folder.
+import { SqliteTable, type StoreDeps, type TableFile } from '../store/table_store';
+import { platformDeps } from './budget_db';
+import { financeTABLE } from './finance_db_helper';
+
+export const FINANCE_DB = 'finance.db';
+export const CREATE_FINANCE_TABLE =
+  'CREATE TABLE ' + financeTABLE + ' (id INTEGER PRIMARY KEY, uid INT, ttype TEXT, amount INT, comment TEXT, date TEXT, attachment BLOB)';
+/** A budget's items and sums are read by budget: without this every one of them reads
+ *  the whole table. Made at each open, so a file from before it gets one too. */
+export const FINANCE_UID_INDEX = 'CREATE INDEX IF NOT EXISTS QuorventFinance_uid ON ' + financeTABLE + ' (uid)';
+
+export const financeFile: TableFile = {
+  name: FINANCE_DB,
+  dir: 'documents',
+  join: 'separator',
+  version: 1,
+  create: [CREATE_FINANCE_TABLE],
+  onOpen: [FINANCE_UID_INDEX],
+};
+
+export class FinanceDatabaseProvider extends SqliteTable {
+  private static _provider: FinanceDatabaseProvider | undefined;
+
+  static get dbProvider(): FinanceDatabaseProvider {
+    FinanceDatabaseProvider._provider ??= new FinanceDatabaseProvider();
+    return FinanceDatabaseProvider._provider;
+  }
+
+  static install(deps: StoreDeps): FinanceDatabaseProvider {
+    FinanceDatabaseProvider._provider = new FinanceDatabaseProvider(deps);
+    return FinanceDatabaseProvider._provider;
+  }
+
+  constructor(deps: StoreDeps = platformDeps) {
+    super(financeFile, deps);
+  }
+}

@@ -1,0 +1,183 @@
+// The keepers' tab page: the records of one store in a virtual list, the empty panel,
+// the add button, the store's damaged/unreadable panels, rows that open on a tap and
+// ask to delete on a long press (or the context menu, or the Delete key), and the one
+// reload rule: a page the list opened makes it read again only when it closes with
+// exactly true.
+import { useCallback, useEffect, useReducer, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import ListItemButton from '@mui/material/ListItemButton';
+import { useTheme } from '@mui/material/styles';
+import type { SqliteTable } from '../store/table_store';
+import { AddButton } from '../ui/add_button';
+import { confirmDelete, type ConfirmOrder } from '../ui/confirm';
+import type { IconGlyph } from '../ui/glyph';
+import type { NavigatorState, PushOptions } from '../ui/nav';
+import { useLongPress } from '../ui/press';
+import { StoreGate } from '../ui/store_gate';
+import { VirtualList } from '../ui/virtual_list';
+import { JikaKosong } from '../widgetku';
+
+export interface KeeperRecords<T> {
+  /** The records shown; empty until the first read ends. */
+  records: T[];
+  loaded: boolean;
+  error: Error | undefined;
+  /** Reads the store again (`updateListView`). */
+  reload(): void;
+  /** Draws the list again from the records it holds (a record changed in place). */
+  redraw(): void;
+}
+
+/** The list's records, read once when the page is made and again on `reload()`; a read
+ *  that ends after a newer one, or after the page is gone, is dropped. */
+export function useKeeperRecords<T>(load: () => Promise<T[]>): KeeperRecords<T> {
+  const [state, setState] = useState<{ records: T[]; loaded: boolean; error: Error | undefined }>({ records: [], loaded: false, error: undefined });
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const seq = useRef(0);
+  const loadRef = useRef(load);
+  loadRef.current = load;
+
+  const reload = useCallback(() => {
+    const mine = ++seq.current;
+    loadRef.current().then(
+      (records) => {
+        if (mine === seq.current) setState({ records, loaded: true, error: undefined });
+      },
+      (e: unknown) => {
+        console.error('records not read:', e instanceof Error ? e.message : String(e));
+        // the list keeps what it showed
+        if (mine === seq.current) setState((s) => ({ ...s, loaded: true, error: e instanceof Error ? e : new Error(String(e)) }));
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    reload();
+    return () => {
+      seq.current++;
+    };
+  }, [reload]);
+
+  return { ...state, reload, redraw };
+}
+
+/** Opens `node` and waits for it to close: reloads when it closed with exactly true,
+ *  and in any case draws again (a saved edit changed the shared record in place). */
+export async function openAndWait(nav: NavigatorState, node: ReactNode, list: Pick<KeeperRecords<unknown>, 'reload' | 'redraw'>, opts?: PushOptions): Promise<unknown> {
+  const result = await nav.push(node, opts);
+  if (result === true) list.reload();
+  else list.redraw();
+  return result;
+}
+
+/** Asks, then deletes inside the dialog (which stays open while it runs and says a
+ *  failure); reloads when a row was deleted. Resolves with the number deleted. */
+export async function deleteWithConfirm(nav: NavigatorState, order: ConfirmOrder, del: () => Promise<number>, onDeleted?: (count: number) => void): Promise<number> {
+  let count = 0;
+  const done = await confirmDelete(nav, order, async () => {
+    count = await del();
+  });
+  if (done) onDeleted?.(count);
+  return done ? count : 0;
+}
+
+export const KEEPER_ROW_HEIGHT = 72;
+
+/** One list row: the leading badge, a bold title and a subtitle. */
+export function KeeperRow({
+  leading,
+  title,
+  subtitle,
+  onTap,
+  onLongPress,
+  testId,
+}: {
+  leading: ReactNode;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+  onLongPress: () => void;
+  testId: string;
+}) {
+  const theme = useTheme();
+  const press = useLongPress(onTap, onLongPress);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Delete') {
+      e.preventDefault();
+      onLongPress();
+    }
+  };
+  return (
+    <ListItemButton
+      data-testid={testId}
+      {...press}
+      onKeyDown={onKeyDown}
+      sx={{
+        height: '100%',
+        gap: 2,
+        px: 1,
+        WebkitTouchCallout: 'none',
+        userSelect: 'none',
+        '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: -3 },
+      }}
+    >
+      {leading}
+      <div style={{ minWidth: 0, flex: 1 }}>
+        <div data-testid={`${testId}-title`} dir="auto" style={{ fontSize: 17, fontWeight: 700, color: theme.palette.text.primary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {title}
+        </div>
+        <div data-testid={`${testId}-subtitle`} dir="auto" style={{ fontSize: 14, color: theme.palette.text.secondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minHeight: '1.4em' }}>
+          {subtitle}
+        </div>
+      </div>
+    </ListItemButton>
+  );
+}
+
+/** The whole tab: the store's panels, the empty panel or the list, and the add button. */
+export function KeeperListPage<T>({
+  store,
+  list,
+  failedKey,
+  empty,
+  sidePadding,
+  rowHeight = KEEPER_ROW_HEIGHT,
+  renderRow,
+  rowKey,
+  onAdd,
+  addTestId,
+  testId,
+}: {
+  store: SqliteTable;
+  list: KeeperRecords<T>;
+  failedKey: string;
+  empty: { heading: string; hint: string; icon: IconGlyph };
+  sidePadding: number;
+  rowHeight?: number;
+  renderRow: (item: T, index: number) => ReactNode;
+  rowKey: (item: T, index: number) => string | number;
+  onAdd: () => void;
+  addTestId: string;
+  testId: string;
+}) {
+  return (
+    <div data-testid={testId} style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <StoreGate stores={[store]} readError={list.error && list.records.length === 0 ? list.error : undefined} failedKey={failedKey} onRetry={list.reload}>
+        {list.records.length === 0 ? (
+          <JikaKosong heading={empty.heading} hint={empty.hint} icon={empty.icon} />
+        ) : (
+          <VirtualList
+            testId={`${testId}-list`}
+            items={list.records}
+            rowHeight={rowHeight}
+            padTop={20}
+            padBottom={80}
+            renderRow={renderRow}
+            rowKey={rowKey}
+            style={{ flex: 1, minHeight: 0, padding: `0 ${sidePadding}px`, overscrollBehaviorY: 'auto' }}
+          />
+        )}
+      </StoreGate>
+      <AddButton testId={addTestId} onClick={onAdd} />
+    </div>
+  );
+}

@@ -1,0 +1,130 @@
+// The detail pages' rows: a labelled value, and a secret that stays masked until its
+// label is tapped. A secret is decrypted only when it is revealed, and its text is
+// dropped again when it is hidden or the page goes.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { alpha, useTheme } from '@mui/material/styles';
+import { errorText } from './colours';
+import type { Opened, Secret, SecretCodec } from './secret_codec';
+
+export const VALUE_STYLE = { fontSize: 21, fontWeight: 700, lineHeight: 1.3, overflowWrap: 'anywhere' as const, textAlign: 'center' as const };
+
+export function RowDivider() {
+  const theme = useTheme();
+  return <div role="presentation" style={{ height: 1, background: theme.palette.divider, margin: '8px 0 16px' }} />;
+}
+
+/** A small grey label, 5 units of space, the value in large bold type, a divider. The
+ *  value is plain text and cannot be selected. */
+export function LabelledRow({ label, value, testId }: { label: string; value: string | undefined; testId?: string }) {
+  const theme = useTheme();
+  return (
+    <div data-testid={testId} style={{ userSelect: 'none' }}>
+      <div style={{ fontSize: 14, color: theme.palette.text.secondary, textAlign: 'center' }}>{label}</div>
+      <div style={{ height: 5 }} />
+      <div data-testid={testId ? `${testId}-value` : undefined} dir="auto" style={{ ...VALUE_STYLE, color: theme.palette.text.primary, minHeight: '1.3em' }}>
+        {value ?? ''}
+      </div>
+      <RowDivider />
+    </div>
+  );
+}
+
+type Shown = { state: 'hidden' } | { state: 'opening' } | { state: 'shown'; opened: Opened };
+
+/**
+ * A secret row: its label is the button that shows and hides it. Hidden, it reads as
+ * `bullets` bullets (whatever the length) in the cursor colour at alpha 100/255; shown,
+ * the text itself, selectable (read-only text: the browser offers copy and select-all,
+ * never cut or paste). A value that cannot be decrypted shows `unreadableText` instead,
+ * never a guess. Every new row starts hidden.
+ */
+export function MaskedSecretRow({
+  label,
+  secret,
+  codec,
+  bullets,
+  unreadableText,
+  format = (s) => s,
+  testId,
+}: {
+  label: string;
+  secret: Secret;
+  codec: SecretCodec;
+  bullets: number;
+  unreadableText: string;
+  /** How the revealed text is drawn (a card number grouped for reading). */
+  format?: (text: string) => string;
+  testId: string;
+}) {
+  const theme = useTheme();
+  const [shown, setShown] = useState<Shown>({ state: 'hidden' });
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  // a changed secret (saved in the edit form) is hidden again
+  useEffect(() => setShown({ state: 'hidden' }), [secret]);
+
+  const flip = () => {
+    if (shown.state !== 'hidden') {
+      setShown({ state: 'hidden' });
+      return;
+    }
+    setShown({ state: 'opening' });
+    void codec.open(secret).then((opened) => {
+      if (alive.current) setShown((s) => (s.state === 'opening' ? { state: 'shown', opened } : s));
+    });
+  };
+
+  let value: ReactNode;
+  if (shown.state === 'shown' && shown.opened.kind === 'unreadable') {
+    value = (
+      <div role="alert" data-testid={`${testId}-unreadable`} style={{ fontSize: 16, fontWeight: 600, color: errorText(theme.palette.mode), textAlign: 'center', userSelect: 'none' }}>
+        {unreadableText}
+      </div>
+    );
+  } else if (shown.state === 'shown') {
+    const text = shown.opened.kind === 'text' ? format(shown.opened.text) : '';
+    value = (
+      <div data-testid={`${testId}-value`} data-shown="true" dir="auto" style={{ ...VALUE_STYLE, color: theme.palette.text.primary, userSelect: 'text', cursor: 'text', minHeight: '1.3em' }}>
+        {text}
+      </div>
+    );
+  } else {
+    value = (
+      <div data-testid={`${testId}-value`} data-shown="false" aria-hidden style={{ ...VALUE_STYLE, color: alpha(theme.velbor.cursor, 100 / 255), userSelect: 'none' }}>
+        {'\u2022'.repeat(bullets)}
+      </div>
+    );
+  }
+
+  return (
+    <div data-testid={testId}>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <ButtonBase
+          data-testid={`${testId}-label`}
+          aria-expanded={shown.state !== 'hidden'}
+          onClick={flip}
+          sx={{
+            minHeight: 48,
+            minWidth: 48,
+            px: 2,
+            borderRadius: 1,
+            fontSize: 14,
+            color: theme.palette.text.secondary,
+            '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: 1 },
+          }}
+        >
+          {label}
+        </ButtonBase>
+      </div>
+      <div style={{ height: 5 }} />
+      {value}
+      <RowDivider />
+    </div>
+  );
+}

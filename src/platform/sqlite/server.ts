@@ -1,0 +1,150 @@
+// The one request loop of the engine, shared by the browser worker and the in-memory
+// Node build, so unit tests run the browser's code path: requests run one after another
+// in arrival order, open files are kept by path, a file that fails to open is closed
+// again, and a damaged file can be moved aside.
+import { configure, errorMessage, runBatch, runOp, type Conn, type RawDb, type SqlApi } from './engine';
+import type { RawFiles } from './files';
+import type { Reply, Request } from './protocol';
+
+/** Where the files live and how one is opened. */
+export interface Backend {
+  /** Write-ahead log, exclusive locking and a full sync (the browser's pool). */
+  durable: boolean;
+  api: SqlApi;
+  open(path: string): RawDb;
+  /** The files, by the same paths `open` takes. */
+  files: RawFiles;
+  /** Makes room for `count` more files before a copy (the pool has a fixed number). */
+  makeRoom?(count: number): Promise<void>;
+}
+
+/** The log and journal files SQLite keeps beside a database. */
+const COMPANIONS = ['', '-wal', '-journal', '-shm'];
+
+/** "yyyyMMddHHmmss" in local time. */
+export function stamp(d: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return p(d.getFullYear(), 4) + p(d.getMonth() + 1) + p(d.getDate()) + p(d.getHours()) + p(d.getMinutes()) + p(d.getSeconds());
+}
+
+/** A wasm abort or trap leaves the engine's memory in an unknown state. */
+export function isFatal(e: unknown): boolean {
+  if (typeof WebAssembly !== 'undefined' && e instanceof WebAssembly.RuntimeError) return true;
+  return /^Aborted\(/.test(errorMessage(e));
+}
+
+export interface RequestHandler {
+  /** Runs the request after every one before it. */
+  handle(req: Request): Promise<unknown>;
+  /** A message in, its reply out; undefined for a message that is not a request. */
+  answer(msg: unknown): Promise<Reply | undefined>;
+  /** Closes every open file (the worker is going away). */
+  closeAll(): void;
+}
+
+export function createRequestHandler(load: () => Promise<Backend>, now: () => Date = () => new Date()): RequestHandler {
+  const dbs = new Map<string, RawDb>();
+  let chain: Promise<unknown> = Promise.resolve();
+  /** Set by a fatal error: nothing runs on this engine again. */
+  let broken: string | undefined;
+
+  function close(path: string): void {
+    const db = dbs.get(path);
+    dbs.delete(path);
+    try {
+      db?.close();
+    } catch (e) {
+      console.warn(`closing ${path} failed`, e);
+    }
+  }
+
+  function conn(b: Backend, path: string): Conn {
+    const db = dbs.get(path);
+    if (!db) throw new Error('database is not open: ' + path);
+    return { db, api: b.api };
+  }
+
+  async function keepAside(b: Backend, path: string): Promise<string> {
+    const present = COMPANIONS.filter((s) => b.files.exists(path + s));
+    if (!present.includes('')) {
+      close(path);
+      throw new Error('no file to keep aside: ' + path);
+    }
+    const base = `${path}.damaged-${stamp(now())}`;
+    let target = base;
+    for (let n = 2; COMPANIONS.some((s) => b.files.exists(target + s)); n++) target = `${base}-${n}`;
+    await b.makeRoom?.(present.length);
+    // Copied while still open, so closing (which may fold the log into the file) does
+    // not change what is kept.
+    const made: string[] = [];
+    try {
+      for (const s of present) {
+        b.files.copy(path + s, target + s);
+        made.push(target + s);
+      }
+    } catch (e) {
+      for (const m of made) b.files.remove(m);
+      throw e;
+    }
+    close(path);
+    for (const s of COMPANIONS) b.files.remove(path + s);
+    return target;
+  }
+
+  async function serve(req: Request): Promise<unknown> {
+    if (broken) throw new Error(broken);
+    const b = await load();
+    switch (req.type) {
+      case 'open': {
+        try {
+          let db = dbs.get(req.path);
+          if (!db) {
+            db = b.open(req.path);
+            dbs.set(req.path, db);
+          }
+          return configure(db, b.durable);
+        } catch (e) {
+          // closed again, so a later open starts clean
+          close(req.path);
+          throw e;
+        }
+      }
+      case 'op':
+        return runOp(conn(b, req.path), req.op);
+      case 'batch':
+        return runBatch(conn(b, req.path), req.ops);
+      case 'keepAside':
+        return keepAside(b, req.path);
+      default:
+        throw new Error('unknown request: ' + String((req as { type?: unknown }).type));
+    }
+  }
+
+  function handle(req: Request): Promise<unknown> {
+    const run = chain.then(() => serve(req));
+    chain = run.catch((e: unknown) => {
+      if (isFatal(e)) broken = errorMessage(e);
+    });
+    return run;
+  }
+
+  return {
+    handle,
+    async answer(msg) {
+      const m = msg as { id?: unknown; req?: unknown } | null;
+      if (!m || typeof m.id !== 'number' || !m.req || typeof m.req !== 'object') return undefined;
+      const id = m.id;
+      try {
+        return { id, ok: true, value: await handle(m.req as Request) };
+      } catch (e) {
+        const reply: Reply = { id, ok: false, message: errorMessage(e) };
+        if (e instanceof RangeError) reply.name = 'RangeError';
+        if (broken || isFatal(e)) reply.fatal = true;
+        return reply;
+      }
+    },
+    closeAll() {
+      for (const path of [...dbs.keys()]) close(path);
+    },
+  };
+}
