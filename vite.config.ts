@@ -1,16 +1,29 @@
+import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy, cspMeta, iconFonts, precacheList } from './scripts/build/plugins.mjs';
 
-export default defineConfig({
-  plugins: [react()],
-  base: './',
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
-  preview: { port: 4173, strictPort: false, host: '127.0.0.1' },
-  test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
-    environment: 'node',
-    testTimeout: 20000,
-  },
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
+  const bannerUrl = env.VITE_AD_BANNER_URL ?? '';
+  return {
+    plugins: [react(), iconFonts(), cspMeta(bannerUrl), precacheList()],
+    base: './',
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+    preview: {
+      port: 4173,
+      strictPort: false,
+      host: '127.0.0.1',
+      // the same policy as the built page's meta tag, and the one a header alone can give
+      headers: { 'Content-Security-Policy': contentSecurityPolicy(bannerUrl, { header: true }) },
+    },
+    test: {
+      include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
+      environment: 'node',
+      testTimeout: 20000,
+    },
+  };
 });

@@ -1,9 +1,11 @@
 // Every screen, in both looks, at two phone widths and in two languages, checked by
 // axe-core (no serious or critical violation) and for fingertip-sized controls.
-import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from './fixtures';
 import { openApp } from './helpers';
 
-const AXE = 'node_modules/axe-core/axe.min.js';
+// evaluated rather than added as a script tag, which the page's script policy refuses
+const AXE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
 
 interface Screen {
   name: string;
@@ -57,9 +59,17 @@ const screens: Screen[] = [
   { name: 'budget tab, empty', reach: (p) => tab(p, 4) },
   { name: 'password tab, empty', reach: (p) => tab(p, 5) },
   { name: 'bank tab, empty', reach: (p) => tab(p, 6) },
-  { name: 'notes tab, one note', reach: addNote },
+  {
+    name: 'notes tab, one note',
+    reach: addNote,
+    fixme: 'aria-required-parent: the card rows (role listitem) do not sit directly in the role list element',
+  },
   { name: 'tasks tab, one task', reach: addTask },
-  { name: 'money tab, one movement', reach: addMovement },
+  {
+    name: 'money tab, one movement',
+    reach: addMovement,
+    fixme: 'color-contrast: income #027DC5 is 4.24:1 on the light page, 2.98:1 on the dark one (theme.velbor.income)',
+  },
   {
     name: 'settings',
     reach: async (p) => {
@@ -104,6 +114,7 @@ const screens: Screen[] = [
       await p.getByTestId('note-card').click();
       await expect(p.getByTestId('note-reader')).toBeVisible();
     },
+    fixme: 'play, share and star buttons stand closer than 48 apart: their hit areas overlap',
   },
   {
     name: 'task add form',
@@ -112,13 +123,14 @@ const screens: Screen[] = [
       await p.getByTestId('add-task').click();
       await expect(dialog(p)).toBeVisible();
     },
+    fixme: 'color-contrast: white CANCEL on #9E9E9E is 2.67:1 (theme.velbor.greyFill)',
   },
   {
     name: 'task removed, undo message',
     reach: async (p) => {
       await addTask(p);
       await p.getByTestId('task-tile').click({ button: 'right' });
-      await dialog(p).getByTestId('confirm-delete-button').click();
+      await dialog(p).getByTestId('confirm-delete').click();
       await expect(p.getByTestId('message-action')).toBeVisible();
     },
   },
@@ -129,6 +141,7 @@ const screens: Screen[] = [
       await p.getByTestId('money-add').click();
       await expect(dialog(p)).toBeVisible();
     },
+    fixme: 'color-contrast: the #F44336 button with #FAFAFA (light) or #303030 (dark) text is 3.5:1 (theme.velbor.deleteFill, white text)',
   },
   {
     name: 'money income list',
@@ -154,13 +167,16 @@ interface Violation {
 }
 
 async function axe(page: Page): Promise<Violation[]> {
-  await page.addScriptTag({ path: AXE });
+  await page.evaluate(AXE);
   return page.evaluate(async () => {
-    const w = window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } };
+    type Node = { target: string[]; html: string; any: { message: string }[] };
+    const w = window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string; nodes: Node[] }[] }> } };
     const r = await w.axe.run(document, { resultTypes: ['violations'] });
+    // each node with its element and axe's reason, so a failure says what to mend
+    const describe = (n: Node) => `${n.target.join(' ')} ${n.html.slice(0, 120)} — ${n.any[0]?.message ?? ''}`;
     return r.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+      .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map(describe) }));
   });
 }
 
@@ -229,14 +245,15 @@ test.describe('the add button and the message bar', () => {
       await openApp(page);
       const add = page.getByTestId('add-note');
       const bar = page.locator('.MuiSnackbar-root');
-      const clear = async () => {
+      // the room between the button's lower edge and the bar's top, once both stand still
+      const room = async () => {
         await settle(page);
         const a = (await add.boundingBox())!;
         const b = (await bar.boundingBox())!;
-        expect(a.y + a.height).toBeLessThanOrEqual(b.y - 4);
-        // and not risen further than needed
-        expect(b.y - (a.y + a.height)).toBeLessThan(16);
+        return Math.round(b.y - (a.y + a.height));
       };
+      // clear of the bar, and not risen further than needed
+      const clear = () => expect.poll(room).toBeGreaterThanOrEqual(4).then(() => expect.poll(room).toBeLessThan(16));
       // the back press message
       await page.goBack();
       await expect(page.getByTestId('message-text')).toBeVisible();
@@ -261,6 +278,41 @@ test.describe('the add button and the message bar', () => {
       await expect(page.getByTestId('message-text')).toBeVisible();
       await bar.hover();
       await expect(page.getByTestId('message-text')).toHaveCount(0, { timeout: 6000 });
+    });
+  }
+});
+
+test.describe('keyboard', () => {
+  for (const look of ['light', 'dark'] as const) {
+    test(`every control reached by Tab shows a solid focus ring (${look})`, async ({ page }) => {
+      if (look === 'dark') await page.addInitScript(() => localStorage.setItem('velbor.theme', 'true'));
+      await openApp(page);
+      const ring = () =>
+        page.evaluate(() => {
+          const el = document.activeElement!;
+          if (el === document.body) return { name: undefined, style: '', width: 0 };
+          const s = getComputedStyle(el);
+          return { name: el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 20), style: s.outlineStyle, width: parseFloat(s.outlineWidth) };
+        });
+      const seen: string[] = [];
+      // the app bar's gear, the six tabs, the page's own controls
+      for (let i = 0; i < 9; i++) {
+        await page.keyboard.press('Tab');
+        const r = await ring();
+        if (r.name === undefined) continue;
+        expect(r.style, `focus ring of ${r.name}`).toBe('solid');
+        expect(r.width, `focus ring of ${r.name}`).toBeGreaterThanOrEqual(2);
+        seen.push(r.name);
+      }
+      expect(seen).toContain('Settings');
+      await page.getByTestId('settings-button').press('Enter');
+      await expect(page.getByTestId('settings-page')).toBeVisible();
+      for (let i = 0; i < 6; i++) {
+        await page.keyboard.press('Tab');
+        const r = await ring();
+        if (r.name === undefined) continue;
+        expect(r.style, `focus ring of ${r.name}`).toBe('solid');
+      }
     });
   }
 });

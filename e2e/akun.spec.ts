@@ -310,6 +310,26 @@ test.describe('password keeper', () => {
     await expect(page.getByTestId('akun-password-unreadable')).toBeVisible();
   });
 
+  test('a save that cannot be stored keeps the form open with what was typed and says so', async ({ page }) => {
+    // the key store refuses (no key, no cipher text, so nothing may be written)
+    await page.addInitScript(() => {
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+        if (name === 'velbor-keys') throw new DOMException('refused by the test', 'UnknownError');
+        return open.call(this, name, version);
+      } as typeof open;
+    });
+    await openAkun(page);
+    await tab(page).getByTestId('akun-add').click();
+    await fill(page, 'akun-add-form', { username: 'kept', password: 'typed' });
+    await page.getByTestId('akun-add-form-save').click();
+    await expect(page.getByTestId('akun-add-form-error')).toHaveText("Couldn't save your data on this device.");
+    await expect(page.getByTestId('akun-add-form-username')).toHaveValue('kept');
+    await expect(page.getByTestId('akun-add-form-password')).toHaveValue('typed');
+    await page.keyboard.press('Escape');
+    await expect(tab(page).getByTestId('empty-panel')).toBeVisible();
+  });
+
   test('hostile text in every field is stored and shown as typed', async ({ page }) => {
     const hostile = {
       username: `<img src=x onerror="window.__pwned=1">\u202Eevil`,
@@ -436,4 +456,22 @@ test.describe('password keeper', () => {
       }
     });
   }
+});
+
+test.describe('password keeper in Indonesian', () => {
+  test.use({ locale: 'id-ID' });
+  test('the texts of the tab, the form and the detail page fit at 360 px', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await openApp(page);
+    await page.getByTestId('tab-5').click();
+    await expect(tab(page).getByTestId('empty-panel')).toBeVisible();
+    await shot(page, 'id-360-empty');
+    await tab(page).getByTestId('akun-add').click();
+    await fill(page, 'akun-add-form', { username: 'budi', password: 'rahasia' });
+    await shot(page, 'id-360-add');
+    await page.getByTestId('akun-add-form-save').click();
+    await rows(page).first().click();
+    await shot(page, 'id-360-view');
+    await expect(rows(page).first()).toBeAttached();
+  });
 });

@@ -355,7 +355,7 @@ test.describe('budget plans', () => {
         await page.getByTestId('budget-card').first().click();
         await addItem(page, 'Hotel', '1250');
         await addItem(page, '', '250');
-        await addItem(page, 'Flights for the whole family, both ways', '1,250');
+        await addItem(page, 'Flights for the whole family, both ways', locale === 'id-ID' ? '1.250' : '1,250');
         await page.getByTestId('plan-row').nth(2).click();
         await page.getByTestId('chip-finish').click();
         await page.getByTestId('finance-cancel').click();

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 /** Opens the app and waits until the splash screen has handed over to the home screen. */
 export async function openApp(page: Page, path = './'): Promise<void> {
@@ -41,4 +41,31 @@ export async function toggleTheme(page: Page): Promise<void> {
   await page.getByTestId('settings-button').click();
   await page.getByTestId('theme-entry').click();
   await page.getByTestId('settings-close').click();
+}
+
+/** One breach of the Content Security Policy, as the page reported it. */
+export interface CspViolation {
+  directive: string;
+  blocked: string;
+  source: string;
+  line: number;
+  page: string;
+}
+
+/** Records every Content-Security-Policy breach of the context's pages into `sink`: an
+ *  init script listens for the document's `securitypolicyviolation` events and hands
+ *  each to the test side (the list survives reloads and navigations). */
+const watched = new WeakSet<BrowserContext>();
+export async function watchCsp(context: BrowserContext, sink: CspViolation[]): Promise<void> {
+  if (watched.has(context)) return;
+  watched.add(context);
+  await context.exposeBinding('__velborCspViolation', ({ page }, v: Omit<CspViolation, 'page'>) => {
+    sink.push({ ...v, page: page?.url() ?? '' });
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __velborCspViolation?: (v: unknown) => void }).__velborCspViolation;
+      report?.({ directive: e.effectiveDirective || e.violatedDirective, blocked: e.blockedURI, source: e.sourceFile, line: e.lineNumber });
+    });
+  });
 }

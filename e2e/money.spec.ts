@@ -109,21 +109,26 @@ test.describe('money tab', () => {
     await expect(dialog).toHaveCount(0);
   });
 
-  test('bad amounts and empty fields keep the dialog open and write nothing; a tap outside closes it unwritten', async ({ page }) => {
+  test('bad amounts and empty fields keep the dialog open, write nothing and say why; a tap outside closes it unwritten', async ({ page }) => {
     await openMoney(page);
     const dialog = page.getByRole('dialog');
     await page.getByTestId('money-add').click();
-    for (const [kind, amount, desc] of [
-      ['income', '1.2.3', 'x'],
-      ['income', 'abc', 'x'],
-      ['income', '--5', 'x'],
-      ['expense', '-5', 'x'],
-      ['income', '5', ''],
-      ['income', '', 'x'],
+    for (const [kind, amount, desc, amountError, descError] of [
+      ['income', '1.2.3', 'x', 'This amount cannot be read. Type digits, with a decimal point if needed.', null],
+      ['income', '1.500.000', 'x', 'This amount cannot be read. Type digits, with a decimal point if needed.', null],
+      ['income', 'abc', 'x', 'This amount cannot be read. Type digits, with a decimal point if needed.', null],
+      ['expense', '-5', 'x', 'This amount cannot be read. Type digits, with a decimal point if needed.', null],
+      ['income', '12345678901234567', 'x', 'This amount has more digits than can be kept exactly (15 at most).', null],
+      ['income', '5', '', null, 'Please enter a description'],
+      ['income', '', 'x', 'Please enter an amount', null],
     ] as const) {
       await fillDialog(page, kind, amount, desc);
       await expect(dialog).toBeVisible();
       await expect(dialog.getByTestId('amount-field')).toHaveValue(amount);
+      if (amountError) await expect(dialog.getByTestId('amount-error')).toHaveText(amountError);
+      else await expect(dialog.getByTestId('amount-error')).toHaveCount(0);
+      if (descError) await expect(dialog.getByTestId('desc-error')).toHaveText(descError);
+      else await expect(dialog.getByTestId('desc-error')).toHaveCount(0);
     }
     await page.mouse.click(5, 5);
     await expect(dialog).toHaveCount(0);
@@ -133,6 +138,41 @@ test.describe('money tab', () => {
     await add(page, 'income', '0.1', 'a');
     await add(page, 'income', '0.2', 'b');
     await expect(page.getByTestId('money-balance')).toHaveText('$0.30');
+  });
+
+  test('the amount is read as written here, shown as it will be stored, focused at once; Enter saves', async ({ page }) => {
+    await openMoney(page);
+    const dialog = page.getByRole('dialog');
+    await page.getByTestId('money-add').click();
+    await expect(dialog.getByTestId('amount-field')).toBeFocused();
+    await page.keyboard.type('1,500');
+    await expect(dialog.getByTestId('amount-preview')).toHaveText('Will be saved as + $1,500');
+    await dialog.getByTestId('kind-expense').check();
+    await expect(dialog.getByTestId('amount-preview')).toHaveText('Will be saved as -$1,500');
+    await dialog.getByTestId('desc-field').fill('Laptop');
+    await dialog.getByTestId('desc-field').press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(rows(page).getByTestId('money-amount')).toHaveText(['-$1,500']);
+
+    // amounts past the 64-bit integers are kept as the doubles they are
+    for (const [typed, shown] of [
+      ['1e19', '+ $10,000,000,000,000,000,000'],
+      ['1e20', '+ $100,000,000,000,000,000,000'],
+    ] as const) {
+      await page.getByTestId('money-add').click();
+      await dialog.getByTestId('amount-field').fill(typed);
+      await expect(dialog.getByTestId('amount-preview')).toHaveText('Will be saved as ' + shown);
+      await dialog.getByTestId('desc-field').fill(typed);
+      await dialog.getByTestId('money-save').click();
+      await expect(dialog).toHaveCount(0);
+      await expect(rows(page).filter({ hasText: typed }).getByTestId('money-amount')).toHaveText(shown);
+    }
+    await page.reload();
+    await page.getByTestId('tab-3').click({ timeout: 15_000 });
+    await expect(rows(page).getByTestId('money-amount')).toHaveText(['-$1,500', '+ $10,000,000,000,000,000,000', '+ $100,000,000,000,000,000,000']);
+    await rows(page).nth(1).click();
+    await expect(dialog.getByTestId('amount-field')).toHaveValue('10000000000000000000.0');
+    await dialog.getByTestId('money-cancel').click();
   });
 
   test('a long description ends in an ellipsis on its row', async ({ page }) => {
@@ -203,33 +243,46 @@ test.describe('money tab', () => {
 });
 
 test.describe('money tab while idle', () => {
-  test('reads once, then sends the database nothing until something changes', async ({ page }) => {
+  test('reads once, then sends the database nothing until something changes; a save or a visit reads no rows again', async ({ page }) => {
     await page.addInitScript(() => {
-      const w = window as unknown as { dbMessages: number };
+      const w = window as unknown as { dbMessages: number; fullReads: number };
       w.dbMessages = 0;
+      w.fullReads = 0;
       const post = Worker.prototype.postMessage;
       Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
         w.dbMessages++;
+        // the read of every row of the table (the first screenful has a LIMIT)
+        if (JSON.stringify(args[0] ?? null).includes('"SELECT * FROM finansialTABLE WHERE dataColumn"')) w.fullReads++;
         return post.apply(this, args);
       } as Worker['postMessage'];
     });
     const count = () => page.evaluate(() => (window as unknown as { dbMessages: number }).dbMessages);
+    const fullReads = () => page.evaluate(() => (window as unknown as { fullReads: number }).fullReads);
     await openMoney(page);
     await add(page, 'income', '50', 'One');
     await add(page, 'expense', '20', 'Two');
     await expect(page.getByTestId('money-balance')).toHaveText('$30');
+    expect(await fullReads()).toBe(1);
 
     const settled = await count();
     await page.waitForTimeout(1500);
     expect(await count()).toBe(settled);
 
-    // redraws that change nothing (a dialog opened and dismissed) cost one read, not a loop
+    // a dialog opened and dismissed changes nothing and costs nothing
     await page.getByTestId('money-add').click();
     await page.mouse.click(5, 5);
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect.poll(count).toBe(settled + 1);
     await page.waitForTimeout(1000);
-    expect(await count()).toBe(settled + 1);
+    expect(await count()).toBe(settled);
+
+    // away and back, and one more save: the rows come from the store's copy
+    await page.getByTestId('tab-1').click();
+    await expect(page.getByTestId('money-page')).toHaveCount(0);
+    await page.getByTestId('tab-3').click();
+    await add(page, 'income', '5', 'Three');
+    await expect(page.getByTestId('money-balance')).toHaveText('$35');
+    await expect(rows(page).getByTestId('money-desc')).toHaveText(['One', 'Two', 'Three']);
+    expect(await fullReads()).toBe(1);
   });
 });
 
@@ -270,6 +323,11 @@ test.describe('on a 360 px phone in Indonesian', () => {
   test('a large balance stays whole on one line, and the dark income page can be read', async ({ page }) => {
     await openApp(page);
     await page.getByTestId('tab-3').click();
+    // the locale's own grouping: 15.000 is fifteen thousand rupiah
+    await page.getByTestId('money-add').click();
+    await page.getByRole('dialog').getByTestId('amount-field').fill('15.000');
+    await expect(page.getByRole('dialog').getByTestId('amount-preview')).toHaveText(/Rp15\.000$/);
+    await page.getByRole('dialog').getByTestId('money-cancel').click();
     await add(page, 'income', '123456789012,99', 'Gaji bulanan');
     const balance = page.getByTestId('money-balance');
     await expect(balance).toHaveText('Rp123.456.789.012,99');

@@ -118,6 +118,8 @@ test.describe('notes list', () => {
     await addNote(page, 'Trip', 'tickets');
     await openNote(page, 'Trip');
     await page.getByTestId('star-button').click();
+    // the reader stays while the mark is being stored
+    await expect(page.getByTestId('star-button')).toBeEnabled();
     await page.goBack();
     await expect(titles(page)).toHaveText(['Trip', 'Week plan', 'Shopping list']);
     await expect(cards(page).filter({ hasText: 'Trip' }).getByTestId('note-star')).toBeVisible();
@@ -126,6 +128,8 @@ test.describe('notes list', () => {
     // with the filter off and with no important note the filter shows nothing, not the panel
     await openNote(page, 'Trip');
     await page.getByTestId('star-button').click();
+    // the reader stays while the mark is being stored
+    await expect(page.getByTestId('star-button')).toBeEnabled();
     await page.goBack();
     await page.getByTestId('important-filter').click();
     await expect(cards(page)).toHaveCount(0);
@@ -134,6 +138,8 @@ test.describe('notes list', () => {
     await page.getByTestId('important-filter').click();
     await openNote(page, 'Trip');
     await page.getByTestId('star-button').click();
+    // the reader stays while the mark is being stored
+    await expect(page.getByTestId('star-button')).toBeEnabled();
     await page.goBack();
 
     const search = page.getByTestId('search-input');
@@ -216,7 +222,7 @@ test.describe('notes list', () => {
     expect(same).toBe(true);
   });
 
-  test('a failing write shows nothing and loses nothing', async ({ page }) => {
+  test('a failing write is said, keeps the form open and loses nothing', async ({ page }) => {
     await installFailingWrites(page);
     await openApp(page);
     await addNote(page, 'Stored', 'safe');
@@ -228,7 +234,11 @@ test.describe('notes list', () => {
     await page.getByTestId('save-note').click();
     await expect(page.getByTestId('note-editor')).toBeVisible();
     await expect(page.getByTestId('title-input')).toHaveValue('Not stored');
+    await expect(page.getByTestId('save-error')).toHaveText("Couldn't save your data on this device.");
     await expect(page.getByTestId('save-note')).toBeVisible();
+    // typing again clears the error
+    await page.getByTestId('content-input').fill('more');
+    await expect(page.getByTestId('save-error')).toHaveCount(0);
     await page.goBack();
 
     // an edit that cannot be stored is not shown behind the editor as if it were
@@ -247,13 +257,15 @@ test.describe('notes list', () => {
     // a failed deletion leaves the dialog up
     await longPress(page, 'Stored');
     await page.getByTestId('confirm-delete').click();
+    await expect(page.getByTestId('delete-error')).toHaveText("Couldn't save your data on this device.");
     await expect(page.getByRole('dialog')).toBeVisible();
     await page.getByTestId('confirm-cancel').click();
 
-    // a failed star shows the flip, the row keeps the old mark
+    // a failed star is said, and the star shows the mark that is stored
     await openNote(page, 'Stored');
     await page.getByTestId('star-button').click();
-    await expect(page.getByTestId('star-button')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('save-error')).toHaveText("Couldn't save your data on this device.");
+    await expect(page.getByTestId('star-button')).toHaveAttribute('aria-pressed', 'false');
     await page.goBack();
     await page.reload();
     await expect(titles(page)).toHaveText(['Stored']);
@@ -471,6 +483,7 @@ test.describe('note reader', () => {
     await expect(star).toHaveAttribute('aria-pressed', 'true');
     // each press writes its own update
     await expect.poll(updates).toBe(before + 2);
+    await expect(star).toBeEnabled();
     await page.goBack();
     await expect(cards(page).filter({ hasText: 'Starred' }).getByTestId('note-star')).toBeVisible();
     await page.reload();

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { openApp, screenshot } from './helpers';
 
 const STORE_URL = 'https://play.google.com/store/apps/details?id=com.velbor.velbor_task_password_saver';
@@ -265,6 +265,26 @@ test.describe('information pages', () => {
     await page.goBack();
     await page.getByTestId('privacy-entry').click();
     await expect(page.getByTestId('privacy-page').locator('[data-block="heading"]').first()).toHaveText('Information Collection and Use');
+    await context.close();
+  });
+});
+
+test.describe('fingertips and names', () => {
+  test('in Indonesian the buttons are named in Indonesian; every entry is at least 48 high', async ({ browser }) => {
+    const context = await browser.newContext({ locale: 'id-ID', viewport: { width: 360, height: 780 } });
+    const page = await context.newPage();
+    await openSettings(page);
+    await expect(page.getByRole('button', { name: 'Tutup' })).toBeVisible();
+    for (const id of ['theme-entry', 'about-entry', 'privacy-entry', 'rate-entry', 'share-entry']) {
+      expect((await page.getByTestId(id).boundingBox())!.height, id).toBeGreaterThanOrEqual(48);
+    }
+    await page.getByTestId('privacy-entry').click();
+    await expect(page.getByRole('button', { name: 'Kembali' })).toBeVisible();
+    // the reading area takes the keyboard, and is named after the page
+    await expect(page.getByRole('main', { name: 'Privacy Policy' })).toHaveAttribute('tabindex', '0');
+    for (const link of await page.locator('[data-block="link"]').all()) {
+      expect((await link.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+    }
     await context.close();
   });
 });

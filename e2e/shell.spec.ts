@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { openApp, screenshot, swipePages, tabTitle, toggleTheme } from './helpers';
+import type { BrowserContext } from './fixtures';
 
 test.describe('home screen', () => {
   test('title, tabs by tap and by swipe, one page in view', async ({ page }) => {
@@ -214,28 +215,11 @@ test('a second tab says the app is open elsewhere, and can take over', async ({ 
   await expect(first.getByTestId('open-elsewhere')).toBeVisible({ timeout: 15_000 });
 });
 
-/** Waits until the service worker holds the page, its scripts and the texts, and has
- *  stopped adding to its cache. */
+/** Waits until the service worker is active: it has stored the build's files at install. */
 async function cacheSettled(page: Page) {
-  let last = -1;
-  await expect
-    .poll(
-      async () => {
-        const state = await page.evaluate(async () => {
-          const urls: string[] = [];
-          for (const k of await caches.keys()) for (const r of await (await caches.open(k)).keys()) urls.push(r.url);
-          const json = urls.find((u) => u.endsWith('.json'));
-          const readable = json ? await caches.match(json).then((r) => r?.text()).then((t) => !!t, () => false) : false;
-          const has = (end: string) => urls.some((u) => u.endsWith(end));
-          return { n: urls.length, ok: readable && has('.js') && has('.css') && has('/') };
-        });
-        const settled = state.ok && state.n === last;
-        last = state.n;
-        return settled;
-      },
-      { timeout: 30_000, intervals: [1000] },
-    )
-    .toBe(true);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
 }
 
 test('the installed app opens offline after one visit', async ({ context, page }) => {
@@ -255,4 +239,103 @@ test('a network that never answers does not keep the installed app from opening'
   await context.route('**/*', () => undefined);
   await page.reload({ waitUntil: 'commit' });
   await expect(page.getByTestId('product-title')).toHaveText('Velbor Saver', { timeout: 20_000 });
+});
+
+/** Adds notes through the notes tab until told to stop or until the page stands down;
+ *  `written` counts the saves that closed the editor. */
+function writeNotes(page: Page) {
+  const state = { stop: false, written: 0 };
+  const done = (async () => {
+    while (!state.stop) {
+      try {
+        await page.getByTestId('add-note').click({ timeout: 2000 });
+        await page.getByTestId('title-input').fill(`note ${state.written}`, { timeout: 2000 });
+        await page.getByTestId('save-note').click({ timeout: 2000 });
+        await page.getByTestId('note-editor').waitFor({ state: 'detached', timeout: 5000 });
+        state.written++;
+      } catch {
+        // the page reloaded, standing down, or the editor is still busy: try again
+        if (page.isClosed()) return;
+      }
+    }
+  })();
+  return { state, done };
+}
+
+test.describe('taking over from another tab', () => {
+  test('with the other tab writing, each takeover reaches the home screen and the other lets go', async ({ context }) => {
+    test.setTimeout(240_000);
+    const pages = [await context.newPage(), await context.newPage()];
+    await openApp(pages[0]);
+    await pages[1].goto('./');
+    await expect(pages[1].getByTestId('open-elsewhere')).toBeVisible();
+    for (let round = 0; round < 6; round++) {
+      const [holder, other] = round % 2 === 0 ? pages : [pages[1], pages[0]];
+      await expect(holder.getByTestId('tab-title')).toBeVisible({ timeout: 15_000 });
+      const writer = writeNotes(holder);
+      // the holder is writing when the other tab asks
+      await expect.poll(() => writer.state.written, { timeout: 30_000 }).toBeGreaterThan(0);
+      await other.getByRole('button', { name: 'Use here' }).click();
+      await expect(other.getByTestId('tab-title')).toBeVisible({ timeout: 15_000 });
+      await expect(holder.getByTestId('open-elsewhere')).toBeVisible({ timeout: 15_000 });
+      writer.state.stop = true;
+      await writer.done;
+    }
+  });
+
+  test('a takeover that the other tab does not answer says so, and a retry gets through', async ({ context }) => {
+    const first = await context.newPage();
+    await openApp(first);
+    const second = await context.newPage();
+    // the first steal is never answered, as when the other tab hangs
+    await second.addInitScript(() => {
+      const locks = navigator.locks;
+      const request = locks.request.bind(locks) as (...a: unknown[]) => Promise<unknown>;
+      let steals = 0;
+      (locks as unknown as { request: (...a: unknown[]) => Promise<unknown> }).request = (...a: unknown[]) => {
+        const options = a[1] as LockOptions | undefined;
+        if (typeof options === 'object' && options?.steal && steals++ === 0) return new Promise(() => undefined);
+        return request(...a);
+      };
+    });
+    await second.goto('./');
+    await second.getByRole('button', { name: 'Use here' }).click();
+    await expect(second.getByTestId('takeover-failed')).toHaveText('The other tab did not let go of the app. Close it, or try again.', { timeout: 15_000 });
+    await second.getByRole('button', { name: 'Retry' }).click();
+    await expect(second.getByTestId('tab-title')).toBeVisible({ timeout: 15_000 });
+    await expect(first.getByTestId('open-elsewhere')).toBeVisible({ timeout: 15_000 });
+  });
+});
+
+test('start-up goes on when the service worker, the notifications and the texts never answer', async ({ context, page }) => {
+  await page.addInitScript(() => {
+    const sw = navigator.serviceWorker;
+    const never = () => new Promise<never>(() => undefined);
+    Object.defineProperty(sw, 'register', { configurable: true, value: never });
+    Object.defineProperty(sw, 'getRegistration', { configurable: true, value: never });
+    Object.defineProperty(sw, 'ready', { configurable: true, get: never });
+  });
+  await blockTexts(context);
+  await page.goto('./');
+  await expect(page.getByTestId('tab-title')).toHaveText('Daily Notes', { timeout: 20_000 });
+});
+
+/** Translation tables never answer. */
+async function blockTexts(context: BrowserContext) {
+  await context.route(/\/assets\/[a-z]{2}-[A-Z]{2}-[^/]*\.json$/, () => undefined);
+}
+
+test.describe('content security policy', () => {
+  test.use({ cspStrict: false });
+  test('the page forbids inline script, and a breach is seen by the tests', async ({ page, cspViolations }) => {
+    await openApp(page);
+    const ran = await page.evaluate(() => {
+      const s = document.createElement('script');
+      s.textContent = 'window.__inlineRan = true';
+      document.head.append(s);
+      return (window as unknown as { __inlineRan?: boolean }).__inlineRan === true;
+    });
+    expect(ran).toBe(false);
+    await expect.poll(() => cspViolations.map((v) => v.directive)).toContain('script-src-elem');
+  });
 });

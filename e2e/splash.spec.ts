@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { screenshot } from './helpers';
 
 /** Where wave 3 (220 high, speed 1.2, phase π/2) starts on the left edge after `ms`. */

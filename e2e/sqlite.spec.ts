@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 const HARNESS = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4199) + 1}/e2e/harness.html`;
 

@@ -668,10 +668,11 @@ test.describe('a task file that cannot be used', () => {
     await expect(note).toHaveCount(0);
     // said once: not again when the tab comes back
     await page.getByTestId('tab-1').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="page-view"]')?.scrollLeft === 0);
     await showTasksTab(page);
     await expect(page.getByTestId('tasks-kept-aside')).toHaveCount(0);
     await addTask(page, 'Fresh start');
-    expect(await documentNames(page)).toEqual([names[0], 'toDoList.json']);
+    expect(await documentNames(page)).toEqual(['toDoList.json', names[0]]);
   });
 
   test('a read that fails: the message and a retry, which shows the stored tasks', async ({ page }) => {

@@ -1,10 +1,20 @@
-// Velbor Saver's service worker: keeps what the app fetched so it opens offline, and
-// brings the app forward when a reminder is tapped.
-const CACHE = 'velbor-v1';
+// Velbor Saver's service worker: stores the app's own files at install, so it opens
+// offline on every screen after the first visit, and brings the app forward when a
+// reminder is tapped.
 
-self.addEventListener('install', () => {
-  // Nothing to precache: the first visit fills the cache as it loads.
-  self.skipWaiting();
+// The build writes its file list and a version here (scripts/build/plugins.ts).
+const BUILD = { version: 'dev', files: [] };
+const CACHE = `velbor-${BUILD.version}`;
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(CACHE);
+      // fresh from the network, not from the browser's own cache of an older visit
+      await cache.addAll(BUILD.files.map((f) => new Request(new URL(f, self.registration.scope).href, { cache: 'reload' })));
+      await self.skipWaiting();
+    })(),
+  );
 });
 
 self.addEventListener('activate', (event) => {
@@ -78,27 +88,6 @@ async function storedFirst(event) {
 self.addEventListener('fetch', (event) => {
   if (!cacheable(event.request)) return;
   event.respondWith(immutable(event.request) ? storedFirst(event) : networkFirst(event));
-});
-
-// The page sends what it loaded before this worker controlled it.
-self.addEventListener('message', (event) => {
-  const data = event.data;
-  if (!data || data.type !== 'cache-urls' || !Array.isArray(data.urls)) return;
-  event.waitUntil(
-    (async () => {
-      const cache = await caches.open(CACHE);
-      for (const url of data.urls) {
-        try {
-          const request = new Request(url);
-          if (!cacheable(request) || (await cache.match(request, { ignoreVary: true }))) continue;
-          const response = await fetch(request);
-          if (storable(response)) await cache.put(request, response);
-        } catch {
-          // offline or gone: it will be cached on its next fetch
-        }
-      }
-    })(),
-  );
 });
 
 self.addEventListener('notificationclick', (event) => {

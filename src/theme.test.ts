@@ -106,10 +106,16 @@ describe('readable colours', () => {
     for (const bg of surfaces[look]) expect(getContrastRatio(theme.velbor[key], bg), `${key} on ${bg}`).toBeGreaterThanOrEqual(min);
   });
 
-  it.each([light, dark])('the empty panel reads on the page ($palette.mode)', (t) => {
-    expect(getContrastRatio(t.velbor.emptyHint, t.palette.background.default)).toBeGreaterThanOrEqual(4.5);
-    // 23 bold is large text
-    expect(getContrastRatio(t.velbor.emptyHeading, t.palette.background.default)).toBeGreaterThanOrEqual(3);
+  it.each([
+    [light, primarySwatch[50]],
+    // the accent at 8 % over the dark page
+    [dark, '#413E38'],
+  ])('the empty panel reads on the page and on the tinted list area ($palette.mode)', (t, tint) => {
+    for (const bg of [t.palette.background.default, tint]) {
+      expect(getContrastRatio(t.velbor.emptyHint, bg)).toBeGreaterThanOrEqual(4.5);
+      // 23 bold is large text
+      expect(getContrastRatio(t.velbor.emptyHeading, bg)).toBeGreaterThanOrEqual(3);
+    }
   });
 
   it.each(['greyFill', 'deleteFill', 'darkRedFill', 'refreshFill'] as const)('white reads on %s in both looks', (key) => {

@@ -40,7 +40,8 @@ export interface VelborColours {
   focus: string;
   /** The action of a message bar, on the bar's own surface. */
   messageAction: string;
-  /** The empty-list panel's heading (large text) and hint, faint but readable. */
+  /** The empty-list panel's heading (large text) and hint, faint but readable on the
+   *  page and on the accent-tinted list areas. */
   emptyHeading: string;
   emptyHint: string;
   /** Fixed colours of the tools, in the shade that reads as text or icon on this look's
@@ -103,8 +104,8 @@ const lightColours: VelborColours = {
   focus: primarySwatch[500],
   // the bar is near-black here: a lighter shade of the accent's blue
   messageAction: '#479FEE',
-  emptyHeading: '#6B94B8',
-  emptyHint: '#4B779E',
+  emptyHeading: '#5887AF',
+  emptyHint: '#446B8F',
   ...fills(),
   income: '#0278BD',
   expense: '#C53002',
@@ -145,8 +146,8 @@ const darkColours: VelborColours = {
   focus: '#FFDB98',
   // the bar is near-white here: a dark shade of the buttons' yellow
   messageAction: '#7D7500',
-  emptyHeading: '#8A7A5D',
-  emptyHint: '#A89778',
+  emptyHeading: '#9A8969',
+  emptyHint: '#B7A990',
   ...fills(),
   // lighter shades of the same hues: the spec's colours are made for white pages
   income: '#5EC2FD',
@@ -231,7 +232,8 @@ function build(mode: 'light' | 'dark', v: VelborColours): Theme {
           },
         },
       },
-      MuiTabs: { styleOverrides: { indicator: { backgroundColor: v.indicator, height: 2 } } },
+      // the underline lies over the tabs' lower edge; taps there belong to the tab
+      MuiTabs: { styleOverrides: { indicator: { backgroundColor: v.indicator, height: 2, pointerEvents: 'none' } } },
       MuiDialog: { styleOverrides: { paper: { backgroundColor: v.dialogBackground, backgroundImage: 'none' } } },
       MuiInputBase: { styleOverrides: { input: { caretColor: v.cursor } } },
       MuiButton: {

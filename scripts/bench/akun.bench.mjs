@@ -12,6 +12,7 @@ export default async function akunBench({ context, base, figure, round1, median,
   figure('account_seed_time', seeded.ms, 'ms');
 
   const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.addInitScript(() => {
     const marks = { rounds: [], current: null, tapped: null, reveal: null };
     window.__akunMarks = marks;

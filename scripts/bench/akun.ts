@@ -6,6 +6,7 @@ import { akunTable, DatabaseHelper } from '../../src/akun/akun_db';
 import { createWebDirs } from '../../src/platform/dirs/web';
 import { createWebKeyStore } from '../../src/platform/keystore/web';
 import { createWebSqlite } from '../../src/platform/sqlite/web';
+import type { Row } from '../../src/platform/sqlite/contract';
 
 const words = ['alpha', 'bravo', 'charlie', 'delta', 'echo', 'foxtrot', 'golf', 'hotel', 'india', 'juliet', 'kilo', 'lima'];
 
@@ -17,7 +18,7 @@ async function seedAccounts(count: number): Promise<{ accounts: number; ms: numb
   let seed = 7;
   const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff), seed);
   for (let i = 0; i < count; i += 500) {
-    const rows = [];
+    const rows: Row[] = [];
     for (let j = i; j < Math.min(count, i + 500); j++) {
       const a = new Akun();
       a.priority = 1 + (rnd() % 19);

@@ -30,9 +30,10 @@ export class Bank {
   private _namabank: string | undefined = '';
   private _cardholder: string | undefined = '';
   private _norek: string | undefined = '';
-  private _nokar: Secret = Secret.EMPTY;
-  private _pin: Secret = Secret.EMPTY;
-  private _pas: Secret = Secret.EMPTY;
+  // The secrets as the row held them, looked at only when a screen asks: a list of
+  // thousands of cards never needs them, and telling cipher text from plain costs.
+  private _cols: Row | undefined;
+  private _secrets: Partial<Record<BankSecretField, Secret>> = { nokar: Secret.EMPTY, pin: Secret.EMPTY, pas: Secret.EMPTY };
   private _tambahan: string | undefined = '';
   private _priority: number | undefined = NEW_CARD_BANK;
 
@@ -60,39 +61,39 @@ export class Bank {
   /** The card number's text when it is in memory without decrypting (typed, or a plain
    *  value from an older file); undefined while it is still sealed. */
   get nokar(): string | undefined {
-    return this._nokar.plain;
+    return this.secret('nokar').plain;
   }
   set nokar(v: string) {
-    if (fitsLimit(v)) this._nokar = Secret.typed(v);
+    if (fitsLimit(v)) this._secrets.nokar = Secret.typed(v);
   }
 
   get pin(): string | undefined {
-    return this._pin.plain;
+    return this.secret('pin').plain;
   }
   set pin(v: string) {
-    if (fitsLimit(v)) this._pin = Secret.typed(v);
+    if (fitsLimit(v)) this._secrets.pin = Secret.typed(v);
   }
 
   get pas(): string | undefined {
-    return this._pas.plain;
+    return this.secret('pas').plain;
   }
   set pas(v: string) {
-    if (fitsLimit(v)) this._pas = Secret.typed(v);
+    if (fitsLimit(v)) this._secrets.pas = Secret.typed(v);
   }
 
   /** The secrets as they are held; open one with the store's codec to see its text. */
   get nokarSecret(): Secret {
-    return this._nokar;
+    return this.secret('nokar');
   }
   get pinSecret(): Secret {
-    return this._pin;
+    return this.secret('pin');
   }
   get pasSecret(): Secret {
-    return this._pas;
+    return this.secret('pas');
   }
 
   secret(field: BankSecretField): Secret {
-    return field === 'nokar' ? this._nokar : field === 'pin' ? this._pin : this._pas;
+    return (this._secrets[field] ??= Secret.fromColumn(this._cols?.[field]));
   }
 
   get tambahan(): string | undefined {
@@ -122,7 +123,7 @@ export class Bank {
       tambahan: this._tambahan ?? null,
       priority: this._priority ?? null,
     };
-    const [nokar, pin, pas] = [this._nokar, this._pin, this._pas];
+    const [nokar, pin, pas] = [this.nokarSecret, this.pinSecret, this.pasSecret];
     row.nokar = await codec.seal(nokar);
     row.pin = await codec.seal(pin);
     row.pas = await codec.seal(pas);
@@ -136,9 +137,8 @@ export class Bank {
     b._namabank = text(row.namabank);
     b._cardholder = text(row.cardholder);
     b._norek = text(row.norek);
-    b._nokar = Secret.fromColumn(row.nokar);
-    b._pin = Secret.fromColumn(row.pin);
-    b._pas = Secret.fromColumn(row.pas);
+    b._cols = { nokar: row.nokar ?? null, pin: row.pin ?? null, pas: row.pas ?? null };
+    b._secrets = {};
     b._tambahan = text(row.tambahan);
     b._priority = integer(row.priority);
     return b;
@@ -147,10 +147,10 @@ export class Bank {
   /** After a stored write: each secret still the one written is replaced by what the row
    *  now holds (its cipher text), so no plain text stays in the record. */
   settleSecrets(written: Record<BankSecretField, Secret>, row: Row): void {
-    const settle = (held: Secret, was: Secret, column: SqlValue | undefined) => (held === was && typeof column === 'string' ? Secret.fromColumn(column) : held);
-    this._nokar = settle(this._nokar, written.nokar, row.nokar);
-    this._pin = settle(this._pin, written.pin, row.pin);
-    this._pas = settle(this._pas, written.pas, row.pas);
+    for (const f of ['nokar', 'pin', 'pas'] as const) {
+      const column = row[f];
+      if (this.secret(f) === written[f] && typeof column === 'string') this._secrets[f] = Secret.fromColumn(column);
+    }
   }
 
   /** A working copy for a form: changes to it stay out of this record until saved. */
@@ -166,9 +166,8 @@ export class Bank {
     this._namabank = other._namabank;
     this._cardholder = other._cardholder;
     this._norek = other._norek;
-    this._nokar = other._nokar;
-    this._pin = other._pin;
-    this._pas = other._pas;
+    this._cols = other._cols;
+    this._secrets = { ...other._secrets };
     this._tambahan = other._tambahan;
     this._priority = other._priority;
   }

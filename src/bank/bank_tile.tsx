@@ -35,7 +35,7 @@ export function tileStyle(bank: number | undefined, size: TileSize, width?: numb
   return {
     width: width ?? s.width,
     height: s.height,
-    borderRadius: s.radius,
+    borderRadius: `${s.radius}px`,
     background: argb(warnaBank(bank)),
     display: 'flex',
     alignItems: 'center',

@@ -1,14 +1,13 @@
 // What the two plan-item dialogs share: the amount rule, the outlined fields, the date
 // button with its calendar, and the cancel and save buttons.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import dayjs, { type Dayjs } from 'dayjs';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { tr } from '../locale';
 import { numberSeparators } from '../ui/amount';
+import { loadDayjs, StaticDatePicker, type Dayjs } from '../ui/date_pickers';
 import { Glyph, type IconGlyph } from '../ui/glyph';
 import { useRoute, type NavigatorState } from '../ui/nav';
 
@@ -55,19 +54,21 @@ const calendar: IconGlyph = { font: 'MaterialIcons', code: 0xe935 };
 // Selections in the accent: the dark look's primary is nearly as dark as its surfaces.
 const accented = (outer: Theme): Theme => ({ ...outer, palette: { ...outer.palette, primary: outer.palette.secondary } });
 
-function DayPick({ initial, max }: { initial: Dayjs; max: Dayjs }) {
+function DayPick({ initial, min, max }: { initial: Dayjs; min: Dayjs; max: Dayjs }) {
   const route = useRoute();
   return (
     <ThemeProvider theme={accented}>
       <div data-testid="date-picker">
+        <Suspense fallback={<div style={{ width: 320, height: 420 }} />}>
         <StaticDatePicker
           defaultValue={initial}
-          minDate={dayjs(FIRST_DAY)}
+          minDate={min}
           maxDate={max}
           onAccept={(v) => route.pop(v ?? initial)}
           onCancel={() => route.pop()}
           slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
         />
+        </Suspense>
       </div>
     </ThemeProvider>
   );
@@ -76,7 +77,8 @@ function DayPick({ initial, max }: { initial: Dayjs; max: Dayjs }) {
 /** The day picked between 1 August 2015 and today, at midnight; undefined when cancelled. */
 export async function pickPlanDay(nav: NavigatorState, initial: Date | undefined, today = new Date()): Promise<Date | undefined> {
   const start = initial && initial >= FIRST_DAY && initial <= today ? initial : today;
-  const v = await nav.push<Dayjs>(<DayPick initial={dayjs(start)} max={dayjs(today)} />, {
+  const dayjs = await loadDayjs();
+  const v = await nav.push<Dayjs>(<DayPick initial={dayjs(start)} min={dayjs(FIRST_DAY)} max={dayjs(today)} />, {
     kind: 'dialog',
     // 320 px wide: without the dialog's margins it fits a 320 px phone
     dialogProps: { sx: { '& .MuiDialog-paper': { m: 0, maxWidth: '100%' } } },

@@ -100,7 +100,7 @@ export function CatatanPage() {
 
   // Newest first; sorted again only when a load brings a new list (dates never change).
   const notes = useMemo(() => all.data ?? first.data ?? [], [all.data, first.data]);
-  const loaded = all.data !== undefined || (first.data != null && first.data.length > 0) || all.error !== undefined;
+  const loaded = all.data !== undefined || (first.data != null && first.data.length > 0) || all.error !== undefined || first.error !== undefined;
   const sorted = useMemo(() => notes.sort(compareNewestFirst), [notes]);
 
   // The search's lower-case copy is made while the user is still looking.
@@ -188,7 +188,7 @@ export function CatatanPage() {
 
   return (
     <div data-testid="catatan-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <StoreGate stores={[store]} readError={all.data === undefined ? all.error : undefined} failedKey="notes_read_failed" onRetry={reload}>
+      <StoreGate stores={[store]} readError={all.data === undefined ? (all.error ?? first.error) : undefined} failedKey="notes_read_failed" onRetry={reload}>
         {notes.length > 0 || !loaded ? (
           // While the first load runs nothing is shown, but the row and the list are laid
           // out unseen, so the first cards come without that work.

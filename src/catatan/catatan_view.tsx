@@ -281,7 +281,7 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
             <Glyph icon={shareIcon} size={22} color={WHITE} />
           </IconButton>
           <span style={{ width: 15 - 8, flexShrink: 0 }} />
-          <IconButton data-testid="star-button" aria-label={tr('star_note')} aria-pressed={note.isImportant} onClick={markImportantAsDirty} style={{ padding: 4, color: WHITE }}>
+          <IconButton data-testid="star-button" aria-label={tr('star_note')} aria-pressed={note.isImportant} disabled={saver.busy} onClick={markImportantAsDirty} style={{ padding: 4, color: WHITE }}>
             <Glyph icon={note.isImportant ? starFilled : starOutline} size={24} color={WHITE} />
           </IconButton>
           <IconButton data-testid="more-button" aria-label={tr('more_options')} onClick={(e) => void _simplePopup(e)} style={{ color: WHITE }}>

@@ -98,7 +98,8 @@ export function Finansial() {
 
   const movements = all.data ?? first.data ?? undefined;
   const total = balance.data;
-  const readError = all.data === undefined ? all.error : undefined;
+  // the first of the reads to fail says so; the others wait behind it for the same file
+  const readError = all.data === undefined ? (all.error ?? first.error ?? balance.error) : undefined;
 
   const openDialog = (node: ReactNode) => void nav.push(node, dialogOpts);
 

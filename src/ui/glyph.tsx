@@ -1,42 +1,34 @@
 // Icons drawn from the published icon fonts, by font and code point.
 import type { CSSProperties } from 'react';
-import antDesign from 'react-native-vector-icons/Fonts/AntDesign.ttf?url';
-import entypo from 'react-native-vector-icons/Fonts/Entypo.ttf?url';
-import feather from 'react-native-vector-icons/Fonts/Feather.ttf?url';
-import fontAwesome from 'react-native-vector-icons/Fonts/FontAwesome.ttf?url';
-import fontAwesome5Solid from 'react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf?url';
-import fontAwesome5Regular from 'react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf?url';
-import fontAwesome5Brands from 'react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf?url';
-import materialIcons from 'react-native-vector-icons/Fonts/MaterialIcons.ttf?url';
-import materialCommunity from 'react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf?url';
-import simpleLineIcons from 'react-native-vector-icons/Fonts/SimpleLineIcons.ttf?url';
-import ionicons from 'react-native-vector-icons/Fonts/Ionicons.ttf?url';
-import zocial from 'react-native-vector-icons/Fonts/Zocial.ttf?url';
+import iconFontFiles from 'virtual:icon-fonts';
 
-const FONTS = {
-  AntDesign: antDesign,
-  Entypo: entypo,
-  Feather: feather,
-  FontAwesome: fontAwesome,
-  FontAwesome5Solid: fontAwesome5Solid,
-  FontAwesome5Regular: fontAwesome5Regular,
-  FontAwesome5Brands: fontAwesome5Brands,
-  MaterialIcons: materialIcons,
-  MaterialCommunityIcons: materialCommunity,
-  SimpleLineIcons: simpleLineIcons,
-  Ionicons: ionicons,
-  Zocial: zocial,
-} as const;
+/** The published icon fonts the glyphs come from. */
+export const ICON_FONTS = [
+  'AntDesign',
+  'Entypo',
+  'Feather',
+  'FontAwesome',
+  'FontAwesome5Solid',
+  'FontAwesome5Regular',
+  'FontAwesome5Brands',
+  'MaterialIcons',
+  'MaterialCommunityIcons',
+  'SimpleLineIcons',
+  'Ionicons',
+  'Zocial',
+] as const;
 
-export type IconFont = keyof typeof FONTS;
+export type IconFont = (typeof ICON_FONTS)[number];
 export interface IconGlyph {
   font: IconFont;
   code: number;
 }
 
-/** The @font-face rules of all icon fonts; the browser fetches a font on first use. */
-export const iconFontFaces = Object.entries(FONTS)
-  .map(([name, url]) => `@font-face{font-family:"vi-${name}";src:url("${url}") format("truetype");font-display:block;}`)
+/** The @font-face rules of the icon fonts in use. The build cuts each font down to the
+ *  glyphs the app names (scripts/build/icon-fonts.mjs), so an icon font is a few KB; the
+ *  browser fetches one on first use, and shows the page's text meanwhile. */
+export const iconFontFaces = Object.entries(iconFontFiles)
+  .map(([name, f]) => `@font-face{font-family:"vi-${name}";src:url("${f.url}") format("${f.format}");font-display:swap;}`)
   .join('\n');
 
 export function Glyph({

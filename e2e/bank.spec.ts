@@ -1,0 +1,566 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openApp, screenshot, toggleTheme } from './helpers';
+
+const SHOTS = process.env.BANK_SHOTS;
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) {
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  } else {
+    await screenshot(page, `bank-${name}`);
+  }
+}
+
+async function openBank(page: Page) {
+  await openApp(page);
+  await page.getByTestId('tab-6').click();
+  await expect(page.getByTestId('tab-title')).toHaveText('Bank Account');
+}
+
+const tab = (page: Page) => page.getByTestId('tab-page-6');
+const rows = (page: Page) => tab(page).getByTestId('bank-row');
+const picker = (page: Page) => page.getByTestId('bank-picker');
+
+async function longPress(page: Page, target: Locator) {
+  await target.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+type Field = 'namabank' | 'cardholder' | 'norek' | 'nokar' | 'pin' | 'pas' | 'tambahan';
+type Fields = Partial<Record<Field, string>>;
+const FIELDS: Field[] = ['namabank', 'cardholder', 'norek', 'nokar', 'pin', 'pas', 'tambahan'];
+
+async function fill(page: Page, form: 'bank-add-form' | 'bank-edit-form', f: Fields) {
+  for (const k of FIELDS) if (f[k] !== undefined) await page.getByTestId(`${form}-${k}`).fill(f[k]);
+}
+
+/** Picks a bank in the open form's picker. */
+async function pick(page: Page, form: 'bank-add-form' | 'bank-edit-form', bank: number) {
+  await page.getByTestId(`${form}-tile`).click();
+  await picker(page).locator(`[data-bank="${bank}"]`).click();
+  await expect(picker(page)).toHaveCount(0);
+}
+
+/** Adds a card through the add button, the picker (when a bank is given) and save. */
+async function add(page: Page, bank: number | null, f: Fields) {
+  await tab(page).getByTestId('bank-add').click();
+  await expect(page.getByTestId('bank-add-form')).toBeVisible();
+  if (bank !== null) await pick(page, 'bank-add-form', bank);
+  await fill(page, 'bank-add-form', f);
+  await page.getByTestId('bank-add-form-save').click();
+  await expect(page.getByTestId('bank-add-form')).toHaveCount(0);
+}
+
+/** Leaves the app for a page of its origin that starts nothing, so the database worker
+ *  lets go of the pool's files. */
+async function leaveApp(page: Page) {
+  await page.goto('./manifest.webmanifest');
+}
+
+/** Every file of the origin-private file system, recursively (the SQLite pool with its
+ *  databases and logs among them), with the path its pool header names, if any. */
+async function opfsFiles(page: Page): Promise<{ name: string; header: string; bytes: number[] }[]> {
+  return page.evaluate(async () => {
+    const out: { name: string; header: string; bytes: number[] }[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const [name, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle, `${prefix}${name}/`);
+        else {
+          let file: File | undefined;
+          for (let i = 0; i < 40 && !file; i++) {
+            try {
+              file = await (h as FileSystemFileHandle).getFile();
+            } catch {
+              await new Promise((r) => setTimeout(r, 250));
+            }
+          }
+          if (!file) throw new Error('cannot read ' + prefix + name);
+          const bytes = new Uint8Array(await file.arrayBuffer());
+          const head = bytes.subarray(0, 512);
+          const end = head.indexOf(0);
+          out.push({ name: prefix + name, header: new TextDecoder().decode(head.subarray(0, end < 0 ? 0 : end)), bytes: Array.from(bytes) });
+        }
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return out;
+  });
+}
+
+function contains(hay: number[], needle: Uint8Array): boolean {
+  outer: for (let i = 0; i + needle.length <= hay.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (hay[i + j] !== needle[j]) continue outer;
+    return true;
+  }
+  return false;
+}
+
+const encodings = (s: string) => {
+  const le = new Uint8Array(s.length * 2);
+  const be = new Uint8Array(s.length * 2);
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    le[2 * i] = c & 0xff;
+    le[2 * i + 1] = c >> 8;
+    be[2 * i] = c >> 8;
+    be[2 * i + 1] = c & 0xff;
+  }
+  return { 'UTF-8': new TextEncoder().encode(s), 'UTF-16LE': le, 'UTF-16BE': be };
+};
+
+const title = (page: Page, id: string) => page.getByTestId(`${id}-bar`).locator('h1');
+
+test.describe('bank account keeper', () => {
+  test('add from the empty tab through the picker, view and reveal each secret on its own, edit, back discards', async ({ page }) => {
+    await openBank(page);
+    await expect(tab(page).getByTestId('empty-panel')).toContainText('Bank Account Keeper');
+
+    await tab(page).getByTestId('bank-add').click();
+    await expect(title(page, 'bank-add-form')).toHaveText('Visa Add');
+    await expect(page.getByTestId('bank-add-form-bar')).toHaveAttribute('data-colour', '#032A5C');
+    await expect(page.getByTestId('bank-add-form-tile').locator('img')).toHaveAttribute('src', 'lib/bank/n/20/visa.png');
+    await expect(page.getByTestId('bank-add-form-change-image')).toHaveText('Change bank');
+    await expect(page.getByTestId('bank-add-form-namabank')).toHaveAttribute('placeholder', 'Visa');
+    await expect(page.getByTestId('bank-add-form-cardholder')).toBeFocused();
+    await expect(page.getByTestId('bank-add-form-pin')).toHaveAttribute('inputmode', 'numeric');
+    await expect(page.getByTestId('bank-add-form')).toContainText('PIN number');
+
+    // the picker: General first, then the 19 countries; 181 cells, all drawn at once
+    await page.getByTestId('bank-add-form-tile').click();
+    const groups = picker(page).getByTestId('bank-group');
+    await expect(groups).toHaveCount(20);
+    expect(await groups.evaluateAll((g) => g.map((e) => e.getAttribute('data-heading')))).toEqual([
+      'General', 'Indonesia', 'Australia', 'Austria', 'Brazil', 'Canada', 'China', 'Germany', 'India', 'Japan', 'Malaysia',
+      'New Zealand', 'Nigeria', 'Russia', 'Saudi Arabia', 'Singapore', 'South Korea', 'Turkey', 'United Kingdom', 'United States',
+    ]);
+    await expect(picker(page).getByTestId('bank-cell')).toHaveCount(181);
+    // lazy, sized images: nothing reflows as they come in
+    const img = picker(page).getByTestId('bank-cell').first().locator('img');
+    await expect(img).toHaveAttribute('loading', 'lazy');
+    await expect(img).toHaveAttribute('decoding', 'async');
+    await expect(img).toHaveAttribute('width', '40');
+    await expect(img).toHaveAttribute('height', '17');
+    await shot(page, 'picker');
+    // closing it otherwise leaves the bank as it was
+    await page.keyboard.press('Escape');
+    await expect(picker(page)).toHaveCount(0);
+    await expect(title(page, 'bank-add-form')).toHaveText('Visa Add');
+
+    // the fourth cell of Brazil's first row is Bradesco (41)
+    await page.getByTestId('bank-add-form-tile').click();
+    const brazil = picker(page).locator('[data-heading="Brazil"]');
+    await brazil.getByTestId('bank-row').first().getByTestId('bank-cell').nth(3).click();
+    await expect(title(page, 'bank-add-form')).toHaveText('Bradesco Add');
+    await expect(page.getByTestId('bank-add-form-bar')).toHaveAttribute('data-colour', '#CC092F');
+    await expect(page.getByTestId('bank-add-form-namabank')).toHaveAttribute('placeholder', 'Bradesco');
+    await expect(page.getByTestId('bank-add-form-tile').locator('img')).toHaveAttribute('src', 'lib/bank/n/4/bradesco.png');
+
+    // a typed bank name stays when the bank changes; the title keeps the catalogue name
+    await page.getByTestId('bank-add-form-namabank').fill('My Bradesco');
+    await pick(page, 'bank-add-form', 1);
+    await expect(title(page, 'bank-add-form')).toHaveText('Bank BCA Add');
+    await expect(page.getByTestId('bank-add-form-namabank')).toHaveValue('My Bradesco');
+    await pick(page, 'bank-add-form', 41);
+
+    // next-field actions walk the fields; the bank name keeps the keyboard's own action
+    await page.getByTestId('bank-add-form-cardholder').fill('ann smith');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('bank-add-form-norek')).toBeFocused();
+    await page.keyboard.type('1234567890');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('bank-add-form-nokar')).toBeFocused();
+    // a numeric keyboard, but letters are taken as typed
+    await page.keyboard.type('4111x111y1111z111');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('bank-add-form-pin')).toBeFocused();
+    await page.keyboard.type('2468');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('bank-add-form-pas')).toBeFocused();
+    await page.keyboard.type('tr4ns-pass');
+    await expect(page.getByTestId('bank-add-form-pas')).toHaveValue('tr4ns-pass');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('bank-add-form-tambahan')).toBeFocused();
+    await page.keyboard.type('branch: downtown');
+    // in the add form the notes' Enter moves on too
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('bank-add-form-tambahan')).toHaveValue('branch: downtown');
+    await shot(page, 'add-form');
+    await page.getByTestId('bank-add-form-save').click();
+    await expect(page.getByTestId('bank-add-form')).toHaveCount(0);
+
+    await expect(rows(page)).toHaveCount(1);
+    const row = rows(page).first();
+    await expect(row.getByTestId('bank-row-title')).toHaveText('My Bradesco');
+    await expect(row.getByTestId('bank-row-subtitle')).toHaveText('1234 5678 90');
+    await expect(row.getByTestId('bank-row-tile')).toHaveAttribute('data-colour', '#CC092F');
+    await expect(tab(page)).not.toContainText('4111');
+    await expect(tab(page)).not.toContainText('2468');
+
+    // an untouched add form: Visa with every text empty, listed after bank 41
+    await add(page, null, {});
+    await expect(rows(page)).toHaveCount(2);
+    await expect(rows(page).nth(1).getByTestId('bank-row-title')).toHaveText('Visa');
+    await expect(rows(page).nth(1).getByTestId('bank-row-subtitle')).toHaveText('No account number');
+    await shot(page, 'list');
+
+    // the untouched card shows neither of the three masked rows
+    await rows(page).nth(1).click();
+    await expect(page.getByTestId('bank-view')).toBeVisible();
+    await expect(page.getByTestId('bank-norek-value')).toHaveText('');
+    for (const r of ['bank-card', 'bank-pin', 'bank-pas']) await expect(page.getByTestId(r)).toHaveCount(0);
+    await page.keyboard.press('Escape');
+
+    // the detail page: each secret masked, revealed and hidden on its own
+    await rows(page).first().click();
+    await expect(title(page, 'bank-view')).toHaveText('My Bradesco');
+    await expect(page.getByTestId('bank-view-bar')).toHaveAttribute('data-colour', '#CC092F');
+    await expect(page.getByTestId('bank-cardholder-value')).toHaveText('ANN SMITH');
+    await expect(page.getByTestId('bank-norek-value')).toHaveText('1234 5678 90');
+    const card = page.getByTestId('bank-card-value');
+    const pin = page.getByTestId('bank-pin-value');
+    const pas = page.getByTestId('bank-pas-value');
+    await expect(card).toHaveText('•••••••••••');
+    await expect(pin).toHaveText('•••••••••••');
+    await expect(pas).toHaveText('•••••••');
+    await expect(page.getByTestId('bank-notes-text')).toHaveText('branch: downtown');
+    await expect(page.getByTestId('bank-notes').locator('div').first()).toHaveCSS('font-family', /Poppins/);
+    await shot(page, 'view-hidden');
+    await page.getByTestId('bank-card-label').click();
+    await expect(card).toHaveText('4111 x111 y111 1z11 1');
+    await expect(pin).toHaveText('•••••••••••');
+    await expect(pas).toHaveText('•••••••');
+    await page.getByTestId('bank-pin-label').click();
+    await expect(pin).toHaveText('2468');
+    await page.getByTestId('bank-card-label').click();
+    await expect(card).toHaveText('•••••••••••');
+    await expect(pin).toHaveText('2468');
+    await page.getByTestId('bank-pas-label').click();
+    await expect(pas).toHaveText('tr4ns-pass');
+    await shot(page, 'view-shown');
+    // nothing of the secrets in the title, the address or the history
+    for (const s of ['4111', '2468', 'tr4ns']) {
+      expect(await page.title()).not.toContain(s);
+      expect(page.url()).not.toContain(s);
+      expect(JSON.stringify(await page.evaluate(() => history.state))).not.toContain(s);
+    }
+    await page.keyboard.press('Escape');
+    await rows(page).first().click();
+    // all hidden again at the next opening
+    await expect(page.getByTestId('bank-card-value')).toHaveText('•••••••••••');
+    await expect(page.getByTestId('bank-pin-value')).toHaveText('•••••••••••');
+    await expect(page.getByTestId('bank-pas-value')).toHaveText('•••••••');
+
+    // edit through the menu; back discards
+    await page.getByTestId('bank-view-more').click();
+    await page.getByTestId('bank-view-menu-edit').click();
+    await expect(title(page, 'bank-edit-form')).toHaveText('Bradesco Edit');
+    await expect(page.getByTestId('bank-edit-form-change-image')).toHaveCount(0);
+    await expect(page.getByTestId('bank-edit-form')).toContainText('PIN');
+    await expect(page.getByTestId('bank-edit-form')).not.toContainText('PIN number');
+    await expect(page.getByTestId('bank-edit-form-nokar')).toHaveValue('4111x111y1111z111');
+    await expect(page.getByTestId('bank-edit-form-pin')).toHaveValue('2468');
+    await expect(page.getByTestId('bank-edit-form-pas')).toHaveValue('tr4ns-pass');
+    await fill(page, 'bank-edit-form', { cardholder: 'not saved', pin: '0000' });
+    await pick(page, 'bank-edit-form', 180);
+    await expect(title(page, 'bank-edit-form')).toHaveText('Visa Edit');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('bank-edit-form')).toHaveCount(0);
+    await expect(title(page, 'bank-view')).toHaveText('My Bradesco');
+    await expect(page.getByTestId('bank-cardholder-value')).toHaveText('ANN SMITH');
+    await page.getByTestId('bank-pin-label').click();
+    await expect(page.getByTestId('bank-pin-value')).toHaveText('2468');
+
+    // double tap opens the form; the notes' Enter starts a new line there; a saved edit shows at once
+    await page.getByTestId('bank-view-body').dblclick({ position: { x: 30, y: 30 } });
+    await expect(page.getByTestId('bank-edit-form')).toBeVisible();
+    await fill(page, 'bank-edit-form', { namabank: '', cardholder: 'Ann Edited', pas: 'new-pass' });
+    await page.getByTestId('bank-edit-form-tambahan').focus();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('second line');
+    await expect(page.getByTestId('bank-edit-form-tambahan')).toHaveValue('branch: downtown\nsecond line');
+    await pick(page, 'bank-edit-form', 22);
+    await page.getByTestId('bank-edit-form-save').click();
+    await expect(page.getByTestId('bank-edit-form')).toHaveCount(0);
+    // an empty bank name gives the catalogue name: bank 22 is "ANZ"
+    await expect(title(page, 'bank-view')).toHaveText('ANZ');
+    await expect(page.getByTestId('bank-cardholder-value')).toHaveText('ANN EDITED');
+    await page.getByTestId('bank-pas-label').click();
+    await expect(page.getByTestId('bank-pas-value')).toHaveText('new-pass');
+    await page.keyboard.press('Escape');
+    await expect(rows(page).first().getByTestId('bank-row-title')).toHaveText('ANZ');
+
+    // everything is still there after a reload; the edit updated the same card
+    await page.reload();
+    await page.getByTestId('tab-6').click();
+    await expect(rows(page)).toHaveCount(2);
+    await expect(rows(page).first().getByTestId('bank-row-title')).toHaveText('ANZ');
+    await rows(page).first().click();
+    await page.getByTestId('bank-pas-label').click();
+    await expect(page.getByTestId('bank-pas-value')).toHaveText('new-pass');
+    await page.getByTestId('bank-card-label').click();
+    await expect(page.getByTestId('bank-card-value')).toHaveText('4111 x111 y111 1z11 1');
+  });
+
+  test('delete from the list and from the detail page, both "delete" first', async ({ page }) => {
+    await openBank(page);
+    await add(page, 1, { cardholder: 'one' });
+    await add(page, 2, { cardholder: 'two' });
+    await add(page, 3, { cardholder: 'three' });
+    await expect(rows(page)).toHaveCount(3);
+
+    await longPress(page, rows(page).nth(0));
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('button')).toHaveText(['Delete', 'Cancel']);
+    await shot(page, 'delete-list');
+    await dialog.getByTestId('confirm-cancel').click();
+    await expect(rows(page)).toHaveCount(3);
+    await longPress(page, rows(page).nth(0));
+    await page.getByTestId('confirm-delete').click();
+    await expect(rows(page)).toHaveCount(2);
+    await expect(rows(page).getByTestId('bank-row-title')).toHaveText(['BCA Syariah', 'Bank BNI']);
+
+    await rows(page).nth(1).click();
+    await page.getByTestId('bank-view-more').click();
+    await page.getByTestId('bank-view-menu-delete').click();
+    await expect(page.getByRole('dialog').getByRole('button')).toHaveText(['Delete', 'Cancel']);
+    await page.getByTestId('confirm-cancel').click();
+    await expect(page.getByTestId('bank-view')).toBeVisible();
+    await page.getByTestId('bank-view-more').click();
+    await page.getByTestId('bank-view-menu-delete').click();
+    await page.getByTestId('confirm-delete').click();
+    await expect(page.getByTestId('bank-view')).toHaveCount(0);
+    await expect(rows(page).getByTestId('bank-row-title')).toHaveText(['BCA Syariah']);
+    await page.reload();
+    await page.getByTestId('tab-6').click();
+    await expect(rows(page).getByTestId('bank-row-title')).toHaveText(['BCA Syariah']);
+  });
+
+  test('no typed card number, PIN or transaction password in any byte of the database pool', async ({ page }) => {
+    const secrets = { nokar: '9876543210123456', pin: '73915', pas: 'Trans-Pässwort-🦛-7' };
+    await openBank(page);
+    await add(page, 5, { cardholder: 'scan-holder-one', ...secrets });
+    // an edit writes new secrets over old ones
+    await add(page, 6, { cardholder: 'scan-holder-two', nokar: '5500998877665544', pin: '82604', pas: 'first-Пароль-два' });
+    await rows(page).nth(1).click();
+    await page.getByTestId('bank-view-more').click();
+    await page.getByTestId('bank-view-menu-edit').click();
+    await fill(page, 'bank-edit-form', { nokar: '5500112233445566', pin: '11935', pas: 'second-Пароль-два' });
+    await page.getByTestId('bank-edit-form-save').click();
+    await expect(page.getByTestId('bank-edit-form')).toHaveCount(0);
+
+    await leaveApp(page);
+    const files = await opfsFiles(page);
+    const headers = files.map((f) => f.header);
+    expect(headers).toContain('/documentsbanks.db');
+    // the accounts' file was never made
+    expect(headers.some((h) => h.startsWith('/documentsakuns.db'))).toBe(false);
+    const all = files.map((f) => f.bytes);
+    // the scan does see the stored texts: the cardholders are there
+    expect(all.some((b) => contains(b, new TextEncoder().encode('scan-holder-two')))).toBe(true);
+    const typed = [...Object.values(secrets), '5500998877665544', '82604', 'first-Пароль-два', '5500112233445566', '11935', 'second-Пароль-два'];
+    for (const s of typed) {
+      for (const [enc, bytes] of Object.entries(encodings(s))) {
+        expect(all.some((b) => contains(b, bytes)), `${s} in ${enc}`).toBe(false);
+      }
+    }
+  });
+
+  test('secrets whose key is gone: each row says it cannot be read, and a save of other fields keeps them', async ({ page }) => {
+    await openBank(page);
+    await add(page, 7, { cardholder: 'keyless', nokar: '4000123412341234', pin: '5555' });
+    await leaveApp(page);
+    await page.evaluate(() => new Promise((r) => { const q = indexedDB.deleteDatabase('velbor-keys'); q.onsuccess = q.onerror = q.onblocked = () => r(null); }));
+    await openBank(page);
+    await rows(page).first().click();
+    await page.getByTestId('bank-card-label').click();
+    await expect(page.getByTestId('bank-card-unreadable')).toHaveText(/cannot be read/);
+    await expect(page.getByTestId('bank-view')).not.toContainText('4000');
+    await page.getByTestId('bank-view-more').click();
+    await page.getByTestId('bank-view-menu-edit').click();
+    await expect(page.getByTestId('bank-edit-form-nokar')).toHaveValue('');
+    await expect(page.getByTestId('bank-edit-form')).toContainText('cannot be read');
+    await page.getByTestId('bank-edit-form-cardholder').fill('keyless, renamed');
+    await page.getByTestId('bank-edit-form-save').click();
+    await expect(page.getByTestId('bank-cardholder-value')).toHaveText('KEYLESS, RENAMED');
+    await page.getByTestId('bank-pin-label').click();
+    await expect(page.getByTestId('bank-pin-unreadable')).toBeVisible();
+  });
+
+  test('hostile text in every field is stored and shown as typed', async ({ page }) => {
+    const hostile: Required<Fields> = {
+      namabank: `<img src=x onerror="window.__pwned=1">\u202Eevil`,
+      cardholder: `'; DROP TABLE bank_table; --`,
+      norek: `1234<script>window.__pwned=2</script>`,
+      nokar: `"'\` 🔑 %s %d`,
+      pin: `\\0 NULL OR 1=1`,
+      pas: `javascript:window.__pwned=3//\u200F`,
+      tambahan: `line 1\n<b>bold?</b> ' " \\ 🧪 שלום`,
+    };
+    await openBank(page);
+    await add(page, 99, hostile);
+    await expect(rows(page).first().getByTestId('bank-row-title')).toHaveText(hostile.namabank);
+    await expect(rows(page).first().getByTestId('bank-row-subtitle')).toHaveText(hostile.norek.replace(/.{4}/g, '$& '));
+    await page.reload();
+    await page.getByTestId('tab-6').click();
+    await rows(page).first().click();
+    await expect(title(page, 'bank-view')).toHaveText(hostile.namabank);
+    await expect(page.getByTestId('bank-cardholder-value')).toHaveText(hostile.cardholder.toUpperCase());
+    await expect(page.getByTestId('bank-norek-value')).toHaveText(hostile.norek.replace(/.{4}/g, '$& '));
+    expect(await page.getByTestId('bank-notes-text').innerText()).toBe(hostile.tambahan);
+    await page.getByTestId('bank-card-label').click();
+    await expect(page.getByTestId('bank-card-value')).toHaveText(hostile.nokar.replace(/.{4}/g, '$& '));
+    await page.getByTestId('bank-pin-label').click();
+    await expect(page.getByTestId('bank-pin-value')).toHaveText(hostile.pin);
+    await page.getByTestId('bank-pas-label').click();
+    await expect(page.getByTestId('bank-pas-value')).toHaveText(hostile.pas);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    await page.getByTestId('bank-view-more').click();
+    await page.getByTestId('bank-view-menu-edit').click();
+    for (const k of FIELDS) await expect(page.getByTestId(`bank-edit-form-${k}`)).toHaveValue(hostile[k]);
+  });
+
+  test('input stops at 255 units, never half an emoji', async ({ page }) => {
+    await openBank(page);
+    await tab(page).getByTestId('bank-add').click();
+    const field = page.getByTestId('bank-add-form-nokar');
+    await field.fill('1'.repeat(254));
+    await field.press('End');
+    await page.keyboard.insertText('😀');
+    await expect(field).toHaveValue('1'.repeat(254));
+    await field.fill('2'.repeat(300));
+    await expect(field).toHaveValue('2'.repeat(255));
+    await page.getByTestId('bank-add-form-save').click();
+    await rows(page).first().click();
+    await page.getByTestId('bank-card-label').click();
+    await expect(page.getByTestId('bank-card-value')).toHaveText('2'.repeat(255).replace(/.{4}/g, '$& '));
+  });
+
+  test('a damaged banks.db: a clear message on its tab, the file kept, the other tabs work', async ({ page }) => {
+    await openBank(page);
+    await add(page, null, { cardholder: 'lost' });
+    await leaveApp(page);
+    const garbage = await page.evaluate(async () => {
+      const junk = new TextEncoder().encode('this is not a database at all '.repeat(200));
+      const find = async (dir: FileSystemDirectoryHandle): Promise<FileSystemFileHandle[]> => {
+        const found: FileSystemFileHandle[] = [];
+        for await (const [, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+          if (h.kind === 'directory') found.push(...(await find(h as FileSystemDirectoryHandle)));
+          else {
+            const head = new Uint8Array(await (await (h as FileSystemFileHandle).getFile()).slice(0, 512).arrayBuffer());
+            const name = new TextDecoder().decode(head.subarray(0, head.indexOf(0)));
+            if (name === '/documentsbanks.db' || name === '/documentsbanks.db-wal') found.push(h as FileSystemFileHandle);
+          }
+        }
+        return found;
+      };
+      const files = await find(await navigator.storage.getDirectory());
+      for (const f of files) {
+        for (let i = 0; ; i++) {
+          try {
+            const w = await f.createWritable({ keepExistingData: true });
+            await w.write({ type: 'write', position: 4096, data: junk });
+            await w.close();
+            break;
+          } catch (e) {
+            if (i > 40) throw e;
+            await new Promise((r) => setTimeout(r, 250));
+          }
+        }
+      }
+      return files.length;
+    });
+    expect(garbage).toBeGreaterThan(0);
+
+    await openBank(page);
+    const damaged = tab(page).getByTestId('store-damaged');
+    await expect(damaged).toBeVisible();
+    await expect(damaged).toContainText('banks.db');
+    await shot(page, 'damaged');
+    // the other tools work meanwhile
+    await page.getByTestId('tab-5').click();
+    await expect(page.getByTestId('tab-title')).toHaveText('Password Keeper');
+    await expect(page.getByTestId('tab-page-5').getByTestId('empty-panel')).toBeVisible();
+    await page.getByTestId('tab-1').click();
+    await expect(page.getByTestId('tab-page-1').getByTestId('empty-panel')).toBeVisible();
+    await page.getByTestId('tab-6').click();
+    await expect(tab(page).getByTestId('store-damaged')).toBeVisible();
+    await leaveApp(page);
+    const files = await opfsFiles(page);
+    const db = files.find((f) => f.header === '/documentsbanks.db');
+    expect(db).toBeDefined();
+    expect(Buffer.from(db!.bytes.slice(4096, 4096 + 30)).toString()).toBe('this is not a database at all ');
+  });
+
+  test('every logo of the catalogue is served at its path', async ({ page }) => {
+    await openBank(page);
+    await tab(page).getByTestId('bank-add').click();
+    await page.getByTestId('bank-add-form-tile').click();
+    const srcs = await picker(page).locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')!));
+    expect(srcs).toHaveLength(181);
+    const bad = await page.evaluate(async (list) => {
+      const out: string[] = [];
+      for (const s of list) {
+        const r = await fetch(s);
+        const type = r.headers.get('content-type') ?? '';
+        if (!r.ok || !type.includes('png')) out.push(`${s} ${r.status} ${type}`);
+      }
+      return out;
+    }, srcs);
+    expect(bad).toEqual([]);
+  });
+
+  for (const width of [360, 412]) {
+    test(`looks right in both themes at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openBank(page);
+      await add(page, 15, { cardholder: 'budi santoso', norek: '1234567890', nokar: '4111111111111111', pin: '1234', pas: 'rahasia', tambahan: 'Branch: Jakarta Sudirman. Card renewed in 2024.' });
+      await add(page, 26, { norek: '0623 1234 5678' });
+      await add(page, 162, { namabank: 'A bank name that is far too long to fit on one line of the list', cardholder: 'x', norek: '12345678901234567890' });
+      for (const look of ['light', 'dark']) {
+        if (look === 'dark') await toggleTheme(page);
+        await page.getByTestId('tab-6').click();
+        await shot(page, `${width}-${look}-list`);
+        await rows(page).nth(0).click();
+        await shot(page, `${width}-${look}-view`);
+        await page.getByTestId('bank-card-label').click();
+        await page.getByTestId('bank-pas-label').click();
+        await shot(page, `${width}-${look}-view-shown`);
+        await page.getByTestId('bank-view-more').click();
+        await page.getByTestId('bank-view-menu-edit').click();
+        await shot(page, `${width}-${look}-edit`);
+        await page.getByTestId('bank-edit-form-tile').click();
+        await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+        await shot(page, `${width}-${look}-picker`);
+        await picker(page).evaluate((el) => el.scrollTo(0, 1400));
+        await shot(page, `${width}-${look}-picker-scrolled`);
+        await page.keyboard.press('Escape');
+        await page.keyboard.press('Escape');
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('bank-view')).toHaveCount(0);
+        await tab(page).getByTestId('bank-add').click();
+        await shot(page, `${width}-${look}-add`);
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('bank-add-form')).toHaveCount(0);
+      }
+    });
+  }
+
+  test('Indonesian texts', async ({ browser }) => {
+    const context = await browser.newContext({ locale: 'id-ID', viewport: { width: 360, height: 800 } });
+    const page = await context.newPage();
+    await openApp(page);
+    await page.getByTestId('tab-6').click();
+    await add(page, 1, { cardholder: 'siti', norek: '0011223344', pin: '9999' });
+    await shot(page, 'id-list');
+    await rows(page).first().click();
+    await shot(page, 'id-view');
+    await page.keyboard.press('Escape');
+    await tab(page).getByTestId('bank-add').click();
+    await shot(page, 'id-add');
+    await context.close();
+  });
+});

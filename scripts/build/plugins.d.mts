@@ -1,0 +1,5 @@
+import type { Plugin } from 'vite';
+export function iconFonts(): Plugin;
+export function contentSecurityPolicy(bannerUrl: string, options?: { header?: boolean }): string;
+export function cspMeta(bannerUrl: string): Plugin;
+export function precacheList(): Plugin;

@@ -1,0 +1,129 @@
+// The app's own build steps: icon fonts cut to the glyphs in use, the Content Security
+// Policy, and the service worker's list of the build's files.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { collectGlyphs, FONT_FILES, subsetIconFonts } from './icon-fonts.mjs';
+
+const VIRTUAL_FONTS = 'virtual:icon-fonts';
+
+/** `virtual:icon-fonts`: font name → { url, format } for each icon font in use. A build
+ *  gets woff2 files with only the used glyphs; the dev server and the unit tests get the
+ *  whole published fonts. */
+/** @returns {import('vite').Plugin} */
+export function iconFonts() {
+  let build = false;
+  return {
+    name: 'velbor-icon-fonts',
+    configResolved(c) {
+      build = c.command === 'build';
+    },
+    resolveId(id) {
+      return id === VIRTUAL_FONTS ? '\0' + VIRTUAL_FONTS : null;
+    },
+    async load(id) {
+      if (id !== '\0' + VIRTUAL_FONTS) return null;
+      const glyphs = collectGlyphs();
+      const files = build ? await subsetIconFonts(undefined, glyphs) : null;
+      const fonts = [...glyphs.keys()];
+      const imports = fonts.map((font, i) => {
+        const file = files?.get(font) ?? `react-native-vector-icons/Fonts/${FONT_FILES[font]}`;
+        return `import u${i} from ${JSON.stringify(file.split(sep).join('/') + '?url&no-inline')};`;
+      });
+      const format = build ? 'woff2' : 'truetype';
+      const entries = fonts.map((font, i) => `  ${JSON.stringify(font)}: { url: u${i}, format: ${JSON.stringify(format)} },`);
+      return `${imports.join('\n')}\nexport default {\n${entries.join('\n')}\n};\n`;
+    },
+  };
+}
+
+/** The policy: scripts and workers only from the app's own origin (and WebAssembly for
+ *  SQLite), no inline script; styles inline as the toolkit injects them; frames only from
+ *  the banner's origin; connections to the app's origin (and the banner's, which the
+ *  banner checks before it shows). */
+/** @param {string} bannerUrl @param {{ header?: boolean }} [options] */
+export function contentSecurityPolicy(bannerUrl, { header = false } = {}) {
+  let banner = '';
+  try {
+    if (bannerUrl) banner = new URL(bannerUrl).origin;
+  } catch {
+    throw new Error(`VITE_AD_BANNER_URL is not an address: ${bannerUrl}`);
+  }
+  const directives = [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    `connect-src 'self'${banner ? ' ' + banner : ''}`,
+    `frame-src ${banner || "'none'"}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "manifest-src 'self'",
+  ];
+  // only a header can say who may frame the app
+  if (header) directives.push("frame-ancestors 'none'");
+  return directives.join('; ');
+}
+
+/** Puts the policy into every built page as its first head element. */
+/** @param {string} bannerUrl @returns {import('vite').Plugin} */
+export function cspMeta(bannerUrl) {
+  const policy = contentSecurityPolicy(bannerUrl);
+  return {
+    name: 'velbor-csp',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        return html.replace(/<head>(\s*)/i, (m, space) => `${m}${meta}${space}`);
+      },
+    },
+  };
+}
+
+function* files(dir) {
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) yield* files(p);
+    else yield p;
+  }
+}
+
+const SW = 'sw.js';
+const BUILD_LINE = /^const BUILD = .*;$/m;
+
+/** Writes the build's file list into sw.js, which stores them all at install: the app
+ *  then opens offline on every screen after the first visit, not only on those seen. */
+/** @returns {import('vite').Plugin} */
+export function precacheList() {
+  let outDir = '';
+  return {
+    name: 'velbor-precache',
+    apply: 'build',
+    configResolved(c) {
+      outDir = c.build.outDir.startsWith('/') ? c.build.outDir : join(c.root, c.build.outDir);
+    },
+    closeBundle() {
+      const swPath = join(outDir, SW);
+      let sw;
+      try {
+        sw = readFileSync(swPath, 'utf8');
+      } catch {
+        return; // a build without the public folder (the bench pages)
+      }
+      const list = [...files(outDir)]
+        .map((p) => relative(outDir, p).split(sep).join('/'))
+        .filter((f) => f !== SW && !f.endsWith('.map') && !f.startsWith('scripts/') && !f.startsWith('e2e/'))
+        .sort();
+      const hash = createHash('sha256');
+      for (const f of list) hash.update(f).update(readFileSync(join(outDir, f)));
+      const build = { version: hash.digest('hex').slice(0, 16), files: ['./', ...list.map((f) => `./${f}`)] };
+      if (!BUILD_LINE.test(sw)) throw new Error(`${SW} has no "const BUILD = …;" line for the file list`);
+      writeFileSync(swPath, sw.replace(BUILD_LINE, `const BUILD = ${JSON.stringify(build)};`));
+    },
+  };
+}
