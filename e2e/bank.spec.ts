@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { openApp, screenshot, toggleTheme } from './helpers';
 
 const SHOTS = process.env.BANK_SHOTS;
@@ -337,6 +337,38 @@ test.describe('bank account keeper', () => {
     await page.reload();
     await page.getByTestId('tab-6').click();
     await expect(rows(page).getByTestId('bank-row-title')).toHaveText(['BCA Syariah']);
+  });
+
+  test('a delete that cannot be stored is said, in the list and on the detail page, and the card stays', async ({ page }) => {
+    await openBank(page);
+    await add(page, 1, { cardholder: 'stays' });
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+
+    await longPress(page, rows(page).first());
+    await page.getByTestId('confirm-delete').click();
+    await expect(page.getByTestId('delete-error')).toHaveText("Couldn't save your data on this device.", { timeout: 15_000 });
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.getByTestId('confirm-cancel').click();
+    await expect(rows(page)).toHaveCount(1);
+
+    await rows(page).first().click();
+    await page.getByTestId('bank-view-more').click();
+    await page.getByTestId('bank-view-menu-delete').click();
+    await page.getByTestId('confirm-delete').click();
+    await expect(page.getByTestId('delete-error')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('confirm-cancel').click();
+    await expect(page.getByTestId('bank-view')).toBeVisible();
+
+    // space back: the same delete goes through
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await page.getByTestId('bank-view-more').click();
+    await page.getByTestId('bank-view-menu-delete').click();
+    await page.getByTestId('confirm-delete').click();
+    await expect(page.getByTestId('bank-view')).toHaveCount(0);
+    await expect(tab(page).getByTestId('empty-panel')).toBeVisible();
+    await cdp.detach();
   });
 
   test('no typed card number, PIN or transaction password in any byte of the database pool', async ({ page }) => {

@@ -265,9 +265,9 @@ test.describe('budget plans', () => {
     await page.getByTestId('plan-date').click();
     const picker = page.getByTestId('date-picker');
     await expect(picker).toBeVisible();
-    await expect(picker.getByRole('gridcell', { name: '18' })).toBeDisabled();
+    await expect(picker.getByRole('gridcell', { name: '18', exact: true })).toBeDisabled();
     await expect(picker.getByRole('button', { name: 'Next month' })).toBeDisabled();
-    await picker.getByRole('gridcell', { name: '5' }).click();
+    await picker.getByRole('gridcell', { name: '5', exact: true }).click();
     await picker.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByTestId('plan-date')).toContainText('5/5/2024');
     // back to the first month offered

@@ -71,6 +71,20 @@ const TOOLS: ToolRow[] = [
     leave: (page) => page.keyboard.press('Escape'),
     listed: (page) => page.getByTestId('tab-page-6').getByTestId('bank-row-title'),
   },
+  {
+    name: 'budget',
+    tab: 4,
+    files: ['/documents/budget.db', '/documents/finance.db'],
+    async add(page, text) {
+      await page.getByTestId('tab-page-4').getByTestId('budget-add-button').click();
+      await page.getByTestId('budget-add').getByTestId('budget-name').fill(text);
+      await page.getByTestId('budget-add').getByTestId('budget-desc').fill(text.length > 255 ? text : 'plain value');
+      await page.getByTestId('budget-add-save').click();
+    },
+    form: (page) => page.getByTestId('budget-add'),
+    leave: async (page) => void (await page.goBack()),
+    listed: (page) => page.getByTestId('tab-page-4').getByTestId('card-name'),
+  },
 ];
 
 const STORAGE_ERROR = "Couldn't save your data on this device.";

@@ -1,24 +1,60 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openApp } from './helpers';
-test('debug', async ({ page }) => {
+const settle = (page: import('@playwright/test').Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+for (const width of [360, 412]) for (const locale of ['en-US', 'id-ID']) for (const look of ['light', 'dark']) {
+  test.describe(`${width} ${locale} ${look}`, () => {
+    test.use({ viewport: { width, height: width === 360 ? 780 : 915 }, locale });
+    test('shots', async ({ page }) => {
+      if (look === 'dark') await page.addInitScript(() => localStorage.setItem('velbor.theme', 'true'));
+      const dir = `/tmp/shots-phone/${width}-${locale}-${look}`;
+      await openApp(page);
+      await page.getByTestId('tab-2').click();
+      await expect(page.getByTestId('tab-page-2').getByTestId('empty-panel')).toBeVisible();
+      await settle(page);
+      await page.screenshot({ path: `${dir}-tasks-empty.png` });
+      await page.getByTestId('tab-1').click();
+      await expect(page.getByTestId('tab-page-1').getByTestId('empty-panel')).toBeVisible();
+      await page.goBack();
+      await expect(page.getByTestId('message-text')).toBeVisible();
+      await settle(page);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${dir}-notes-empty-message.png` });
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await settle(page);
+      await page.screenshot({ path: `${dir}-focus.png` });
+      await page.getByTestId('settings-button').click();
+      await expect(page.getByTestId('settings-page')).toBeVisible();
+      await page.getByTestId('about-entry').focus();
+      await page.keyboard.press('Tab');
+      await settle(page);
+      await page.screenshot({ path: `${dir}-settings.png` });
+      await page.getByTestId('privacy-entry').click();
+      await page.locator('[data-block="link"]').first().scrollIntoViewIfNeeded();
+      await page.locator('[data-block="link"]').first().focus();
+      await settle(page);
+      await page.screenshot({ path: `${dir}-privacy.png` });
+      await page.goBack();
+      await page.getByTestId('about-entry').click();
+      await settle(page);
+      await page.screenshot({ path: `${dir}-about.png` });
+    });
+  });
+}
+test('undo bar', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
   await openApp(page);
-  await page.getByTestId('add-note').click();
-  await page.getByTestId('title-input').fill('Shopping');
-  await page.getByTestId('content-input').fill('Bread');
-  await page.getByTestId('save-note').click();
-  await page.getByTestId('note-card').click();
-  await expect(page.getByTestId('note-reader')).toBeVisible();
-  await page.waitForTimeout(800);
-  const info = await page.evaluate(() => ['play-button', 'share-button', 'star-button'].map((id) => {
-    const el = document.querySelector(`[data-testid="${id}"]`);
-    if (!el) return id + ' none';
-    const a = getComputedStyle(el, '::after');
-    const r = el.getBoundingClientRect();
-    const cx = r.left + r.width / 2, cy = r.top + r.height / 2;
-    const hit = document.elementFromPoint(cx - 23, cy - 23);
-    const chain = [];
-    for (let p = el.parentElement; p; p = p.parentElement) { const s = getComputedStyle(p); if (s.overflow !== 'visible') chain.push(p.tagName + '.' + (p.getAttribute('data-testid') ?? p.className.slice(0, 30)) + ':' + s.overflow); }
-    return `${id} ${el.tagName} ${el.className.slice(0, 60)} after=${a.content} ${a.width}x${a.height} pos=${a.position} hit=${hit?.tagName}.${hit?.getAttribute('data-testid') ?? hit?.className?.toString().slice(0, 40)} clip=${chain.join(' | ')}`;
-  }));
-  console.log(info.join('\n'));
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('add-task').click();
+  await page.getByRole('dialog').getByTestId('task-title-input').fill('Call the bank');
+  await page.getByRole('dialog').getByTestId('task-save').click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByTestId('task-tile').click({ button: 'right' });
+  await page.getByRole('dialog').getByTestId('confirm-delete').click();
+  await expect(page.getByTestId('message-action')).toBeVisible();
+  await settle(page);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `/tmp/shots-phone/360-undo-light.png` });
 });

@@ -300,8 +300,8 @@ test.describe('taking over from another tab', () => {
     });
     await second.goto('./');
     await second.getByRole('button', { name: 'Use here' }).click();
-    await expect(second.getByTestId('takeover-failed')).toHaveText('The other tab did not let go of the app. Close it, or try again.', { timeout: 15_000 });
-    await second.getByRole('button', { name: 'Retry' }).click();
+    await expect(second.getByTestId('takeover-failed')).toHaveText('The other tab did not let go of the app. Close it there, or try again.', { timeout: 15_000 });
+    await second.getByRole('button', { name: 'Try again' }).click();
     await expect(second.getByTestId('tab-title')).toBeVisible({ timeout: 15_000 });
     await expect(first.getByTestId('open-elsewhere')).toBeVisible({ timeout: 15_000 });
   });

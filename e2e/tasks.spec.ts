@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { chromium, expect, test, type BrowserContext, type CDPSession, type Locator, type Page } from './fixtures';
 import { findChromium } from '../scripts/chromium.mjs';
-import { openApp, screenshot, toggleTheme } from './helpers';
+import { openApp, screenshot, toggleTheme, watchCsp, type CspViolation } from './helpers';
 
 // A day in the future, so the calendar's earliest day (today) is this day.
 const DAY = new Date(2031, 2, 4, 9, 0);
@@ -508,7 +508,7 @@ test.describe('the app closed while a task is written', () => {
   });
   test.afterEach(() => rmSync(profile, { recursive: true, force: true }));
 
-  async function launch(baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
+  async function launch(baseURL: string, csp: CspViolation[]): Promise<{ context: BrowserContext; page: Page }> {
     // a profile on disk, as a phone's browser has: what a closed app left is read back
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: findChromium() ?? undefined,
@@ -517,16 +517,17 @@ test.describe('the app closed while a task is written', () => {
       locale: 'en-US',
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
+    await watchCsp(context, csp);
     await context.addInitScript(holdTaskWrites);
     const page = context.pages()[0] ?? (await context.newPage());
     await fakeNotifications(page);
     return { context, page };
   }
 
-  test('with a 1 MB task file: a task is never listed before it is stored, and one not stored is not there after a restart', async ({ baseURL }) => {
+  test('with a 1 MB task file: a task is never listed before it is stored, and one not stored is not there after a restart', async ({ baseURL, cspViolations }) => {
     // about a megabyte of stored tasks
     const todos = Array.from({ length: 4000 }, (_, i) => ({ title: `Stored ${i + 1}`, deskripsi: 'x'.repeat(200), isChecked: false, reminderDate: null, reminderId: null }));
-    let { context, page } = await launch(baseURL!);
+    let { context, page } = await launch(baseURL!, cspViolations);
     await openApp(page);
     await writeTasksFile(page, JSON.stringify({ todos }));
     await reopen(page);
@@ -544,7 +545,7 @@ test.describe('the app closed while a task is written', () => {
     await expect(row(page, 'Never stored')).toHaveCount(0);
     await context.close();
 
-    ({ context, page } = await launch(baseURL!));
+    ({ context, page } = await launch(baseURL!, cspViolations));
     await openApp(page);
     await showTasksTab(page);
     await expect.poll(async () => (await storedTodos(page)).length).toBe(4000);
@@ -565,7 +566,7 @@ test.describe('the app closed while a task is written', () => {
     await expect(row(page, 'Stored at last')).toBeVisible();
     await context.close();
 
-    ({ context, page } = await launch(baseURL!));
+    ({ context, page } = await launch(baseURL!, cspViolations));
     await openApp(page);
     await showTasksTab(page);
     await page.getByTestId('tasks-list').evaluate((el) => (el.scrollTop = el.scrollHeight));

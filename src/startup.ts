@@ -29,7 +29,7 @@ export function withTimeout<T>(work: Promise<T>, ms: number, fallback: T, what: 
 export const FALLBACK_TEXTS: Record<string, string> = {
   app_open_elsewhere: 'Velbor Saver is open in another tab.',
   use_here: 'Use here',
-  takeover_failed: 'The other tab did not let go of the app. Close it, or try again.',
-  retry: 'Retry',
+  takeover_failed: 'The other tab did not let go of the app. Close it there, or try again.',
+  retry: 'Try again',
   start_failed: 'Velbor Saver could not start. Reload the page to try again.',
 };

@@ -104,6 +104,27 @@ export default async function notesBench({ context, base, figure, round1, median
     for (let i = 0; i < 8; i++) idle.push(await taskTime(async () => {}));
     const baseline = median(idle);
     const keys = [];
+    if (process.env.NM_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+      await settle();
+      await cdp.send('Profiler.start');
+      const t0 = (await metrics()).TaskDuration;
+      await page.keyboard.press('m');
+      await settle();
+      console.error('profiled key task ms', ((await metrics()).TaskDuration - t0) * 1000);
+      const { profile } = await cdp.send('Profiler.stop');
+      const self = new Map();
+      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+      profile.samples.forEach((id, i) => {
+        const n = byId.get(id);
+        const k = n.callFrame.functionName + ' ' + n.callFrame.url.split('/').pop() + ':' + n.callFrame.lineNumber + ':' + n.callFrame.columnNumber;
+        self.set(k, (self.get(k) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+      });
+      console.error([...self].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, v]) => v.toFixed(2) + ' ' + k).join('\n'));
+      await page.keyboard.press('Backspace');
+      await settle();
+    }
     for (const ch of SEARCH_WORD) keys.push((await taskTime(() => page.keyboard.press(ch))) - baseline);
     // the same keys into a bare input of the same page: the browser's own share of a keystroke
     const control = [];

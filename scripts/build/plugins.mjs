@@ -55,7 +55,7 @@ export function contentSecurityPolicy(bannerUrl, { header = false } = {}) {
     "worker-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
-    "font-src 'self'",
+    "font-src 'self' data:",
     `connect-src 'self'${banner ? ' ' + banner : ''}`,
     `frame-src ${banner || "'none'"}`,
     "object-src 'none'",

@@ -73,10 +73,13 @@ export function BudgetView({ args }: { args: BudgetViewScreenArguments }) {
   const { budget: budgetBloc, finance, budgetDb, financeDb } = useBudgetBlocs();
   const { budgetId } = args;
   // every stored change of either file draws the screen again from what is stored
-  const loaded = useLoad(async () => {
-    const [budget, totals, items] = await Promise.all([budgetBloc.getBudget(budgetId), finance.getTotals(budgetId), finance.getFinanceByCusId(budgetId)]);
-    return { budget, totals, items };
+  // The budget and its sums come in one answer and the items in another, asked for
+  // after it: the totals are drawn without waiting for a long item list.
+  const head = useLoad(async () => {
+    const [budget, totals] = await Promise.all([budgetBloc.getBudget(budgetId), finance.getTotals(budgetId)]);
+    return { budget, totals };
   }, [budgetDb.version, financeDb.version]);
+  const list = useLoad(() => finance.getFinanceByCusId(budgetId), [financeDb.version]);
 
   const onEdit = useCallback((f: Finance) => void nav.push(<EditFinance args={new EditFinanceScreenArguments(f)} />, { kind: 'dialog', dialogProps: { fullWidth: true } }), [nav]);
   const onDelete = useCallback(
@@ -88,8 +91,9 @@ export function BudgetView({ args }: { args: BudgetViewScreenArguments }) {
     [nav, finance],
   );
 
-  const data = loaded.data;
+  const data = head.data;
   const budget = data?.budget;
+  const items = list.data ?? [];
   const white = '#FFFFFF';
 
   const content = !budget ? (
@@ -149,7 +153,7 @@ export function BudgetView({ args }: { args: BudgetViewScreenArguments }) {
           </span>
         </Paper>
       </div>
-      {data.items.length === 0 ? (
+      {items.length === 0 ? (
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', padding: '0 30px' }}>
           <div data-testid="tap-to-add-financing" style={{ fontSize: 16, fontWeight: 700, textAlign: 'center' }}>
             {tr('tap_to_add_financing')}
@@ -159,7 +163,7 @@ export function BudgetView({ args }: { args: BudgetViewScreenArguments }) {
       ) : (
         <VirtualList
           testId="plan-list"
-          items={data.items}
+          items={items}
           rowHeight={ROW_HEIGHT}
           padBottom={80}
           rowKey={(f, i) => (f.id === undefined ? `i${i}` : String(f.id))}
@@ -178,7 +182,13 @@ export function BudgetView({ args }: { args: BudgetViewScreenArguments }) {
 
   return (
     <div data-testid="budget-view" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', background: theme.palette.background.default, color: theme.palette.text.primary }}>
-      <StoreGate stores={[budgetDb, financeDb]} readError={loaded.error} failedKey="budget_read_failed" onRetry={loaded.reload}>
+      <StoreGate stores={[budgetDb, financeDb]} readError={head.error ?? list.error}
+        failedKey="budget_read_failed"
+        onRetry={() => {
+          head.reload();
+          list.reload();
+        }}
+      >
         {content}
       </StoreGate>
     </div>

@@ -148,12 +148,10 @@ describe('FinansialsHelper', () => {
     const fromCopy = await helper.getAllFinansialsPorMes();
     expect(fromCopy.map((f) => f.desc)).toEqual(['a2', 'b', 'c']);
     expect((await helper.getAllFinansialsPorTipo('d')).map((f) => f.desc)).toEqual(['c']);
+    // the balance is summed by the database in each write's own transaction, with the
+    // float dust rounded away
+    expect(await helper.getBalance()).toBe(0);
     expect(raw).not.toHaveBeenCalled();
-    // the balance is summed again by the database after a write, with the float dust rounded away
-    expect(await helper.getBalance()).toBe(0);
-    expect(raw).toHaveBeenCalledTimes(1);
-    expect(await helper.getBalance()).toBe(0);
-    expect(raw).toHaveBeenCalledTimes(1);
     await helper.deleteFinansial(c);
     sqlite.restart();
     const fromFile = await new FinansialsHelper({ sqlite, dirs: createWebDirs() }).getAllFinansialsPorMes();
@@ -166,14 +164,14 @@ describe('FinansialsHelper', () => {
     expect((await helper.getFirstFinansials(2)).map((f) => f.desc)).toEqual(['one', 'two']);
     await helper.getAllFinansialsPorMes();
     const db = await helper.db;
-    vi.spyOn(db, 'insert').mockRejectedValueOnce(new Error('database or disk is full'));
+    vi.spyOn(db, 'transaction').mockRejectedValueOnce(new Error('database or disk is full'));
     const lost = mov(5, 'r', 'lost');
     await expect(helper.saveFinansial(lost)).rejects.toThrow('disk is full');
     expect(lost.id).toBeUndefined();
     const raw = vi.spyOn(db, 'rawQuery');
     expect((await helper.getAllFinansialsPorMes()).map((f) => f.desc)).toEqual(['one', 'two', 'three']);
-    expect(raw).toHaveBeenCalledTimes(1);
     expect(await helper.getBalance()).toBe(3);
+    expect(raw).toHaveBeenCalledTimes(2);
   });
 
   it('keeps amounts past the 64-bit range as the doubles they are', async () => {

@@ -1,5 +1,5 @@
 // The movement record and the one store object of "finansial.db".
-import type { Database, Row } from '../platform/sqlite/contract';
+import type { Batch, Database, Row } from '../platform/sqlite/contract';
 import { SqliteTable, type StoreDeps, type TableFile } from '../store/table_store';
 
 // Console lines trace progress only; a long description is cut.
@@ -106,6 +106,9 @@ export function roundBalance(sum: number): number {
 // every row: the date condition holds for every date this app writes
 const ALL_ROWS = `SELECT * FROM ${finansialTABLE} WHERE ${dataColumn}`;
 
+const TOTAL_SQL = `SELECT TOTAL(${valorColumn}) AS total FROM ${finansialTABLE} WHERE ${dataColumn}`;
+const totalOf = (rows: Row[]) => roundBalance(Number(rows[0]?.total ?? 0));
+
 export class FinansialsHelper extends SqliteTable {
   static _instance: FinansialsHelper | undefined;
 
@@ -169,13 +172,23 @@ export class FinansialsHelper extends SqliteTable {
     return this._rows !== undefined;
   }
 
+  /** One write and the new balance, in one transaction: the page that redraws after
+   *  it does not wait for a second trip to the database. */
+  private async _writeAndSum(db: Database, step: (b: Batch) => void): Promise<number> {
+    const [result, sum] = await db.transaction((b) => {
+      step(b);
+      b.rawQuery(TOTAL_SQL);
+    });
+    this._total = totalOf(sum as Row[]);
+    return result as number;
+  }
+
   saveFinansial(f: Finansials): Promise<Finansials> {
     console.log('chamada save');
     return this.write(async (db) => {
       const row = f.toMap();
-      const id = await db.insert(finansialTABLE, row);
+      const id = await this._writeAndSum(db, (b) => b.insert(finansialTABLE, row));
       f.id = id;
-      this._total = undefined;
       this._rows?.push({ ...row, [idColumn]: id });
       return f;
     });
@@ -186,8 +199,7 @@ export class FinansialsHelper extends SqliteTable {
     console.log(brief(f.toString()));
     const row = f.toMap();
     return this.write(async (db) => {
-      const n = await db.update(finansialTABLE, row, { where: `${idColumn} =?`, whereArgs: [f.id ?? null] });
-      this._total = undefined;
+      const n = await this._writeAndSum(db, (b) => b.update(finansialTABLE, row, { where: `${idColumn} =?`, whereArgs: [f.id ?? null] }));
       if (this._rows && n > 0) {
         const i = this._rows.findIndex((r) => r[idColumn] === f.id);
         if (i >= 0) this._rows[i] = { ...this._rows[i], ...row };
@@ -198,8 +210,7 @@ export class FinansialsHelper extends SqliteTable {
 
   deleteFinansial(f: Finansials): Promise<number> {
     return this.write(async (db) => {
-      const n = await db.delete(finansialTABLE, { where: `${idColumn} =?`, whereArgs: [f.id ?? null] });
-      this._total = undefined;
+      const n = await this._writeAndSum(db, (b) => b.delete(finansialTABLE, { where: `${idColumn} =?`, whereArgs: [f.id ?? null] }));
       if (this._rows && n > 0) this._rows = this._rows.filter((r) => r[idColumn] !== f.id);
       return n;
     });
@@ -236,10 +247,7 @@ export class FinansialsHelper extends SqliteTable {
   /** The balance over every movement, summed by the database. */
   getBalance(): Promise<number> {
     return this.read(async (db) => {
-      if (this._total === undefined) {
-        const [row] = await db.rawQuery(`SELECT TOTAL(${valorColumn}) AS total FROM ${finansialTABLE} WHERE ${dataColumn}`);
-        this._total = roundBalance(Number(row?.total ?? 0));
-      }
+      this._total ??= totalOf(await db.rawQuery(TOTAL_SQL));
       return this._total;
     });
   }

@@ -88,18 +88,17 @@ export function Finansial() {
   // delete's), never on a mere redraw. The first time, the oldest screenful and the
   // balance, asked for first (the connection answers in order), show while the whole
   // table is on its way; later visits are answered from the store's copy.
-  const first = useLoad(() => (store.hasCopy ? Promise.resolve(null) : store.getFirstFinansials(FIRST_SCREEN())), [store]);
-  const balance = useLoad(() => store.getBalance(), [store, store.writes]);
-  const all = useLoad(() => store.getAllFinansialsPorMes(), [store, store.writes]);
-  const reload = () => {
-    balance.reload();
-    all.reload();
-  };
+  const first = useLoad(
+    () => (store.hasCopy ? Promise.resolve(null) : Promise.all([store.getFirstFinansials(FIRST_SCREEN()), store.getBalance()])),
+    [store],
+  );
+  // the rows and the balance come together, so a save redraws the page once
+  const all = useLoad(() => Promise.all([store.getAllFinansialsPorMes(), store.getBalance()]), [store, store.writes]);
+  const { reload } = all;
 
-  const movements = all.data ?? first.data ?? undefined;
-  const total = balance.data;
-  // the first of the reads to fail says so; the others wait behind it for the same file
-  const readError = all.data === undefined ? (all.error ?? first.error ?? balance.error) : undefined;
+  const [movements, total] = all.data ?? first.data ?? [undefined, undefined];
+  // the first of the reads to fail says so; the other waits behind it for the same file
+  const readError = all.data === undefined ? (all.error ?? first.error) : undefined;
 
   const openDialog = (node: ReactNode) => void nav.push(node, dialogOpts);
 

@@ -50,8 +50,8 @@ export function FormButtons({ onCancel, onSave, busy }: { onCancel: () => void; 
 export function SaveError({ error }: { error: string | null }) {
   const theme = useTheme();
   if (!error) return null;
-  // the light red of the dark look keeps the text readable on its dark dialog
-  const colour = theme.palette.mode === 'dark' ? theme.palette.error.light : theme.palette.error.dark;
+  // a pale red on the dark look's blue dialog (6:1), a deep red on white (5.6:1)
+  const colour = theme.palette.mode === 'dark' ? '#FFCDD2' : theme.palette.error.dark;
   return (
     <div role="alert" data-testid="task-save-error" style={{ color: colour, fontSize: 14, lineHeight: '20px' }}>
       {error}
