@@ -151,6 +151,31 @@ const screens: Screen[] = [
       await expect(p.getByTestId('timeline-row').first()).toBeVisible();
     },
   },
+  {
+    name: 'budget add form',
+    reach: async (p) => {
+      await tab(p, 4);
+      await p.getByTestId('budget-add-button').click();
+      await expect(p.getByTestId('budget-add')).toBeVisible();
+    },
+  },
+  {
+    name: 'password add form',
+    reach: async (p) => {
+      await tab(p, 5);
+      await p.getByTestId('akun-add').click();
+      await expect(p.getByTestId('akun-add-form')).toBeVisible();
+    },
+  },
+  {
+    name: 'bank add form',
+    reach: async (p) => {
+      await tab(p, 6);
+      await p.getByTestId('bank-add').click();
+      await expect(p.getByTestId('bank-add-form')).toBeVisible();
+    },
+    fixme: 'label-content-name-mismatch: the bank tile (bank-add-form-tile) has a name that leaves out its visible text',
+  },
 ];
 
 /** Waits until every running transition (a page sliding in, a dialog fading in) ended. */

@@ -1,5 +1,5 @@
 // The home screen: six tools as swipeable tab pages under one app bar.
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
@@ -10,16 +10,25 @@ import { Glyph, icons, type IconGlyph } from './ui/glyph';
 import { useBannerAd } from './ui/banner';
 import { messages } from './ui/messages';
 import { useBaseBackHandler, useNavigator } from './ui/nav';
+import { preloadable } from './ui/lazy';
 import { richBack, richFront } from './ui/title';
 
-// Each tool's code loads when its tab first comes into view, not with the home screen.
-const CatatanPage = lazy(() => import('./catatan/catatan_page').then((m) => ({ default: m.CatatanPage })));
-const Pengingat = lazy(() => import('./pengingat/pengingat_homepage').then((m) => ({ default: m.Pengingat })));
-const Finansial = lazy(() => import('./finansial/finansial_page').then((m) => ({ default: m.Finansial })));
-const Budgets = lazy(() => import('./budget/budget_aquorvent').then((m) => ({ default: m.Budgets })));
-const AkunList = lazy(() => import('./akun/akun_list').then((m) => ({ default: m.AkunList })));
-const BankList = lazy(() => import('./bank/bank_list').then((m) => ({ default: m.BankList })));
-const Pengaturan = lazy(() => import('./setting/pengaturan').then((m) => ({ default: m.Pengaturan })));
+// Each tool's code loads apart from the home screen: the first tab's while the splash
+// is up, the others once the home screen is drawn.
+const catatanPage = preloadable(() => import('./catatan/catatan_page').then((m) => m.CatatanPage));
+const pengingat = preloadable(() => import('./pengingat/pengingat_homepage').then((m) => m.Pengingat));
+const finansial = preloadable(() => import('./finansial/finansial_page').then((m) => m.Finansial));
+const budgets = preloadable(() => import('./budget/budget_aquorvent').then((m) => m.Budgets));
+const akunList = preloadable(() => import('./akun/akun_list').then((m) => m.AkunList));
+const bankList = preloadable(() => import('./bank/bank_list').then((m) => m.BankList));
+const pengaturan = preloadable(() => import('./setting/pengaturan').then((m) => m.Pengaturan));
+const CatatanPage = catatanPage.Component;
+const Pengingat = pengingat.Component;
+const Finansial = finansial.Component;
+const Budgets = budgets.Component;
+const AkunList = akunList.Component;
+const BankList = bankList.Component;
+const Pengaturan = pengaturan.Component;
 
 export class MyTabs {
   constructor(readonly label: [string, string]) {}
@@ -142,6 +151,7 @@ export function HomePage({ tab = 1 }: { tab?: number }) {
   const selectedTab = tabs[tabController].tab;
   const _handleSelected = useCallback((index: number) => setTabController(index), []);
   const adLoaded = useBannerAd();
+  useEffect(preloadTheRest, []);
   const lastPress = useRef<number | null>(null);
 
   useBaseBackHandler((source) => {
@@ -206,5 +216,10 @@ export function HomePage({ tab = 1 }: { tab?: number }) {
 
 /** Loads the first tab's code ahead, while the splash is still up. */
 export function preloadFirstTab(): void {
-  void import('./catatan/catatan_page');
+  catatanPage.preload().catch((e: unknown) => console.warn('the notes tab did not load ahead', e));
+}
+
+/** The other tabs and the settings page, fetched once the home screen is drawn. */
+function preloadTheRest(): void {
+  for (const p of [pengingat, finansial, budgets, akunList, bankList, pengaturan]) p.preload().catch(() => undefined);
 }

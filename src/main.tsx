@@ -1,12 +1,13 @@
 // Entry point: brings the system up in its fixed order. This module and what it imports
 // draw the splash and nothing more; the toolkit, the texts, the stores and the home
 // screen load behind it (app.tsx, homepage.tsx).
-import { lazy, StrictMode, useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { config } from './config';
 import { installPlatform, platform } from './platform';
 import { createWebPlatform } from './platform/web';
 import { FALLBACK_TEXTS, LIMITS, withTimeout } from './startup';
+import { preloadable } from './ui/lazy';
 import { NavigatorHost, NavigatorState, registerHome } from './ui/nav';
 import { Splash } from './splash/splash';
 import type { Shell } from './app';
@@ -26,10 +27,11 @@ const shellReady = new Promise<Shell>((resolve) => (shellUp = resolve));
 // The home screen loads while the splash is up; the splash hands over through the
 // navigation module, which knows it only by this factory.
 const loadHome = () => import('./homepage');
-const HomePage = lazy(async () => {
+const home = preloadable(async () => {
   const [m] = await Promise.all([loadHome(), shellReady]);
-  return { default: m.HomePage };
+  return m.HomePage;
 });
+const HomePage = home.Component;
 registerHome((tab) => <HomePage tab={tab} />);
 
 /** The stack with the splash, drawn at once; the chrome joins once the shell is up. */
@@ -73,7 +75,7 @@ function boot(root: Root): void {
       shellUp(shell);
       // Not waited on: the offline cache is set up once the first screens are drawn.
       p.offline.start();
-      void loadHome().then((h) => h.preloadFirstTab());
+      void home.preload().then(() => loadHome().then((h) => h.preloadFirstTab()));
       return shell;
     })();
     return booting;

@@ -57,6 +57,7 @@ export class NotesDatabaseService extends SqliteTable {
   /** Each kept row's date as read, so showing the list again does not parse every
    *  date text again (on a long list that was most of the garbage of a visit). */
   private _dates = new WeakMap<Row, StoredNoteDate>();
+  private _records = new WeakMap<Row, CatatanModel>();
 
   constructor(deps: NotesDeps) {
     super(NOTES_FILE, deps);
@@ -109,15 +110,28 @@ export class NotesDatabaseService extends SqliteTable {
         this._rows = rows;
       }
       return rows.map((r) => {
-        let stored = this._dates.get(r);
-        if (stored === undefined || stored.text !== r[COL_DATE]) {
-          if (typeof r[COL_DATE] !== 'string') return CatatanModel.fromMap(r);
-          stored = readStoredNoteDate(r[COL_DATE]);
-          this._dates.set(r, stored);
+        // the record handed out for this row last time, while nobody has changed it: a
+        // visit of the tab then makes no new records (on a long list that was most of
+        // the garbage, collected later in the middle of typing a search)
+        const known = this._records.get(r);
+        if (known && known.id === r[COL_ID] && known.title === r[COL_TITLE] && known.content === r[COL_CONTENT] && known.isImportant === (r[COL_IMPORTANT] === 1) && known.dateText === r[COL_DATE]) {
+          return known;
         }
-        return CatatanModel.fromMap(r, stored);
+        const note = this._record(r);
+        this._records.set(r, note);
+        return note;
       });
     });
+  }
+
+  private _record(r: Row): CatatanModel {
+    let stored = this._dates.get(r);
+    if (stored === undefined || stored.text !== r[COL_DATE]) {
+      if (typeof r[COL_DATE] !== 'string') return CatatanModel.fromMap(r);
+      stored = readStoredNoteDate(r[COL_DATE]);
+      this._dates.set(r, stored);
+    }
+    return CatatanModel.fromMap(r, stored);
   }
 
   /** The `limit` newest notes by their date text, newest first: what a list page shows

@@ -1,6 +1,6 @@
 // The notes tab: every note newest first, with the important filter, a live search, the
 // add button, and the reader behind each card.
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -66,6 +66,80 @@ const whenIdle = (fn: () => void): (() => void) => {
   return () => clearTimeout(t);
 };
 
+/** The filter button and the search box. Drawn again only when the filter or the
+ *  box's icon changes: the box keeps its own text, so a keystroke redraws the list only. */
+const ButtonRow = memo(function ButtonRow({
+  importantOnly,
+  onToggleImportant,
+  searchText,
+  onSearch,
+  onCancelSearch,
+  inputRef,
+  accent,
+}: {
+  importantOnly: boolean;
+  onToggleImportant: () => void;
+  searchText: string;
+  onSearch: (text: string) => void;
+  onCancelSearch: () => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+  accent: string;
+}) {
+  const searchIsEmpty = searchText === '';
+  // the text the box starts with when it is made again
+  const [initial] = useState(searchText);
+  const hairline = typeof window === 'undefined' ? 1 : 1 / (window.devicePixelRatio || 1);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', padding: `${SIDE}px ${SIDE}px 0 ${SIDE}px`, flexShrink: 0 }}>
+      <ButtonBase
+        data-testid="important-filter"
+        aria-pressed={importantOnly}
+        aria-label={tr('important_filter')}
+        onClick={onToggleImportant}
+        style={{
+          width: 50,
+          height: 50,
+          flexShrink: 0,
+          borderRadius: 9,
+          boxSizing: 'border-box',
+          ...(importantOnly ? { background: accent, border: `${hairline}px solid #1976D2` } : { background: 'none', border: `1px solid ${GREY}` }),
+        }}
+      >
+        {importantOnly ? <Glyph icon={filterStarOn} size={24} color="#FFFFFF" /> : <Glyph icon={starOutline} size={24} color={GREY} />}
+      </ButtonBase>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: 50,
+          marginLeft: 8,
+          paddingLeft: 16,
+          boxSizing: 'border-box',
+          border: `1px solid ${GREY}`,
+          borderRadius: 9,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <InputBase
+          inputRef={inputRef}
+          defaultValue={initial}
+          onChange={(e) => onSearch(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') inputRef.current?.blur();
+          }}
+          placeholder={tr('search')}
+          inputProps={{ 'data-testid': 'search-input', enterKeyHint: 'search', autoComplete: 'off', 'aria-label': tr('search') }}
+          sx={{ flex: 1, fontSize: 18, fontWeight: 500, '& input::placeholder': { color: GREY, opacity: 1, fontSize: 18, fontWeight: 500 } }}
+        />
+        <IconButton data-testid="search-button" aria-label={tr('search')} onClick={onCancelSearch} style={{ padding: 8 }}>
+          <Glyph icon={searchIsEmpty ? magnifier : cancelIcon} size={24} color={GREY} />
+        </IconButton>
+      </div>
+    </div>
+  );
+}, (a, b) => a.importantOnly === b.importantOnly && (a.searchText === '') === (b.searchText === '') && a.accent === b.accent);
+
 export function CatatanPage() {
   const nav = useNavigator();
   const theme = useTheme();
@@ -73,7 +147,6 @@ export function CatatanPage() {
   const store = useStore('notes');
   const [importantOnly, setImportantOnly] = useState(false);
   const [searchText, setSearchText] = useState('');
-  const searchIsEmpty = searchText === '';
   const [tick, redraw] = useReducer((x: number) => x + 1, 0);
   const searchInput = useRef<HTMLInputElement>(null);
 
@@ -128,63 +201,17 @@ export function CatatanPage() {
   );
   const onOpen = useCallback((note: CatatanModel) => void openNoteToRead(note), [openNoteToRead]);
 
-  const handleSearch = (text: string) => setSearchText(text);
+  const handleSearch = useCallback((text: string) => setSearchText(text), []);
 
-  const cancelSearch = () => {
-    searchInput.current?.blur();
+  const cancelSearch = useCallback(() => {
+    const input = searchInput.current;
+    if (input) {
+      input.blur();
+      input.value = '';
+    }
     setSearchText('');
-  };
-
-  const hairline = typeof window === 'undefined' ? 1 : 1 / (window.devicePixelRatio || 1);
-  const buildButtonRow = () => (
-    <div style={{ display: 'flex', alignItems: 'center', padding: `${SIDE}px ${SIDE}px 0 ${SIDE}px`, flexShrink: 0 }}>
-      <ButtonBase
-        data-testid="important-filter"
-        aria-pressed={importantOnly}
-        aria-label={tr('important_filter')}
-        onClick={() => setImportantOnly((v) => !v)}
-        style={{
-          width: 50,
-          height: 50,
-          flexShrink: 0,
-          borderRadius: 9,
-          boxSizing: 'border-box',
-          ...(importantOnly ? { background: accent, border: `${hairline}px solid #1976D2` } : { background: 'none', border: `1px solid ${GREY}` }),
-        }}
-      >
-        {importantOnly ? <Glyph icon={filterStarOn} size={24} color="#FFFFFF" /> : <Glyph icon={starOutline} size={24} color={GREY} />}
-      </ButtonBase>
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: 50,
-          marginLeft: 8,
-          paddingLeft: 16,
-          boxSizing: 'border-box',
-          border: `1px solid ${GREY}`,
-          borderRadius: 9,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        <InputBase
-          inputRef={searchInput}
-          value={searchText}
-          onChange={(e) => handleSearch(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') searchInput.current?.blur();
-          }}
-          placeholder={tr('search')}
-          inputProps={{ 'data-testid': 'search-input', enterKeyHint: 'search', autoComplete: 'off', 'aria-label': tr('search') }}
-          sx={{ flex: 1, fontSize: 18, fontWeight: 500, '& input::placeholder': { color: GREY, opacity: 1, fontSize: 18, fontWeight: 500 } }}
-        />
-        <IconButton data-testid="search-button" aria-label={tr('search')} onClick={cancelSearch} style={{ padding: 8 }}>
-          <Glyph icon={searchIsEmpty ? magnifier : cancelIcon} size={24} color={GREY} />
-        </IconButton>
-      </div>
-    </div>
-  );
+  }, []);
+  const toggleImportant = useCallback(() => setImportantOnly((v) => !v), []);
 
   return (
     <div data-testid="catatan-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
@@ -193,7 +220,15 @@ export function CatatanPage() {
           // While the first load runs nothing is shown, but the row and the list are laid
           // out unseen, so the first cards come without that work.
           <div aria-hidden={!loaded || undefined} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', visibility: loaded ? undefined : 'hidden' }}>
-            {buildButtonRow()}
+            <ButtonRow
+              importantOnly={importantOnly}
+              onToggleImportant={toggleImportant}
+              searchText={searchText}
+              onSearch={handleSearch}
+              onCancelSearch={cancelSearch}
+              inputRef={searchInput}
+              accent={accent}
+            />
             <NoteList notes={visible} onOpen={onOpen} version={tick} />
           </div>
         ) : (

@@ -1,6 +1,7 @@
 // The calendar and clock pickers, with dayjs and the toolkit's date adapter: they load
 // when a picker is first opened, not with the app.
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { preloadable } from './lazy';
 import type { Dayjs } from 'dayjs';
 import type { StaticDatePickerProps } from '@mui/x-date-pickers/StaticDatePicker';
 import type { StaticTimePickerProps } from '@mui/x-date-pickers/StaticTimePicker';
@@ -8,14 +9,13 @@ import type { StaticTimePickerProps } from '@mui/x-date-pickers/StaticTimePicker
 export type { Dayjs };
 type DayjsFn = typeof import('dayjs');
 
-/** dayjs, loaded on first use. */
-export async function loadDayjs(): Promise<DayjsFn> {
-  return (await import('dayjs')).default;
-}
-
 /** The pickers' date adapter, around a picker only: the toolkit's own texts of the
  *  pickers stay in US English. */
-function provided<P extends object>(Picker: ComponentType<P>, Provider: typeof import('@mui/x-date-pickers/LocalizationProvider').LocalizationProvider, Adapter: typeof import('@mui/x-date-pickers/AdapterDayjs').AdapterDayjs) {
+function provided<P extends object>(
+  Picker: ComponentType<P>,
+  Provider: typeof import('@mui/x-date-pickers/LocalizationProvider').LocalizationProvider,
+  Adapter: typeof import('@mui/x-date-pickers/AdapterDayjs').AdapterDayjs,
+) {
   return function WithAdapter(props: P) {
     return (
       <Provider dateAdapter={Adapter} adapterLocale="en">
@@ -33,12 +33,21 @@ async function adapter() {
   return { LocalizationProvider, AdapterDayjs };
 }
 
-export const StaticDatePicker = lazy(async () => {
+const datePicker = preloadable(async () => {
   const [{ StaticDatePicker: Picker }, a] = await Promise.all([import('@mui/x-date-pickers/StaticDatePicker'), adapter()]);
-  return { default: provided<StaticDatePickerProps>(Picker, a.LocalizationProvider, a.AdapterDayjs) };
+  return provided<StaticDatePickerProps>(Picker, a.LocalizationProvider, a.AdapterDayjs);
+});
+const timePicker = preloadable(async () => {
+  const [{ StaticTimePicker: Picker }, a] = await Promise.all([import('@mui/x-date-pickers/StaticTimePicker'), adapter()]);
+  return provided<StaticTimePickerProps>(Picker, a.LocalizationProvider, a.AdapterDayjs);
 });
 
-export const StaticTimePicker = lazy(async () => {
-  const [{ StaticTimePicker: Picker }, a] = await Promise.all([import('@mui/x-date-pickers/StaticTimePicker'), adapter()]);
-  return { default: provided<StaticTimePickerProps>(Picker, a.LocalizationProvider, a.AdapterDayjs) };
-});
+export const StaticDatePicker = datePicker.Component;
+export const StaticTimePicker = timePicker.Component;
+
+/** dayjs, loaded on first use; the pickers' code comes with it, so a picker opened next
+ *  draws at once. */
+export async function loadDayjs(): Promise<DayjsFn> {
+  const [m] = await Promise.all([import('dayjs'), datePicker.preload(), timePicker.preload()]);
+  return m.default;
+}

@@ -4,23 +4,23 @@ export const LOCK_NAME = 'velbor-saver-app';
 
 export type LockRequester = Pick<LockManager, 'request'>;
 
-/** One tab at a time: the SQLite pool holds its files exclusively, so a second tab must
- *  know it stands aside, and may take the files over when the user asks. */
 /** How long a takeover waits for the other tab by default. */
 export const TAKEOVER_TIMEOUT_MS = 5000;
 
+/** One tab at a time: the SQLite pool holds its files exclusively, so a second tab must
+ *  know it stands aside, and may take the files over when the user asks. */
 export function createWebInstanceLock(
   locks: LockRequester | undefined = globalThis.navigator?.locks,
   reload: () => void = () => globalThis.location.reload(),
 ): InstanceLock {
   const lostHandlers: (() => void)[] = [];
-  // One steal at a time: a retry while the first is still asked for joins it.
-  let stealing: Promise<boolean> | null = null;
-  // Also keeps this tab from stealing the lock from itself, which would look like a loss.
-  let held = false;
+  // The steal under way; one that took too long is given up, and a retry asks anew.
+  let stealing: { token: { abandoned: boolean }; done: Promise<boolean> } | null = null;
 
-  /** Asks for the lock and, once granted, keeps it for as long as this tab lives. */
-  function hold(l: LockRequester, options: LockOptions): Promise<boolean> {
+  /** Asks for the lock and, once granted, keeps it for as long as this tab lives. A
+   *  request given up on (a takeover that took too long, then tried again) is marked
+   *  `abandoned`: if the retry steals the lock from it, this tab has lost nothing. */
+  function hold(l: LockRequester, options: LockOptions, token: { abandoned: boolean } = { abandoned: false }): Promise<boolean> {
     return new Promise<boolean>((resolve, reject) => {
       let granted = false;
       l.request(LOCK_NAME, options, (lock) => {
@@ -38,6 +38,7 @@ export function createWebInstanceLock(
           reject(e);
           return;
         }
+        if (token.abandoned) return;
         held = false;
         if (e instanceof DOMException && e.name === 'AbortError') for (const fn of lostHandlers) fn();
       });
@@ -57,23 +58,24 @@ export function createWebInstanceLock(
     },
     async takeOver(timeoutMs = TAKEOVER_TIMEOUT_MS) {
       if (!locks || held) return true;
-      stealing ??= hold(locks, { steal: true }).then(
+      if (stealing) stealing.token.abandoned = true;
+      const token = { abandoned: false };
+      const done = hold(locks, { steal: true }, token).then(
         (ok) => ok,
         (e: unknown) => {
           console.warn('the tab lock could not be taken over', e);
           return false;
         },
       );
-      const asked = stealing;
-      void asked.finally(() => {
-        if (stealing === asked) stealing = null;
-      });
+      const mine = { token, done };
+      stealing = mine;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), timeoutMs)));
       try {
-        return await Promise.race([asked, late]);
+        return (await Promise.race([done, late])) || held;
       } finally {
         clearTimeout(timer);
+        if (stealing === mine) stealing = null;
       }
     },
     standDown() {
