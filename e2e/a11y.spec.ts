@@ -18,6 +18,8 @@ interface Screen {
 const tab = async (page: Page, n: number) => {
   await page.getByTestId(`tab-${n}`).click();
   await expect(page.getByTestId(`tab-page-${n}`)).not.toBeEmpty();
+  // the pages have come to rest with this one in view
+  await expect.poll(async () => Math.round((await page.getByTestId(`tab-page-${n}`).boundingBox())?.x ?? -1), { timeout: 5000 }).toBe(0);
 };
 
 const dialog = (page: Page) => page.getByRole('dialog').last();

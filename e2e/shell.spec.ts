@@ -248,11 +248,15 @@ function writeNotes(page: Page) {
   const done = (async () => {
     while (!state.stop) {
       try {
-        await page.getByTestId('add-note').click({ timeout: 2000 });
-        await page.getByTestId('title-input').fill(`note ${state.written}`, { timeout: 2000 });
-        await page.getByTestId('save-note').click({ timeout: 2000 });
-        await page.getByTestId('note-editor').waitFor({ state: 'detached', timeout: 5000 });
-        state.written++;
+        if (await page.getByTestId('note-editor').isVisible()) {
+          await page.getByTestId('save-note').click({ timeout: 2000 });
+          await page.getByTestId('note-editor').waitFor({ state: 'detached', timeout: 15_000 });
+          state.written++;
+        } else {
+          await page.getByTestId('add-note').click({ timeout: 2000 });
+          await expect(page.getByTestId('title-input')).toBeFocused({ timeout: 2000 });
+          await page.getByTestId('title-input').fill(`note ${state.written}`, { timeout: 2000 });
+        }
       } catch {
         // the page reloaded, standing down, or the editor is still busy: try again
         if (page.isClosed()) return;

@@ -116,7 +116,8 @@ export function BankForm({ record, mode }: { record: Bank; mode: BankFormMode })
           data-testid={`${testId}-tile`}
           data-bank={copy.priority}
           data-colour={argb(warnaBank(copy.priority))}
-          aria-label={`${tr('choose_bank')}: ${name}`}
+          // the name holds the strip's text where it is shown
+          aria-label={mode === 'add' ? `${tr('change_image')} (${name})` : `${tr('choose_bank')}: ${name}`}
           onClick={() => void pilihaja()}
           sx={{ ...tileStyle(copy.priority, 'large'), '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: 2 } }}
         >

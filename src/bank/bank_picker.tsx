@@ -10,17 +10,20 @@ import { bankGroups, namaBanknya } from './iconku';
 import { BankLogo, TILE_SIZES, tileStyle } from './bank_tile';
 
 const CELL = TILE_SIZES.picker;
+const PICKER_TITLE = 'bank-picker-title';
 
 /** 10 units between the cells of a row. */
 const sizw = 10;
-/** 10 units between rows. */
-const siz10 = 10;
+/** Space between rows: 10 units drawn would put the 35-unit tiles 45 apart, too close
+ *  for a 48 by 48 touch target each, so rows are 14 apart (each hit area reaches 7 into
+ *  the gaps above and below). */
+const siz10 = 14;
 
 // The tiles are 35 high; the ::after stretches each one's hit area into half of the
-// gaps around it (48 high, 10 wider), which stay 10 units as drawn.
+// gaps around it (49 high, 10 wider).
 const CSS = `
 .bank-cell{border:0;padding:0;margin:0;cursor:pointer;font:inherit;outline:none}
-.bank-cell::after{content:"";position:absolute;top:-7px;bottom:-6px;left:-5px;right:-5px}
+.bank-cell::after{content:"";position:absolute;top:-7px;bottom:-7px;left:-5px;right:-5px}
 .bank-cell:focus-visible{outline:3px solid var(--bank-focus);outline-offset:2px}
 .bank-cell:hover{filter:brightness(0.92)}
 `;
@@ -56,6 +59,10 @@ function BankPickerDialog() {
   return (
     <DialogContent data-testid="bank-picker" sx={{ px: 2, py: 2.5, '--bank-focus': theme.palette.text.primary } as object}>
       <style>{CSS}</style>
+      {/* the dialog has no heading on screen; its name is said to screen readers */}
+      <div id={PICKER_TITLE} style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' }}>
+        {tr('choose_bank')}
+      </div>
       <section data-testid="bank-group" data-heading={general.heading}>
         <div role="heading" aria-level={2} style={{ textAlign: 'center', fontWeight: 700, fontSize: 20, lineHeight: 1.3, paddingBottom: 10 }}>
           {general.heading}
@@ -84,6 +91,6 @@ function BankPickerDialog() {
 export function openBankPicker(nav: ReturnType<typeof useNavigator>): Promise<number | undefined> {
   return nav.push<number>(<BankPickerDialog />, {
     kind: 'dialog',
-    dialogProps: { fullWidth: true, maxWidth: 'xs', 'aria-label': tr('choose_bank'), slotProps: { paper: { sx: { m: 2, width: 'calc(100% - 32px)' } } } },
+    dialogProps: { fullWidth: true, maxWidth: 'xs', 'aria-labelledby': PICKER_TITLE, slotProps: { paper: { sx: { m: 2, width: 'calc(100% - 32px)' } } } },
   });
 }

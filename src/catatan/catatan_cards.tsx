@@ -68,8 +68,9 @@ export const CatatanCard = memo(function CatatanCard({ note, onOpen }: { note: C
   );
 
   return (
-    <Card data-testid="note-card" elevation={2} style={{ height: CARD_HEIGHT, borderRadius: 6 }}>
-      <CardActionArea
+    <div data-testid="note-card" style={{ height: CARD_HEIGHT, borderRadius: 6, boxShadow: theme.shadows[2], background: theme.palette.background.paper }}>
+      <div
+        role="button" tabIndex={0}
         {...press}
         style={{
           height: '100%',
@@ -112,7 +113,7 @@ export const CatatanCard = memo(function CatatanCard({ note, onOpen }: { note: C
         >
           {note.isImportant ? <Glyph icon={starFilled} size={24} color="#B71C1C" /> : null}
         </div>
-      </CardActionArea>
-    </Card>
+      </div>
+    </div>
   );
 });

@@ -159,15 +159,8 @@ export class NoteSearch {
     return true;
   }
 
-  /** The list the texts were last checked against. */
-  private _list: readonly CatatanModel[] | undefined;
-
   /** Builds the lower-case texts ahead of the first keystroke. */
   prepare(notes: readonly CatatanModel[]): void {
-    // the same list as at the last keystroke: nothing to check (a note edited in place
-    // comes with a new list, as the page reads the table again after each write)
-    if (notes === this._list) return;
-    this._list = notes;
     if (this._sameTexts(notes)) {
       // new records of the same notes (the list read again): the texts and the
       // remembered matches still hold, only the records to hand out change

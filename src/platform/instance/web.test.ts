@@ -73,3 +73,29 @@ describe('single instance lock', () => {
     await lock.takeOver();
   });
 });
+
+describe('a takeover the other tab does not answer', () => {
+  it('gives up after its time limit, and a retry asks anew without this tab losing anything', async () => {
+    const { manager } = fakeLockManager();
+    const first = createWebInstanceLock(manager);
+    await first.acquire();
+    // the first steal is never answered
+    let steals = 0;
+    const hanging: LockRequester = {
+      request: ((name: string, options: LockOptions, cb: (l: Lock | null) => unknown) =>
+        options.steal && steals++ === 0 ? new Promise(() => undefined) : manager.request(name, options, cb)) as LockRequester['request'],
+    };
+    const reloads: string[] = [];
+    const second = createWebInstanceLock(hanging, () => reloads.push('second'));
+    const lost: string[] = [];
+    second.onLost(() => lost.push('second'));
+    first.onLost(() => lost.push('first'));
+    expect(await second.takeOver(20)).toBe(false);
+    expect(await second.takeOver(1000)).toBe(true);
+    await tick();
+    expect(lost).toEqual(['first']);
+    expect(reloads).toEqual([]);
+    second.standDown();
+    expect(reloads).toEqual(['second']);
+  });
+});

@@ -16,6 +16,8 @@ export function createWebInstanceLock(
   const lostHandlers: (() => void)[] = [];
   // The steal under way; one that took too long is given up, and a retry asks anew.
   let stealing: { token: { abandoned: boolean }; done: Promise<boolean> } | null = null;
+  // Also keeps this tab from stealing the lock from itself, which would look like a loss.
+  let held = false;
 
   /** Asks for the lock and, once granted, keeps it for as long as this tab lives. A
    *  request given up on (a takeover that took too long, then tried again) is marked
