@@ -128,6 +128,16 @@ const screens: Screen[] = [
     fixme: 'color-contrast: white CANCEL on #9E9E9E is 2.67:1 (theme.velbor.greyFill)',
   },
   {
+    name: 'task reminder calendar',
+    reach: async (p) => {
+      await tab(p, 2);
+      await p.getByTestId('add-task').click();
+      await dialog(p).getByTestId('reminder-switch').click();
+      await expect(p.getByTestId('date-picker')).toBeVisible();
+    },
+    fixme: 'aria-dialog-name: the calendar dialog is labelled by an id that names nothing',
+  },
+  {
     name: 'task removed, undo message',
     reach: async (p) => {
       await addTask(p);

@@ -128,7 +128,7 @@ export async function startShell(p: Platform): Promise<Shell> {
 /** The second tab's screen: the app is open elsewhere; "use here" takes it over. */
 function OpenElsewhere({ onUseHere }: { onUseHere: () => Promise<boolean> }) {
   const [state, setState] = useState<'idle' | 'busy' | 'failed'>('idle');
-  const useHere = async () => {
+  const takeOverHere = async () => {
     setState('busy');
     if (!(await onUseHere())) setState('failed');
   };
@@ -146,7 +146,7 @@ function OpenElsewhere({ onUseHere }: { onUseHere: () => Promise<boolean> }) {
         ) : (
           <div style={{ fontSize: 18 }}>{startText('app_open_elsewhere')}</div>
         )}
-        <Button variant="contained" disabled={state === 'busy'} onClick={() => void useHere()} style={{ minHeight: 48, minWidth: 48 }}>
+        <Button variant="contained" disabled={state === 'busy'} onClick={() => void takeOverHere()} style={{ minHeight: 48, minWidth: 48 }}>
           {startText(state === 'failed' ? 'retry' : 'use_here')}
         </Button>
       </div>

@@ -90,7 +90,8 @@ function boot(root: Root): void {
 let appRoot: Root | undefined;
 
 function rootElement(): HTMLElement {
-  // the one element React renders into
+  // the one element React renders into; the only document access outside src/platform
+  // eslint-disable-next-line no-restricted-globals
   const el = document.getElementById('root');
   if (!el) throw new Error('the page has no #root element');
   return el;

@@ -104,31 +104,6 @@ export default async function notesBench({ context, base, figure, round1, median
     for (let i = 0; i < 8; i++) idle.push(await taskTime(async () => {}));
     const baseline = median(idle);
     const keys = [];
-    if (process.env.NM_PROFILE) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 25 });
-      for (const ch of process.env.NM_PROFILE) {
-      await settle();
-      await cdp.send('Profiler.start');
-      await page.keyboard.press(ch);
-      await settle();
-      const { profile } = await cdp.send('Profiler.stop');
-      const byId = new Map(profile.nodes.map((n) => [n.id, { ...n, self: 0 }]));
-      profile.samples.forEach((id, i) => (byId.get(id).self += (profile.timeDeltas[i] ?? 0) / 1000));
-      const total = new Map();
-      const walk = (n) => { let t = n.self; for (const c of n.children ?? []) t += walk(byId.get(c)); n.total = t; return t; };
-      walk(byId.get(profile.nodes[0].id));
-      const agg = new Map();
-      for (const n of byId.values()) {
-        const k = n.callFrame.functionName + ' ' + n.callFrame.url.split('/').pop() + ':' + n.callFrame.columnNumber;
-        const a = agg.get(k) ?? { self: 0, total: 0 };
-        a.self += n.self; a.total += n.total; agg.set(k, a);
-      }
-      void total;
-      console.error('key', ch);
-      console.error([...agg].filter(([k]) => true).sort((a, b) => b[1].total - a[1].total).slice(0, 40).map(([k, v]) => v.total.toFixed(2) + ' / ' + v.self.toFixed(2) + ' ' + k).join('\n'));
-      }
-    }
     for (const ch of SEARCH_WORD) keys.push((await taskTime(() => page.keyboard.press(ch))) - baseline);
     // the same keys into a bare input of the same page: the browser's own share of a keystroke
     const control = [];

@@ -53,6 +53,9 @@ export function AkunForm({ record, word, testId }: { record: Akun; word: ' Add' 
   const nav = useNavigator();
   const saver = useSave();
   const [copy] = useState(() => record.copy());
+  // the password as stored, put back if the field over an unreadable one is cleared again
+  const [storedPassword] = useState(() => copy.passwordSecret);
+  const [unreadable, setUnreadable] = useState(false);
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const [password, setPassword] = useState<PasswordField>(() => (copy.password !== undefined ? { state: 'ready', text: copy.password } : { state: 'opening' }));
   const chain = useFieldChain(5);
@@ -66,6 +69,7 @@ export function AkunForm({ record, word, testId }: { record: Akun; word: ' Add' 
     void store.codec.open(copy.passwordSecret).then((o) => {
       if (!alive) return;
       setPassword(o.kind === 'text' ? { state: 'ready', text: o.text } : o.kind === 'unset' ? { state: 'ready', text: '' } : { state: 'unreadable' });
+      if (o.kind === 'unreadable') setUnreadable(true);
     });
     return () => {
       alive = false;
@@ -133,8 +137,14 @@ export function AkunForm({ record, word, testId }: { record: Akun; word: ' Add' 
         disabled={password.state === 'opening'}
         helper={password.state === 'unreadable' ? tr('password_unreadable') : undefined}
         onChange={(v) => {
-          copy.password = v;
-          setPassword({ state: 'ready', text: v });
+          if (unreadable && v === '') {
+            // nothing typed after all: the stored password stays as it is
+            copy.passwordSecret = storedPassword;
+            setPassword({ state: 'unreadable' });
+          } else {
+            copy.password = v;
+            setPassword({ state: 'ready', text: v });
+          }
           changed();
         }}
         inputRef={chain.ref(2)}

@@ -47,6 +47,11 @@ export class Akun {
   get passwordSecret(): Secret {
     return this._password;
   }
+  /** Puts a held secret back as it was (a field typed into and cleared again over a
+   *  password that cannot be read: the stored cipher text stays). */
+  set passwordSecret(s: Secret) {
+    this._password = s;
+  }
 
   /** The password's text when it is in memory without decrypting (typed, or a plain
    *  value from an older file); undefined while it is still sealed. */

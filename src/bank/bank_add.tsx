@@ -26,6 +26,9 @@ type SecretField = { state: 'opening' } | { state: 'ready'; text: string } | { s
 
 /** A stored secret decrypted only for this form, and only into its field. */
 function useSecretField(copy: Bank, field: BankSecretField, codec: SecretCodec) {
+  // the value as stored, put back if the field over an unreadable one is cleared again
+  const [stored] = useState(() => copy.secret(field));
+  const [unreadable, setUnreadable] = useState(false);
   const [value, setValue] = useState<SecretField>(() => {
     const plain = copy.secret(field).plain;
     return plain !== undefined ? { state: 'ready', text: plain } : { state: 'opening' };
@@ -36,6 +39,7 @@ function useSecretField(copy: Bank, field: BankSecretField, codec: SecretCodec) 
     void codec.open(copy.secret(field)).then((o) => {
       if (!alive) return;
       setValue(o.kind === 'text' ? { state: 'ready', text: o.text } : o.kind === 'unset' ? { state: 'ready', text: '' } : { state: 'unreadable' });
+      if (o.kind === 'unreadable') setUnreadable(true);
     });
     return () => {
       alive = false;
@@ -43,7 +47,17 @@ function useSecretField(copy: Bank, field: BankSecretField, codec: SecretCodec) 
     // opened once, when the form opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return [value, setValue] as const;
+  /** Takes what was typed; cleared again over an unreadable value, the stored one stays. */
+  const take = (v: string, apply: (v: string) => void) => {
+    if (unreadable && v === '') {
+      copy.restoreSecret(field, stored);
+      setValue({ state: 'unreadable' });
+    } else {
+      apply(v);
+      setValue({ state: 'ready', text: v });
+    }
+  };
+  return [value, take] as const;
 }
 
 export function BankForm({ record, mode }: { record: Bank; mode: BankFormMode }) {
@@ -53,9 +67,9 @@ export function BankForm({ record, mode }: { record: Bank; mode: BankFormMode })
   const theme = useTheme();
   const [copy] = useState(() => record.copy());
   const [, redraw] = useReducer((x: number) => x + 1, 0);
-  const [nokar, setNokar] = useSecretField(copy, 'nokar', store.codec);
-  const [pin, setPin] = useSecretField(copy, 'pin', store.codec);
-  const [pas, setPas] = useSecretField(copy, 'pas', store.codec);
+  const [nokar, takeNokar] = useSecretField(copy, 'nokar', store.codec);
+  const [pin, takePin] = useSecretField(copy, 'pin', store.codec);
+  const [pas, takePas] = useSecretField(copy, 'pas', store.codec);
   const chain = useFieldChain(7);
   const saveRef = useRef<HTMLElement | null>(null);
   chain.after.current = saveRef.current;
@@ -86,7 +100,7 @@ export function BankForm({ record, mode }: { record: Bank; mode: BankFormMode })
 
   const secretInput = (
     field: SecretField,
-    set: (f: SecretField) => void,
+    take: (v: string, apply: (v: string) => void) => void,
     apply: (v: string) => void,
     props: { testId: string; label: string; index: number; inputMode?: 'numeric' },
   ) => (
@@ -98,8 +112,7 @@ export function BankForm({ record, mode }: { record: Bank; mode: BankFormMode })
       disabled={field.state === 'opening'}
       helper={field.state === 'unreadable' ? tr('bank_secret_unreadable') : undefined}
       onChange={(v) => {
-        apply(v);
-        set({ state: 'ready', text: v });
+        take(v, apply);
         changed();
       }}
       inputRef={chain.ref(props.index)}
@@ -176,10 +189,10 @@ export function BankForm({ record, mode }: { record: Bank; mode: BankFormMode })
         inputRef={chain.ref(2)}
         onNext={() => chain.next(2)}
       />
-      {secretInput(nokar, setNokar, (v) => (copy.nokar = v), { testId: `${testId}-nokar`, label: tr('card_number'), index: 3, inputMode: 'numeric' })}
-      {secretInput(pin, setPin, (v) => (copy.pin = v), { testId: `${testId}-pin`, label: mode === 'add' ? tr('pin_number') : 'PIN', index: 4, inputMode: 'numeric' })}
+      {secretInput(nokar, takeNokar, (v) => (copy.nokar = v), { testId: `${testId}-nokar`, label: tr('card_number'), index: 3, inputMode: 'numeric' })}
+      {secretInput(pin, takePin, (v) => (copy.pin = v), { testId: `${testId}-pin`, label: mode === 'add' ? tr('pin_number') : 'PIN', index: 4, inputMode: 'numeric' })}
       {/* typed and shown in clear */}
-      {secretInput(pas, setPas, (v) => (copy.pas = v), { testId: `${testId}-pas`, label: tr('transaction_password'), index: 5 })}
+      {secretInput(pas, takePas, (v) => (copy.pas = v), { testId: `${testId}-pas`, label: tr('transaction_password'), index: 5 })}
       <div style={{ height: 27 }} />
       <KeeperNoteField
         testId={`${testId}-tambahan`}

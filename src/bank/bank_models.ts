@@ -92,6 +92,12 @@ export class Bank {
     return this.secret('pas');
   }
 
+  /** Puts a held secret back as it was (a field typed into and cleared again over a
+   *  value that cannot be read: the stored cipher text stays). */
+  restoreSecret(field: BankSecretField, s: Secret): void {
+    this._secrets[field] = s;
+  }
+
   secret(field: BankSecretField): Secret {
     return (this._secrets[field] ??= Secret.fromColumn(this._cols?.[field]));
   }

@@ -1,7 +1,5 @@
 // One row of the notes list, and the delete confirmation of the notes tool.
 import { memo } from 'react';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import { alpha, useTheme } from '@mui/material/styles';
 import { platform } from '../platform';
 import { Glyph, type IconGlyph } from '../ui/glyph';
@@ -49,6 +47,25 @@ export function confirmNoteDelete(nav: NavigatorState, action: () => Promise<unk
   return confirmDelete(nav, 'delete-first', action);
 }
 
+/** The cards' press and focus looks, drawn once by the list: plain elements with one
+ *  class are far quicker to redraw at each keystroke of a search than the toolkit's
+ *  card and ripple (a keystroke refills every card in view). */
+export function NoteCardStyle() {
+  const theme = useTheme();
+  const ink = theme.palette.text.primary;
+  return (
+    <style>{`
+.note-card{cursor:pointer;outline:none;-webkit-tap-highlight-color:transparent;transition:background-color 150ms}
+.note-card:hover{background-color:${alpha(ink, 0.04)}}
+.note-card:active{background-color:${alpha(ink, 0.12)}}
+.note-card:focus-visible{outline:3px solid ${ink};outline-offset:2px}
+`}</style>
+  );
+}
+
+// the toolkit's raised card of elevation 2, in both looks
+const overlay = (a: number) => `linear-gradient(${alpha('#fff', a)}, ${alpha('#fff', a)})`;
+
 /** A note's card. Notes are changed in place, so the list hands a new `version` after it
  *  changes one; a search that keeps a card's note leaves the card as it is. */
 export const CatatanCard = memo(function CatatanCard({ note, onOpen }: { note: CatatanModel; onOpen: (note: CatatanModel) => void; version: number }) {
@@ -68,51 +85,63 @@ export const CatatanCard = memo(function CatatanCard({ note, onOpen }: { note: C
   );
 
   return (
-    <div data-testid="note-card" style={{ height: CARD_HEIGHT, borderRadius: 6, boxShadow: theme.shadows[2], background: theme.palette.background.paper }}>
-      <div
-        role="button" tabIndex={0}
-        {...press}
-        style={{
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-start',
-          padding: '0 8px 0 16px',
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-          WebkitTouchCallout: 'none',
-        }}
-      >
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            data-testid="note-title"
-            style={{
-              fontFamily: LATO,
-              fontSize: 19,
-              fontWeight: 700,
-              lineHeight: '26px',
-              height: 26,
-              color: note.isImportant ? accent : cursor,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {note.title}
-          </div>
-          <div
-            data-testid="note-date"
-            style={{ fontSize: 12, fontWeight: 500, lineHeight: '18px', marginTop: 3, color: alpha(cursor, 144 / 255), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-          >
-            {cardDate(note)}
-          </div>
+    <div
+      data-testid="note-card"
+      className="note-card"
+      role="button"
+      tabIndex={0}
+      {...press}
+      onKeyDown={(e) => {
+        // the context-menu key is the long press (see useLongPress)
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onOpen(note);
+        }
+      }}
+      style={{
+        height: CARD_HEIGHT,
+        borderRadius: 6,
+        boxSizing: 'border-box',
+        boxShadow: theme.shadows[2],
+        backgroundColor: theme.palette.background.paper,
+        backgroundImage: theme.palette.mode === 'dark' ? overlay(0.069) : undefined,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 8px 0 16px',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          data-testid="note-title"
+          style={{
+            fontFamily: LATO,
+            fontSize: 19,
+            fontWeight: 700,
+            lineHeight: '26px',
+            height: 26,
+            color: note.isImportant ? accent : cursor,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {note.title}
         </div>
         <div
-          data-testid={note.isImportant ? 'note-star' : undefined}
-          style={{ width: 40, height: 40, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, marginLeft: 8 }}
+          data-testid="note-date"
+          style={{ fontSize: 12, fontWeight: 500, lineHeight: '18px', marginTop: 3, color: alpha(cursor, 144 / 255), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
-          {note.isImportant ? <Glyph icon={starFilled} size={24} color="#B71C1C" /> : null}
+          {cardDate(note)}
         </div>
+      </div>
+      <div
+        data-testid={note.isImportant ? 'note-star' : undefined}
+        style={{ width: 40, height: 40, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, marginLeft: 8 }}
+      >
+        {note.isImportant ? <Glyph icon={starFilled} size={24} color="#B71C1C" /> : null}
       </div>
     </div>
   );

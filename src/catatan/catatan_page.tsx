@@ -14,7 +14,7 @@ import { StoreGate } from '../ui/store_gate';
 import { useLoad } from '../ui/use_load';
 import { VirtualList } from '../ui/virtual_list';
 import { JikaKosong } from '../widgetku';
-import { CARD_HEIGHT, CatatanCard, GREY, ROW_HEIGHT, starOutline, warmCardDates } from './catatan_cards';
+import { CARD_HEIGHT, CatatanCard, GREY, NoteCardStyle, ROW_HEIGHT, starOutline, warmCardDates } from './catatan_cards';
 import { EditNotePage } from './catatan_edit';
 import { compareNewestFirst, NoteSearch, type CatatanModel } from './catatan_models';
 import { CatatanView } from './catatan_view';
@@ -33,6 +33,22 @@ const FIRST_SCREEN = () => Math.ceil((typeof window === 'undefined' ? 900 : wind
 /** One search for every notes page: its lower-case copy of the notes outlives a page,
  *  so coming back to the tab does not make it again. */
 const search = new NoteSearch();
+
+/** The last list sorted, and what it was sorted from: the store hands out the same
+ *  records while they are unchanged, so a visit of the tab does not sort (and make the
+ *  garbage of sorting) ten thousand notes again. */
+let lastSorted: { from: CatatanModel[]; sorted: CatatanModel[] } | undefined;
+
+function newestFirst(notes: CatatanModel[]): CatatanModel[] {
+  const last = lastSorted;
+  if (last && last.from.length === notes.length && last.from.every((n, i) => n === notes[i])) {
+    // the same records in the same order; a note's date never changes once stored
+    return last.sorted;
+  }
+  const sorted = notes.slice().sort(compareNewestFirst);
+  lastSorted = { from: notes, sorted };
+  return sorted;
+}
 
 /** The cards in view (and a few around them). */
 function NoteList({ notes, onOpen, version }: { notes: CatatanModel[]; onOpen: (note: CatatanModel) => void; version: number }) {
@@ -174,7 +190,7 @@ export function CatatanPage() {
   // Newest first; sorted again only when a load brings a new list (dates never change).
   const notes = useMemo(() => all.data ?? first.data ?? [], [all.data, first.data]);
   const loaded = all.data !== undefined || (first.data != null && first.data.length > 0) || all.error !== undefined || first.error !== undefined;
-  const sorted = useMemo(() => notes.sort(compareNewestFirst), [notes]);
+  const sorted = useMemo(() => newestFirst(notes), [notes]);
 
   // The search's lower-case copy is made while the user is still looking.
   useEffect(() => {
@@ -215,6 +231,7 @@ export function CatatanPage() {
 
   return (
     <div data-testid="catatan-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <NoteCardStyle />
       <StoreGate stores={[store]} readError={all.data === undefined ? (all.error ?? first.error) : undefined} failedKey="notes_read_failed" onRetry={reload}>
         {notes.length > 0 || !loaded ? (
           // While the first load runs nothing is shown, but the row and the list are laid

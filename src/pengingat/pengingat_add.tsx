@@ -31,6 +31,8 @@ export async function saveNewTask(
   allowed: Promise<boolean>,
 ): Promise<Task> {
   const { title, deskripsi, moment } = input;
+  // the reminder id is chosen among the tasks as they will be stored
+  await data.settled();
   const id = moment ? freeReminderId(data.tasks.length, data.tasks) : null;
   if (id !== null) console.log('reminder id', id);
   const task = new Task({ title, deskripsi, isChecked: false, reminderDate: moment, reminderId: id });

@@ -263,9 +263,10 @@ describe('TaskData with bad files and refused storage', () => {
   });
 
   it.each([
-    ['an element with wrong member types', '{"todos":[{"title":"kept","deskripsi":"","isChecked":false},{"title":7},{"title":"after","deskripsi":"","isChecked":false}]}', ['kept']],
+    // the readable tasks after a bad one are shown too, and stay in the file after a save
+    ['an element with wrong member types', '{"todos":[{"title":"kept","deskripsi":"","isChecked":false},{"title":7},{"title":"after","deskripsi":"","isChecked":false}]}', ['kept', 'after']],
     ['a "todos" that is not a list', '{"todos":{"title":"x"}}', []],
-  ])('fills up to %s and keeps the original aside before the first save', async (_, text, filled) => {
+  ])('fills what it can read past %s and keeps the original aside before the first save', async (_, text, filled) => {
     const { disk, backend } = memoryDisk({ [TASKS_FILE]: text });
     const { data } = await start(backend);
     expect(titles(data)).toEqual(filled);

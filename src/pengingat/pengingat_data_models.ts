@@ -99,19 +99,26 @@ export class TaskData extends Observable {
   }
 
   /** Fills `tasks` from stored elements; no save, no notification. An element with
-   *  wrong member types stops the filling there (the ones before it stay) and throws. */
+   *  wrong member types is left out and the filling goes on, so one bad element does
+   *  not hide the readable ones after it (and the next save does not drop them from the
+   *  file); the whole file is kept aside before that save. Throws the first element's
+   *  error once the rest are in. */
   init(list?: readonly unknown[] | null): void {
     this._log('init:', brief(list));
     if (!list || list.length === 0) return;
     this._tasks = [];
+    let first: unknown;
+    let failed = false;
     for (const element of list) {
       try {
         this._tasks.push(Task.fromJson(element));
       } catch (e) {
         this._keepAsideFirst = true;
-        throw e;
+        if (!failed) first = e;
+        failed = true;
       }
     }
+    if (failed) throw first;
   }
 
   /** Opens the file and fills `tasks` from it, the first time; later calls resolve at
@@ -212,6 +219,12 @@ export class TaskData extends Observable {
     });
   }
 
+  /** Resolves once every change asked for so far has ended, either way: a form that
+   *  builds its change from the list or a task reads them as they will be stored. */
+  settled(): Promise<void> {
+    return this._changes.then(() => undefined);
+  }
+
   // A change is worked out on the list as stored when its turn comes, written, and only
   // then shown: `tasks` and the listeners hear of it after the write has ended. A failed
   // write changes nothing on screen and rejects, for the caller to say.
@@ -233,6 +246,10 @@ export class TaskData extends Observable {
     try {
       await this._keepAside();
       await this.localStorage.setItem(TODOS_KEY, todos);
+      // a bad file that could not be moved aside at open is moved by the first save:
+      // the tab names the copy then
+      const aside = this.localStorage.keptAsideAs;
+      if (aside && !this.keptAside) this.keptAside = aside;
     } catch (e) {
       this._log('saving tasks failed', e instanceof Error ? e.message : String(e));
       throw e;

@@ -30,6 +30,8 @@ export interface EditInput {
  *  is stored first and the reminder moved only then; when the notification service
  *  fails, the stored task is put back as it was and the step fails. */
 export async function _simpan(data: TaskData, stored: Task, input: EditInput, notifications: NotificationService): Promise<boolean> {
+  // a tick or another change still being written is part of what this edit builds on
+  await data.settled();
   const { title, deskripsi, reminder } = input;
   const previous = stored.reminderDate;
   if (title === stored.title && deskripsi === stored.deskripsi && sameMoment(reminder, previous)) return false;

@@ -88,6 +88,8 @@ export async function removeTask(data: TaskData, task: Task, notifications?: Not
  *  when still ahead. Rejects when the task could not be stored back. */
 export async function restoreTask(data: TaskData, removed: Removed, notifications?: NotificationService, now = Date.now()): Promise<void> {
   const { task, index, pending } = removed;
+  // the reminder id is chosen among the tasks as they will be stored
+  await data.settled();
   const hadId = task.reminderId;
   // a task added meanwhile may have been given this id
   if (hadId != null) task.reminderId = freeReminderId(hadId, data.tasks, task);

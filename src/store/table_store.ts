@@ -68,10 +68,13 @@ export class SqliteTable extends Observable {
     return this._status;
   }
 
+  /** Listeners are told only when the kind changes: screens read again on every
+   *  notification, and a read that fails again the same way must not start another one,
+   *  or the failure is never shown (each new read makes the last one's error stale). */
   private _setStatus(s: StoreStatus): void {
-    if (s.kind === this._status.kind && (s.kind === 'ok' || (this._status.kind !== 'ok' && s.error === this._status.error))) return;
+    const changed = s.kind !== this._status.kind;
     this._status = s;
-    this.notifyListeners();
+    if (changed) this.notifyListeners();
   }
 
   path(): Promise<string> {

@@ -5,7 +5,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { sqlApiOf, type CapiLike, type RawDb } from './engine';
 import { vfsFiles, type RawFiles, type VfsModule } from './files';
-import { createRequestHandler, type Backend, type RequestHandler } from './server';
+import { backendLoader, createRequestHandler, type Backend, type RequestHandler } from './server';
 import { createWorkerSqlite, type WorkerLike, type WorkerSqlite } from './worker_client';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -60,9 +60,11 @@ export class MemoryWorker implements WorkerLike {
   terminated = false;
   private readonly handler: RequestHandler;
 
+  /** `wrap` changes the backend once it has started; when it throws, the start fails. */
   constructor(fileName: (path: string) => string, options: { now?: () => Date; wrap?: (b: Backend) => Backend } = {}) {
     const { now, wrap = (b: Backend) => b } = options;
-    this.handler = createRequestHandler(async () => wrap(await memoryBackend(fileName)), now);
+    // started as the browser's worker starts its pool, tried once
+    this.handler = createRequestHandler(backendLoader(async () => wrap(await memoryBackend(fileName)), { delays: [0] }), now);
   }
 
   postMessage(message: unknown): void {

@@ -33,6 +33,59 @@ export function isFatal(e: unknown): boolean {
   return /^Aborted\(/.test(errorMessage(e));
 }
 
+/** The pool's files are held by another worker (a tab that is closing, say): worth
+ *  another try in a moment. Anything else (storage refused, no such API) stays. */
+export function handlesHeldElsewhere(e: unknown): boolean {
+  const name = (e as { name?: unknown } | null)?.name;
+  return name === 'NoModificationAllowedError' || /Access Handles? cannot be created/i.test(errorMessage(e));
+}
+
+/** How the backend is started: the tries, the wait before each, and which failures are
+ *  worth another try. */
+export interface StartPolicy {
+  delays: readonly number[];
+  sleep?: (ms: number) => Promise<void>;
+  transient?: (e: unknown) => boolean;
+}
+
+/** Starts the backend on first use. Requests that come while it starts share that start
+ *  and its outcome; after a failure the next request starts it again (storage back,
+ *  another tab gone), so a failure does not last for the rest of the visit. Only a
+ *  transient failure is tried again at once; any other one fails at once, so nobody
+ *  waits on storage that was refused. */
+export function backendLoader(start: () => Promise<Backend>, policy: StartPolicy): () => Promise<Backend> {
+  const { delays, sleep = (ms) => new Promise<void>((r) => setTimeout(r, ms)), transient = handlesHeldElsewhere } = policy;
+  let current: Promise<Backend> | undefined;
+  let failed = false;
+
+  async function attempt(): Promise<Backend> {
+    let last: unknown = new Error('no try was made');
+    for (const delay of delays.length ? delays : [0]) {
+      if (delay) await sleep(delay);
+      try {
+        return await start();
+      } catch (e) {
+        last = e;
+        if (!transient(e)) break;
+      }
+    }
+    throw new Error('database storage could not be started: ' + errorMessage(last), { cause: last });
+  }
+
+  return () => {
+    if (!current || failed) {
+      failed = false;
+      const p = attempt();
+      current = p;
+      // runs before any request sees the failure, so one that comes after it starts anew
+      p.catch(() => {
+        if (current === p) failed = true;
+      });
+    }
+    return current;
+  };
+}
+
 export interface RequestHandler {
   /** Runs the request after every one before it. */
   handle(req: Request): Promise<unknown>;
@@ -91,9 +144,9 @@ export function createRequestHandler(load: () => Promise<Backend>, now: () => Da
     return target;
   }
 
-  async function serve(req: Request): Promise<unknown> {
+  async function serve(req: Request, backend: Promise<Backend>): Promise<unknown> {
     if (broken) throw new Error(broken);
-    const b = await load();
+    const b = await backend;
     switch (req.type) {
       case 'open': {
         try {
@@ -121,7 +174,11 @@ export function createRequestHandler(load: () => Promise<Backend>, now: () => Da
   }
 
   function handle(req: Request): Promise<unknown> {
-    const run = chain.then(() => serve(req));
+    // Asked for on arrival: requests that came while a start failed fail with it, instead
+    // of each starting (and failing) again in turn.
+    const backend = load();
+    backend.catch(() => undefined);
+    const run = chain.then(() => serve(req, backend));
     chain = run.catch((e: unknown) => {
       if (isFatal(e)) broken = errorMessage(e);
     });

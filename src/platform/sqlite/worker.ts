@@ -4,7 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { errorMessage, sqlApiOf, type CapiLike, type RawDb } from './engine';
 import { vfsFiles, type VfsModule } from './files';
-import { createRequestHandler, type Backend } from './server';
+import { backendLoader, createRequestHandler, type Backend } from './server';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -19,26 +19,21 @@ const RETRY_DELAYS = [0, 100, 250, 500, 1000, 2000, 3000];
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 let engine = sqlite3InitModule();
 
+// Without the last flag (missing from the library's types) the library hands a failed
+// install back to every later try, so storage refused once would stay refused until a
+// reload.
+const POOL_OPTIONS = { name: POOL_NAME, initialCapacity: POOL_CAPACITY, forceReinitIfPreviouslyFailed: true };
+
+/** One try at the pool. */
 async function install(): Promise<Backend> {
   const sqlite3 = await engine.catch(() => (engine = sqlite3InitModule()));
-  let last: unknown;
-  // Without the last flag the library hands a failed install back to every later try.
-  const options = { name: POOL_NAME, initialCapacity: POOL_CAPACITY, forceReinitIfPreviouslyFailed: true };
-  for (const delay of RETRY_DELAYS) {
-    if (delay) await sleep(delay);
-    try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs(options);
-      await pool.reserveMinimumCapacity(POOL_CAPACITY);
-      return backend(sqlite3, pool);
-    } catch (e) {
-      last = e;
-    }
-  }
-  throw last;
+  const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+  // A pool made by an older build may be smaller; under refused storage this fails, and
+  // the next request tries again.
+  await pool.reserveMinimumCapacity(POOL_CAPACITY);
+  return backend(sqlite3, pool);
 }
 
 function backend(sqlite3: Sqlite3, pool: Pool): Backend {
@@ -54,10 +49,8 @@ function backend(sqlite3: Sqlite3, pool: Pool): Backend {
   };
 }
 
-let ready = install();
-/** The pool; when the last install failed (another tab slow to let go of the files,
- *  say), the next request tries again instead of failing for the rest of the visit. */
-const load = (): Promise<Backend> => ready.catch(() => (ready = install()));
+// Tried again with backoff only while another worker still holds the files.
+const load = backendLoader(install, { delays: RETRY_DELAYS });
 
 const handler = createRequestHandler(load);
 
