@@ -35,6 +35,9 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
     settings: {
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.mjs', '.js'] })],
+      // the imported modules are read with the TypeScript parser too (no-cycle follows them)
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
     },
     rules: {
       // what TypeScript already checks
@@ -63,7 +66,11 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': [
         'error',
-        { zones: [{ target: './src/platform', from: './src', except: ['./platform'], message: 'src/platform never imports app code: hand it in from start-up.' }] },
+        {
+          zones: [
+            { target: './src/platform', from: './src', except: ['./platform'], message: 'src/platform never imports app code: hand it in from start-up.' },
+          ],
+        },
       ],
     },
   },
@@ -72,8 +79,10 @@ export default tseslint.config(
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'e2e/**', 'scripts/**'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',
-      // Playwright fixtures take their dependencies by destructuring, also none
+      // Playwright fixtures take their dependencies by destructuring, also none, and
+      // hand over with a function named `use` that is no React hook
       'no-empty-pattern': 'off',
+      'react-hooks/rules-of-hooks': 'off',
     },
   },
   {

@@ -249,6 +249,7 @@ test.describe('notes list', () => {
     await page.getByTestId('save-note').click();
     await expect(page.getByTestId('note-editor')).toBeVisible();
     await expect(page.getByTestId('title-input')).toHaveValue('Edited, not stored');
+    await expect(page.getByTestId('save-error')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('reader-title')).toHaveText('Stored');
     await page.goBack();

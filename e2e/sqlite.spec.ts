@@ -174,6 +174,7 @@ test('numbers past 2^53 are stored as given: doubles never wrap, bigints are 64-
       onCreate: async (d) => d.execute('CREATE TABLE n (id INTEGER PRIMARY KEY, x, f FLOAT)'),
     });
     const show = (v: unknown) => `${typeof v} ${String(v)}`;
+    // eslint-disable-next-line no-loss-of-precision -- a literal a double rounds, on purpose
     const values = [1e19, 1e20, 1e308, 2 ** 64, -1e19, 123456789012345678, 123456789012345678n, 9223372036854775807n, -9223372036854775808n, Number.MAX_SAFE_INTEGER];
     const out: string[] = [];
     for (const v of values) {
@@ -339,4 +340,119 @@ test('a damaged file and its log are kept aside byte for byte, and the next open
   expect(keptMain).toEqual(main);
   expect(keptLog).toEqual(log);
   expect(nowMain).toBeNull();
+});
+
+/** Refuses or restores storage for the origin of `url`; the override lasts while the
+ *  returned session stays open, so it can be set before the first page load. */
+async function storageQuota(page: Page, url: string) {
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(url).origin;
+  return {
+    refuse: async () => void (await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 })),
+    restore: async () => void (await cdp.send('Storage.overrideQuotaForOrigin', { origin })),
+    detach: () => cdp.detach(),
+  };
+}
+
+test.describe('storage refused', () => {
+  test('from the very first start: every open fails with the reason, and works once storage returns, with the same service', async ({ page }) => {
+    const q = await storageQuota(page, HARNESS);
+    await q.refuse();
+    await harness(page);
+    const refused = await page.evaluate(async () => {
+      const w = window as unknown as H & { svc?: import('../src/platform/sqlite/contract').SqliteService };
+      const svc = (w.svc = w.harness.createWebSqlite());
+      const open = (path: string) =>
+        svc.openDatabase(path, { version: 1, onCreate: async (d) => d.execute('CREATE TABLE t (x)') }).then(
+          () => 'opened',
+          (e: Error) => e.message,
+        );
+      // two files at once, as a tool with two files reads them; then one alone
+      const both = await Promise.all([open('/documents/budget.db'), open('/documents/finance.db')]);
+      return [...both, await open('/databases/notes.db')];
+    });
+    for (const msg of refused) expect(msg).toMatch(/database storage could not be started: .*quota/);
+
+    // no reload: the pool is started again by the next open
+    await q.restore();
+    const after = await page.evaluate(async () => {
+      const { svc } = window as unknown as { svc: import('../src/platform/sqlite/contract').SqliteService };
+      const out: unknown[] = [];
+      for (const path of ['/documents/budget.db', '/documents/finance.db', '/databases/notes.db']) {
+        const db = await svc.openDatabase(path, { version: 1, onCreate: async (d) => d.execute('CREATE TABLE t (x)') });
+        await db.insert('t', { x: path });
+        out.push(await db.query('t'));
+      }
+      return out;
+    });
+    expect(after).toEqual([[{ x: '/documents/budget.db' }], [{ x: '/documents/finance.db' }], [{ x: '/databases/notes.db' }]]);
+    await q.detach();
+  });
+
+  test('a write refused for space rejects with the reason, nothing of it stays, and the next write once space returns is stored', async ({ page }) => {
+    await harness(page);
+    const q = await storageQuota(page, HARNESS);
+    await page.evaluate(async () => {
+      const w = window as unknown as H & { db?: import('../src/platform/sqlite/contract').Database };
+      w.db = await w.harness.createWebSqlite().openDatabase('/databases/notes.db', {
+        version: 1,
+        onCreate: async (d) => d.execute('CREATE TABLE Notes (id INTEGER PRIMARY KEY, title TEXT, content TEXT)'),
+      });
+      await w.db.insert('Notes', { title: 'first', content: 'x' });
+    });
+    await q.refuse();
+    const refused = await page.evaluate(async () => {
+      const { db } = window as unknown as { db: import('../src/platform/sqlite/contract').Database };
+      // big enough that the file must grow
+      const big = 'y'.repeat(4 * 2 ** 20);
+      const single = await db.insert('Notes', { title: 'big', content: big }).then(() => 'stored', (e: Error) => e.message);
+      const batch = await db
+        .transaction((b) => {
+          b.insert('Notes', { title: 'big 2', content: big });
+          b.insert('Notes', { title: 'big 3', content: big });
+        })
+        .then(() => 'stored', (e: Error) => e.message);
+      return { single, batch, rows: await db.query('Notes', { columns: ['title'], orderBy: 'id' }).catch((e: Error) => e.message) };
+    });
+    // SQLite's own words, and the file system's reason beside them
+    expect(refused.single).toMatch(/^SQLITE_IOERR.*disk I\/O error \(.*storage.*\)$/);
+    expect(refused.batch).toMatch(/^SQLITE_IOERR.*disk I\/O error \(.*storage.*\)$/);
+    expect(refused.rows).toEqual([{ title: 'first' }]);
+
+    await q.restore();
+    const after = await page.evaluate(async () => {
+      const { db } = window as unknown as { db: import('../src/platform/sqlite/contract').Database };
+      await db.insert('Notes', { title: 'after', content: 'z'.repeat(2 ** 20) });
+      return {
+        rows: await db.query('Notes', { columns: ['title'], orderBy: 'id' }),
+        check: await db.rawQuery('PRAGMA integrity_check'),
+      };
+    });
+    expect(after).toEqual({ rows: [{ title: 'first' }, { title: 'after' }], check: [{ integrity_check: 'ok' }] });
+    await q.detach();
+  });
+});
+
+test('the app under storage refused from its very first start: each tool says it could not read, and its retry works once storage returns', async ({ page }) => {
+  const q = await storageQuota(page, String(test.info().project.use.baseURL));
+  await q.refuse();
+  await page.goto('./');
+  await expect(page.getByTestId('tab-title')).toBeVisible({ timeout: 15_000 });
+  for (const [tab, text] of [
+    [1, 'Your notes could not be read just now.'],
+    [4, 'Your budget plans could not be read just now.'],
+  ] as const) {
+    await page.getByTestId(`tab-${tab}`).click();
+    await expect(page.getByTestId(`tab-page-${tab}`).getByTestId('store-unavailable')).toContainText(text);
+  }
+  // no reload: the tool's retry (budget, two files) starts the pool again
+  await q.restore();
+  const budget = page.getByTestId('tab-page-4');
+  await budget.getByTestId('store-retry').click();
+  await expect(budget.getByTestId('empty-panel')).toBeVisible();
+  await expect(budget.getByTestId('store-unavailable')).toHaveCount(0);
+  // and the notes read again when their tab comes back
+  await page.getByTestId('tab-1').click();
+  await expect(page.getByTestId('tab-page-1').getByTestId('empty-panel')).toBeVisible();
+  await q.detach();
 });

@@ -18,7 +18,10 @@ import '@fontsource/nunito/700.css';
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/600.css';
 import { chooseLocale, fetchTable, installTranslations, supportedLocales, tr, type AppLocale } from './locale';
-import type { Platform } from './platform';
+import { config } from './config';
+import { installPlatform, platform, type Platform } from './platform';
+import type { InstanceLock } from './platform/instance/contract';
+import { createWebPlatform } from './platform/web';
 import type { NotificationInitSettings } from './platform/notifications/contract';
 import { ThemeNotifierContext } from './providers';
 import { createStores, StoresProvider, type Stores } from './stores';
@@ -64,6 +67,16 @@ function loadTexts(p: Platform): Promise<void> {
     await installTranslations(locale, table);
   })();
   return texts;
+}
+
+/** Chooses the device services, once; the tab lock is the one the entry already holds. */
+let services: Platform | undefined;
+export function installServices(instance: InstanceLock): Platform {
+  if (!services) {
+    services = createWebPlatform({ ads: { bannerUrl: config.adBannerUrl }, instance });
+    installPlatform(services);
+  }
+  return platform();
 }
 
 /** What the entry draws around the stack once this module is in. */
@@ -137,7 +150,16 @@ function OpenElsewhere({ onUseHere }: { onUseHere: () => Promise<boolean> }) {
       <CssBaseline />
       <div
         data-testid="open-elsewhere"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 30, textAlign: 'center', gap: 24 }}
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 30,
+          textAlign: 'center',
+          gap: 24,
+        }}
       >
         {state === 'failed' ? (
           <div role="alert" data-testid="takeover-failed" style={{ fontSize: 18 }}>

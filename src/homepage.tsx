@@ -151,7 +151,11 @@ export function HomePage({ tab = 1 }: { tab?: number }) {
   const selectedTab = tabs[tabController].tab;
   const _handleSelected = useCallback((index: number) => setTabController(index), []);
   const adLoaded = useBannerAd();
-  useEffect(preloadTheRest, []);
+  // once the home screen has settled, not in its way
+  useEffect(() => {
+    const timer = setTimeout(preloadTheRest, 1500);
+    return () => clearTimeout(timer);
+  }, []);
   const lastPress = useRef<number | null>(null);
 
   useBaseBackHandler((source) => {

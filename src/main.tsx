@@ -3,11 +3,11 @@
 // screen load behind it (app.tsx, homepage.tsx).
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { config } from './config';
-import { installPlatform, platform } from './platform';
-import { createWebPlatform } from './platform/web';
+import type { InstanceLock } from './platform/instance/contract';
+import { createWebInstanceLock } from './platform/instance/web';
 import { FALLBACK_TEXTS, LIMITS, withTimeout } from './startup';
 import { preloadable } from './ui/lazy';
+import { saveDrafts } from './ui/drafts';
 import { NavigatorHost, NavigatorState, registerHome } from './ui/nav';
 import { Splash } from './splash/splash';
 import type { Shell } from './app';
@@ -40,14 +40,19 @@ function Boot({ nav, start }: { nav: NavigatorState; start: () => Promise<Shell>
   useEffect(() => {
     // after the first paint: the splash is up before the rest of the app is fetched
     let live = true;
-    start().then(
-      (s) => {
-        if (live) setShell(s);
-      },
-      (e: unknown) => startFailed(undefined, e),
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        start().then(
+          (s) => {
+            if (live) setShell(s);
+          },
+          (e: unknown) => startFailed(undefined, e),
+        );
+      }, 0),
     );
     return () => {
       live = false;
+      cancelAnimationFrame(frame);
     };
   }, [start]);
   return (
@@ -58,19 +63,22 @@ function Boot({ nav, start }: { nav: NavigatorState; start: () => Promise<Shell>
   );
 }
 
-let booting: Promise<Shell> | undefined;
-
-function boot(root: Root): void {
-  const p = platform();
-  // the browser may otherwise evict the data under storage pressure
-  p.offline.persistData();
-  // the database engine loads while the splash is up; no database is opened here
-  p.sqlite.prepare?.();
+/** Draws the splash at once and brings the rest up behind it, once `held` says this tab
+ *  holds the app's files (the lock is asked for while the splash is drawn). */
+function boot(root: Root, lock: InstanceLock, held: Promise<boolean>): void {
   const nav = new NavigatorState();
   void nav.push(<Splash />, { bare: true });
+  let booting: Promise<Shell> | undefined;
   const start = () => {
     booting ??= (async () => {
+      // another tab has the files: this tab says so instead (standAside draws over this)
+      if (!(await held)) return new Promise<never>(() => undefined);
       const m = await loadApp();
+      const p = m.installServices(lock);
+      // the browser may otherwise evict the data under storage pressure
+      p.offline.persistData();
+      // the database engine loads while the splash is up; no database is opened here
+      p.sqlite.prepare?.();
       const shell = await m.startShell(p);
       shellUp(shell);
       // Not waited on: the offline cache is set up once the first screens are drawn.
@@ -98,20 +106,21 @@ function rootElement(): HTMLElement {
 }
 
 async function main(): Promise<void> {
-  installPlatform(createWebPlatform({ ads: { bannerUrl: config.adBannerUrl } }));
-  const p = platform();
+  // Only the tab lock is made before the splash: it decides whether this tab starts.
+  // The other services come with the rest of the app (app.tsx).
+  const lock = createWebInstanceLock();
   const root = createRoot(rootElement());
   appRoot = root;
-  // another tab took the files over: this tab lets go of everything
-  p.instance.onLost(() => p.instance.standDown());
-  if (await withTimeout(p.instance.acquire(), LIMITS.lockMs, true, 'tab lock')) {
-    boot(root);
-    return;
-  }
+  // another tab took the files over: this tab keeps its open forms' drafts (briefly:
+  // the other tab is waiting) and lets go
+  lock.onLost(() => void withTimeout(saveDrafts(), LIMITS.draftsMs, 0, 'keeping drafts').finally(() => lock.standDown()));
+  const held = withTimeout(lock.acquire(), LIMITS.lockMs, true, 'tab lock');
+  boot(root, lock, held);
+  if (await held) return;
   const m = await loadApp();
-  await m.showOpenElsewhere(root, p, async () => {
-    if (!(await p.instance.takeOver(LIMITS.takeoverMs))) return false;
-    boot(root);
+  await m.showOpenElsewhere(root, m.installServices(lock), async () => {
+    if (!(await lock.takeOver(LIMITS.takeoverMs))) return false;
+    boot(root, lock, Promise.resolve(true));
     return true;
   });
 }
@@ -125,7 +134,16 @@ function startFailed(root: Root | undefined, e: unknown): void {
     <div
       role="alert"
       data-testid="start-failed"
-      style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 30, textAlign: 'center', fontSize: 18, fontFamily: 'sans-serif' }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 30,
+        textAlign: 'center',
+        fontSize: 18,
+        fontFamily: 'sans-serif',
+      }}
     >
       {text}
     </div>

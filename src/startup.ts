@@ -11,6 +11,8 @@ export const LIMITS = {
   takeoverMs: 5000,
   /** the translation table: past this the texts fall back */
   translationsMs: 4000,
+  /** keeping the open forms' drafts when another tab takes over */
+  draftsMs: 1500,
 } as const;
 
 /** `work`'s value, or `fallback` once `ms` have passed without one (`work` goes on). */

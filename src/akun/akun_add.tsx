@@ -10,6 +10,7 @@ import { KeeperField, KeeperFormPage, KeeperNoteField, useFieldChain } from '../
 import { useStores } from '../stores';
 import { useNavigator, useRoute } from '../ui/nav';
 import { useSave } from '../ui/use_save';
+import { akunChanged, akunDraft, restoreAkunDraft } from './akun_draft';
 import type { Akun } from './akun_models';
 import { getPriorityColor, getPriorityIcon, namaAkun } from './iconku';
 
@@ -105,7 +106,25 @@ export function AkunForm({ record, word, testId }: { record: Akun; word: ' Add' 
 
   const colour = getPriorityColor(copy.priority);
   return (
-    <KeeperFormPage testId={testId} colour={colour} name={namaAkun(copy.priority) ?? ''} word={word} saver={saver} onSave={_save} saveRef={saveRef}>
+    <KeeperFormPage
+      testId={testId}
+      colour={colour}
+      name={namaAkun(copy.priority) ?? ''}
+      word={word}
+      saver={saver}
+      onSave={_save}
+      saveRef={saveRef}
+      dirty={akunChanged(record, copy)}
+      draft={{
+        // an edit form's draft belongs to its account
+        key: copy.id === undefined ? 'akun.add' : `akun.edit.${copy.id}`,
+        provide: () => akunDraft(record, copy),
+        restore: (d) => {
+          restoreAkunDraft(copy, d);
+          changed();
+        },
+      }}
+    >
       <div style={{ display: 'flex', justifyContent: 'center', margin: '50px 0' }}>
         <BrandDisc testId={`${testId}-badge`} colour={colour} size={120} label={tr('choose_icon')} onClick={() => void pilihaja()}>
           {getPriorityIcon(copy.priority, 70)}

@@ -11,6 +11,7 @@ import type { SecretCodec } from '../keeper/secret_codec';
 import { useStores } from '../stores';
 import { useNavigator } from '../ui/nav';
 import { useSave } from '../ui/use_save';
+import { bankChanged, bankDraft, restoreBankDraft } from './bank_draft';
 import type { Bank, BankSecretField } from './bank_models';
 import { openBankPicker } from './bank_picker';
 import { BankLogo, TILE_SIZES, tileStyle } from './bank_tile';
@@ -123,7 +124,25 @@ export function BankForm({ record, mode }: { record: Bank; mode: BankFormMode })
   const name = namaBanknya(copy.priority) ?? '';
   const large = TILE_SIZES.large;
   return (
-    <KeeperFormPage testId={testId} colour={warnaBank(copy.priority)} name={name} word={mode === 'add' ? ' Add' : ' Edit'} saver={saver} onSave={_save} saveRef={saveRef}>
+    <KeeperFormPage
+      testId={testId}
+      colour={warnaBank(copy.priority)}
+      name={name}
+      word={mode === 'add' ? ' Add' : ' Edit'}
+      saver={saver}
+      onSave={_save}
+      saveRef={saveRef}
+      dirty={bankChanged(record, copy)}
+      draft={{
+        // an edit form's draft belongs to its card
+        key: copy.id === undefined ? 'bank.add' : `bank.edit.${copy.id}`,
+        provide: () => bankDraft(record, copy),
+        restore: (d) => {
+          restoreBankDraft(copy, d);
+          changed();
+        },
+      }}
+    >
       <div style={{ display: 'flex', justifyContent: 'center', margin: '50px 0' }}>
         <ButtonBase
           data-testid={`${testId}-tile`}

@@ -5,6 +5,7 @@ import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
 import { Glyph, type IconGlyph } from '../ui/glyph';
+import { RestoredDraftNote, useUnsavedGuard } from '../ui/unsaved';
 import { useSave } from '../ui/use_save';
 import { useStores } from '../stores';
 import { BudgetBloc } from './budget_bloc';
@@ -31,6 +32,14 @@ export function AddBudget() {
   const [name, setName] = useState('');
   const [desc, setDesc] = useState('');
   const [errors, setErrors] = useState<{ name: string | null; desc: string | null }>({ name: null, desc: null });
+  const guard = useUnsavedGuard(name !== '' || desc !== '', {
+    key: 'budget.add',
+    provide: () => ({ fields: { name, desc } }),
+    restore: (d) => {
+      setName(d.fields.name ?? '');
+      setDesc(d.fields.desc ?? '');
+    },
+  });
   // the grey hint is too faint to read on the light page: there it is a darker grey
   const hint = theme.palette.mode === 'dark' ? HINT : '#757575';
 
@@ -56,6 +65,7 @@ export function AddBudget() {
         </IconButton>
       </header>
       <div style={{ flex: 1, overflowY: 'auto', padding: 20 }}>
+        <RestoredDraftNote draft={guard.restored} />
         <div style={{ height: 20 }} />
         <InputBase
           fullWidth

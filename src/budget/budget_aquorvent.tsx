@@ -67,6 +67,13 @@ const BudgetCard = memo(function BudgetCard({ budget, totals, onOpen, onActions 
     <Paper elevation={1} sx={{ height: CARD_HEIGHT, borderRadius: 1, overflow: 'hidden' }}>
       <ButtonBase
         {...press}
+        // the keyboard's way to the long press (Shift+F10 comes as the context menu)
+        onKeyDown={(e) => {
+          if (e.key === 'Delete') {
+            e.preventDefault();
+            onActions(budget);
+          }
+        }}
         data-testid="budget-card"
         aria-label={budget.name ?? ''}
         sx={{ width: '100%', height: '100%', justifyContent: 'flex-start', textAlign: 'left', px: 2, gap: 2, '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: -3 } }}

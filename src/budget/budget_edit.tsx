@@ -4,7 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { tr } from '../locale';
-import { useRoute } from '../ui/nav';
+import { useUnsavedGuard } from '../ui/unsaved';
 import { useSave } from '../ui/use_save';
 import { useStores } from '../stores';
 import type { EditBudgetScreenArguments } from './budget_aquorvent';
@@ -14,13 +14,13 @@ import { FormButtons, SaveError, useOutline } from './finance_view';
 
 export function EditBudget({ args }: { args: EditBudgetScreenArguments }) {
   const stores = useStores();
-  const route = useRoute();
   const outline = useOutline();
   const [bloc] = useState(() => new BudgetBloc(stores.budget, stores.finance));
   const saver = useSave();
   const [name, setName] = useState(args.budget.name ?? '');
   const [desc, setDesc] = useState(args.budget.phone ?? '');
   const [nameError, setNameError] = useState<string | null>(null);
+  const guard = useUnsavedGuard(name !== (args.budget.name ?? '') || desc !== (args.budget.phone ?? ''));
 
   const updateBudget = () => {
     if (name === '') {
@@ -64,7 +64,7 @@ export function EditBudget({ args }: { args: EditBudgetScreenArguments }) {
           slotProps={{ htmlInput: { 'aria-label': tr('desc_here'), 'data-testid': 'edit-budget-desc' } }}
         />
         <div style={{ height: 10 }} />
-        <FormButtons onCancel={() => route.pop()} onSave={updateBudget} busy={saver.busy} saveTestId="edit-budget-save" cancelTestId="edit-budget-cancel" />
+        <FormButtons onCancel={() => guard.leave()} onSave={updateBudget} busy={saver.busy} saveTestId="edit-budget-save" cancelTestId="edit-budget-cancel" />
         <SaveError text={saver.error} />
       </DialogContent>
     </>

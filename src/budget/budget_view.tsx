@@ -42,6 +42,13 @@ const ItemRow = memo(function ItemRow({ item, onEdit, onDelete }: { item: Financ
   return (
     <ButtonBase
       {...press}
+      // the keyboard's way to the long press (Shift+F10 comes as the context menu)
+      onKeyDown={(e) => {
+        if (e.key === 'Delete') {
+          e.preventDefault();
+          onDelete(item);
+        }
+      }}
       data-testid="plan-row"
       sx={{ width: '100%', height: ROW_HEIGHT, px: '20px', py: '10px', justifyContent: 'space-between', gap: 2, textAlign: 'left', '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: -3 } }}
     >

@@ -5,7 +5,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { tr } from '../locale';
 import { platform } from '../platform';
 import { messages } from '../ui/messages';
-import { useNavigator, useRoute } from '../ui/nav';
+import { useNavigator } from '../ui/nav';
+import { RestoredDraftNote, useUnsavedGuard } from '../ui/unsaved';
 import { useSave } from '../ui/use_save';
 import { useStores } from '../stores';
 import type { AddFinanceScreenArguments } from './budget_aquorvent';
@@ -19,7 +20,6 @@ export const SELECT_VALID_BUDGET = 'Select a valid budget.';
 export function AddFinance({ args }: { args?: AddFinanceScreenArguments }) {
   const stores = useStores();
   const nav = useNavigator();
-  const route = useRoute();
   const [blocs] = useState(() => ({ finance: new FinanceBloc(stores.finance), budget: new BudgetBloc(stores.budget, stores.finance) }));
   const ready = useReady(() => blocs.budget.getBudgets());
   const saver = useSave();
@@ -29,6 +29,16 @@ export function AddFinance({ args }: { args?: AddFinanceScreenArguments }) {
   const [comment, setComment] = useState('');
   const [amount, setAmount] = useState('');
   const [amountError, setAmountError] = useState<string | null>(null);
+  const [opened] = useState(date);
+  // the day is not kept in a draft; the texts are, for this budget's add form
+  const guard = useUnsavedGuard(comment !== '' || amount !== '' || date !== opened, {
+    key: `budget.item.add.${String(budgetId)}`,
+    provide: () => ({ fields: { comment, amount } }),
+    restore: (d) => {
+      setComment(d.fields.comment ?? '');
+      setAmount(d.fields.amount ?? '');
+    },
+  });
 
   const selectDate = async () => {
     const picked = await pickPlanDay(nav, date);
@@ -55,12 +65,13 @@ export function AddFinance({ args }: { args?: AddFinanceScreenArguments }) {
     <>
       <DialogTitle id="finance-add-title">{tr('add_finance')}</DialogTitle>
       <DialogContent data-testid="finance-add">
+        <RestoredDraftNote draft={guard.restored} />
         <div style={{ height: 15 }} />
         <CommentField value={comment} onChange={(v) => (setComment(v), saver.clear())} />
         <div style={{ height: 10 }} />
         <AmountField value={amount} onChange={(v) => (setAmount(v), saver.clear())} error={amountError} />
         <DateButton text={dayText(date)} onClick={() => void selectDate()} disabled={saver.busy} />
-        <FormButtons onCancel={() => route.pop()} onSave={addFinance} busy={saver.busy} saveTestId="finance-save" cancelTestId="finance-cancel" />
+        <FormButtons onCancel={() => guard.leave()} onSave={addFinance} busy={saver.busy} saveTestId="finance-save" cancelTestId="finance-cancel" />
         <SaveError text={saver.error} />
       </DialogContent>
     </>

@@ -11,6 +11,7 @@ import { confirmDelete } from '../ui/confirm';
 import { Glyph, type IconGlyph } from '../ui/glyph';
 import { messages } from '../ui/messages';
 import { useNavigator, useRoute } from '../ui/nav';
+import { useUnsavedGuard } from '../ui/unsaved';
 import { useSave } from '../ui/use_save';
 import { useStores } from '../stores';
 import type { EditFinanceScreenArguments } from './budget_aquorvent';
@@ -65,6 +66,9 @@ export function EditFinance({ args }: { args: EditFinanceScreenArguments }) {
   const [comment, setComment] = useState(item.comment ?? '');
   const [amount, setAmount] = useState(item.amount === undefined ? '' : item.amount.toString());
   const [amountError, setAmountError] = useState<string | null>(null);
+  // what is stored: a state chip stores the fields as they are then
+  const [stored, setStored] = useState({ comment, amount, date });
+  const guard = useUnsavedGuard(comment !== stored.comment || amount !== stored.amount || date !== stored.date);
 
   const selectDate = async () => {
     const picked = await pickPlanDay(nav, date.date);
@@ -93,7 +97,10 @@ export function EditFinance({ args }: { args: EditFinanceScreenArguments }) {
       dateMicros: date.micros,
       unreadDate: date.date ? undefined : init.unread,
     });
-    void saver.run(() => blocs.finance.updateFinance(f), { close });
+    const now = { comment, amount, date };
+    void saver.run(() => blocs.finance.updateFinance(f), { close }).then((ok) => {
+      if (ok && !close) setStored(now);
+    });
   };
 
   const choose = (s: string) => {
@@ -124,7 +131,7 @@ export function EditFinance({ args }: { args: EditFinanceScreenArguments }) {
           <Glyph icon={trash} size={24} />
         </IconButton>
       </div>
-      <FormButtons onCancel={() => route.pop()} onSave={() => updateFinance(state, true)} busy={saver.busy} saveTestId="finance-save" cancelTestId="finance-cancel" />
+      <FormButtons onCancel={() => guard.leave()} onSave={() => updateFinance(state, true)} busy={saver.busy} saveTestId="finance-save" cancelTestId="finance-cancel" />
       <SaveError text={saver.error} />
     </DialogContent>
   );

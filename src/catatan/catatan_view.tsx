@@ -15,9 +15,10 @@ import type { SpeechService } from '../platform/speech/contract';
 import { Glyph, type IconGlyph } from '../ui/glyph';
 import { messages } from '../ui/messages';
 import { useLocalBackStep, useNavigator, useRoute } from '../ui/nav';
+import { useLoad } from '../ui/use_load';
 import { useSave } from '../ui/use_save';
 import { useStores } from '../stores';
-import { confirmNoteDelete, starFilled, starOutline } from './catatan_cards';
+import { confirmNoteDelete, errorInk, starFilled, starOutline } from './catatan_cards';
 import { EditNotePage } from './catatan_edit';
 import type { CatatanModel } from './catatan_models';
 
@@ -81,7 +82,6 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
   const route = useRoute();
   const theme = useTheme();
   const [, redraw] = useReducer((x: number) => x + 1, 0);
-  const [languages, setLanguages] = useState<string[] | undefined>(undefined);
   const [language, setLanguage] = useState<string | undefined>(undefined);
   const [speechState, setSpeechState] = useState<TtsState>(TtsState.stopped);
   // The language menu is the toolkit's own, not an entry of the stack: back closes it first.
@@ -95,15 +95,9 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
   const initTts = () => {
     const engine = platform().speech;
     speechEngine.current = engine;
-    let live = true;
-    const _getLanguages = async () => {
-      const list = await engine.getLanguages();
-      if (live && list) setLanguages(list);
-    };
     const _getEngines = async () => {
       for (const name of await engine.getEngines()) console.log(name);
     };
-    _getLanguages().catch((e) => console.error('speech languages', e));
     if (isAndroid()) _getEngines().catch(() => undefined);
     engine.setStartHandler(() => {
       console.log('Playing');
@@ -122,7 +116,6 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
       setSpeechState(TtsState.stopped);
     });
     return () => {
-      live = false;
       engine.setStartHandler(null);
       engine.setCompletionHandler(null);
       engine.setCancelHandler(null);
@@ -133,6 +126,9 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
   };
 
   useEffect(() => initTts(), []);
+  // the engine's languages, absent until it answers (the stale guard drops a late answer)
+  const _getLanguages = useLoad(async () => (await platform().speech.getLanguages()) ?? undefined, []);
+  const languages = _getLanguages.data;
 
   const _speak = async () => {
     // the engine's speak waits until the utterance is over (or stopped)
@@ -247,7 +243,7 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
       inputProps={{ 'data-testid': 'language-select', 'aria-label': tr('language') }}
       SelectDisplayProps={{ 'data-testid': 'language-button' } as object}
       MenuProps={{ slotProps: { paper: { style: { background: alpha(theme.velbor.accent, 200 / 255) } } } }}
-      sx={{ minWidth: 24, '& .MuiSelect-select': { paddingRight: '28px !important', minHeight: 24, display: 'flex', alignItems: 'center' } }}
+      sx={{ minWidth: 48, '& .MuiSelect-select': { paddingRight: '28px !important', minHeight: 48, minWidth: 20, boxSizing: 'border-box', display: 'flex', alignItems: 'center' } }}
     >
       {getLanguageDropDownMenuItems()}
     </Select>
@@ -266,25 +262,25 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
         <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 4px 0 20px', color: onPrimary }}>
           <span style={{ ...richFront, flex: 1, whiteSpace: 'nowrap', overflow: 'hidden' }}>{tr('velbor') + ' '}</span>
           {note.content !== '' ? _languageDropDownSection() : null}
-          <span style={{ width: 18 - 4, flexShrink: 0 }} />
+          <span style={{ width: 18 - 12, flexShrink: 0 }} />
           {speechState === TtsState.playing ? (
-            <IconButton data-testid="stop-button" aria-label={tr('stop')} onClick={() => (redraw(), void _stop().catch(() => undefined))} style={{ padding: 4, color: WHITE }}>
+            <IconButton data-testid="stop-button" aria-label={tr('stop')} onClick={() => (redraw(), void _stop().catch(() => undefined))} style={{ padding: 12, color: WHITE }}>
               <Glyph icon={stopIcon} size={24} color={WHITE} />
             </IconButton>
           ) : (
-            <IconButton data-testid="play-button" aria-label={tr('play')} onClick={play} style={{ padding: 4, color: WHITE }}>
+            <IconButton data-testid="play-button" aria-label={tr('play')} onClick={play} style={{ padding: 12, color: WHITE }}>
               <Glyph icon={playIcon} size={24} color={WHITE} />
             </IconButton>
           )}
-          <span style={{ width: 15 - 8, flexShrink: 0 }} />
-          <IconButton data-testid="share-button" aria-label={tr('share_note')} onClick={share} style={{ padding: 4, color: WHITE }}>
+          
+          <IconButton data-testid="share-button" aria-label={tr('share_note')} onClick={share} style={{ padding: 12, color: WHITE }}>
             <Glyph icon={shareIcon} size={22} color={WHITE} />
           </IconButton>
-          <span style={{ width: 15 - 8, flexShrink: 0 }} />
-          <IconButton data-testid="star-button" aria-label={tr('star_note')} aria-pressed={note.isImportant} disabled={saver.busy} onClick={markImportantAsDirty} style={{ padding: 4, color: WHITE }}>
+          
+          <IconButton data-testid="star-button" aria-label={tr('star_note')} aria-pressed={note.isImportant} disabled={saver.busy} onClick={markImportantAsDirty} style={{ padding: 12, color: WHITE }}>
             <Glyph icon={note.isImportant ? starFilled : starOutline} size={24} color={WHITE} />
           </IconButton>
-          <IconButton data-testid="more-button" aria-label={tr('more_options')} onClick={(e) => void _simplePopup(e)} style={{ color: WHITE }}>
+          <IconButton data-testid="more-button" aria-label={tr('more_options')} onClick={(e) => void _simplePopup(e)} style={{ padding: 12, color: WHITE }}>
             <Glyph icon={moreIcon} size={24} color={WHITE} />
           </IconButton>
         </div>
@@ -298,7 +294,7 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
           {dateText}
         </div>
         {saver.error ? (
-          <div role="alert" data-testid="save-error" style={{ margin: '12px 24px 0', color: theme.palette.error.main, fontSize: 15 }}>
+          <div role="alert" data-testid="save-error" style={{ margin: '12px 24px 0', color: errorInk(theme.palette.mode), fontSize: 15 }}>
             {saver.error}
           </div>
         ) : null}

@@ -129,13 +129,14 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
 
   const hint = amountHint(kind, amountText, locale);
   const amountLine = refused.amount ? { ok: false, text: tr(refused.amount) } : hint;
-  const error = theme.palette.error.main;
+  // the toolkit's red cannot be read on the dark look's dialog
+  const error = theme.palette.mode === 'dark' ? '#FFB4AB' : '#C62828';
   const label = theme.palette.background.default;
   const choice = (k: Kind, key: string) => (
     <FormControlLabel
-      sx={{ m: 0 }}
+      sx={{ m: 0, minHeight: 48, pr: 1 }}
       control={
-        <Radio size="small" sx={{ p: 0.5, '&.Mui-checked': { color: theme.velbor.accent } }} checked={kind === k} onChange={() => choose(k)} slotProps={{ input: { 'data-testid': `kind-${key}` } as object }} />
+        <Radio size="small" sx={{ p: 1.5, '&.Mui-checked': { color: theme.velbor.accent } }} checked={kind === k} onChange={() => choose(k)} slotProps={{ input: { 'data-testid': `kind-${key}` } as object }} />
       }
       label={tr(key)}
     />

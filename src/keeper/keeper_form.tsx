@@ -9,6 +9,7 @@ import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
 import { Glyph, type IconGlyph } from '../ui/glyph';
+import { RestoredDraftNote, useUnsavedGuard, type DraftOptions } from '../ui/unsaved';
 import type { Saver } from '../ui/use_save';
 import { argb, errorText, onBrand } from './colours';
 import { RowDivider } from './rows';
@@ -182,7 +183,8 @@ export function KeeperNoteField({
 }
 
 /** The full form page: title bar with the save button, the scrolling body, and the
- *  failure of the last save under it. */
+ *  failure of the last save under it. While `dirty`, back asks before the typed text
+ *  goes; with `draft`, the form's plain texts outlive a takeover by another tab. */
 export function KeeperFormPage({
   colour,
   name,
@@ -192,6 +194,8 @@ export function KeeperFormPage({
   saveRef,
   children,
   testId,
+  dirty,
+  draft,
 }: {
   colour: number;
   name: string;
@@ -201,9 +205,12 @@ export function KeeperFormPage({
   saveRef?: RefObject<HTMLElement | null>;
   children: ReactNode;
   testId: string;
+  dirty: boolean;
+  draft?: DraftOptions;
 }) {
   const theme = useTheme();
   const fg = argb(onBrand(colour));
+  const guard = useUnsavedGuard(dirty, draft);
   return (
     <div data-testid={testId} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: theme.palette.background.default, color: theme.palette.text.primary }}>
       <KeeperTitleBar
@@ -225,6 +232,7 @@ export function KeeperFormPage({
         }
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 20 }}>
+        <RestoredDraftNote draft={guard.restored} testId={`${testId}-draft`} />
         {children}
         {saver.error ? (
           <div role="alert" data-testid={`${testId}-error`} style={{ marginTop: 16, color: errorText(theme.palette.mode), textAlign: 'center', fontWeight: 600 }}>

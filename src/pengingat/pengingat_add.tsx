@@ -8,10 +8,11 @@ import { platform } from '../platform';
 import type { NotificationService } from '../platform/notifications/contract';
 import { useStore } from '../stores';
 import { Glyph } from '../ui/glyph';
-import { useNavigator, useRoute } from '../ui/nav';
+import { useNavigator } from '../ui/nav';
+import { RestoredDraftNote, useUnsavedGuard } from '../ui/unsaved';
 import { useSave } from '../ui/use_save';
 import type { TaskData } from './pengingat_data_models';
-import { askPermission, CALENDAR, FormButtons, FormHeading, SaveError, TaskTextFields, tellIfRemindersOff } from './pengingat_form';
+import { askPermission, CALENDAR, CLOCK, FormButtons, FormHeading, SaveError, TaskTextFields, tellIfRemindersOff } from './pengingat_form';
 import { formatLocalDateTime, Task } from './pengingat_models';
 import { atTime, latestReminderDay, pickDate, pickTime } from './pengingat_pickers';
 import { freeReminderId, reminderRequest } from './pengingat_reminders';
@@ -53,11 +54,19 @@ export async function saveNewTask(
 export function AddTaskScreen() {
   const data = useStore('tasks');
   const nav = useNavigator();
-  const route = useRoute();
   const saver = useSave();
   const [title, setTitle] = useState('');
   const [deskripsi, setDeskripsi] = useState('');
   const [chosen, setChosen] = useState<Chosen | null>(null);
+  // the reminder is not kept in a draft: its moment may have passed by the next start
+  const guard = useUnsavedGuard(title !== '' || deskripsi !== '' || chosen !== null, {
+    key: 'tasks.add',
+    provide: () => ({ fields: { title, deskripsi } }),
+    restore: (d) => {
+      setTitle(d.fields.title ?? '');
+      setDeskripsi(d.fields.deskripsi ?? '');
+    },
+  });
 
   const switchOn = async () => {
     const now = new Date();
@@ -89,6 +98,7 @@ export function AddTaskScreen() {
     <>
       <FormHeading>{tr('add_task')}</FormHeading>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: '8px !important' }}>
+        <RestoredDraftNote draft={guard.restored} />
         <TaskTextFields title={title} onTitle={edited(setTitle)} deskripsi={deskripsi} onDeskripsi={edited(setDeskripsi)} singleLineTitle descMaxRows={3} />
         <FormControlLabel
           label={tr('reminder')}
@@ -112,13 +122,13 @@ export function AddTaskScreen() {
             <Glyph icon={CALENDAR} size={20} />
             <span data-testid="reminder-date" style={{ fontSize: 15 }}>{text.slice(0, 10)}</span>
             <span style={{ width: 16 }} />
-            <Glyph icon={CALENDAR} size={20} />
+            <Glyph icon={CLOCK} size={20} />
             <span data-testid="reminder-time" style={{ fontSize: 15 }}>{text.slice(11, 16)}</span>
           </div>
         ) : null}
         <SaveError error={saver.error} />
       </DialogContent>
-      <FormButtons busy={saver.busy} onCancel={() => route.pop(false)} onSave={save} />
+      <FormButtons busy={saver.busy} onCancel={() => guard.leave(false)} onSave={save} />
     </>
   );
 }

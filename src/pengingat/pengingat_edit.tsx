@@ -8,7 +8,8 @@ import { platform } from '../platform';
 import type { NotificationService, ScheduledNotification } from '../platform/notifications/contract';
 import { useStore } from '../stores';
 import { Glyph } from '../ui/glyph';
-import { useNavigator, useRoute } from '../ui/nav';
+import { useNavigator } from '../ui/nav';
+import { useUnsavedGuard } from '../ui/unsaved';
 import { useSave } from '../ui/use_save';
 import type { TaskData } from './pengingat_data_models';
 import { askPermission, CALENDAR, FormButtons, FormHeading, REMOVE, SaveError, TaskTextFields, tellIfRemindersOff } from './pengingat_form';
@@ -77,11 +78,11 @@ export async function _simpan(data: TaskData, stored: Task, input: EditInput, no
 export function TaskEditScreen({ task }: { task: Task }) {
   const data = useStore('tasks');
   const nav = useNavigator();
-  const route = useRoute();
   const saver = useSave();
   const [title, setTitle] = useState(task.title);
   const [deskripsi, setDeskripsi] = useState(task.deskripsi);
   const [reminder, setReminder] = useState<Date | null>(task.reminderDate);
+  const guard = useUnsavedGuard(title !== task.title || deskripsi !== task.deskripsi || !sameMoment(reminder, task.reminderDate));
 
   const pick = async () => {
     const previous = task.reminderDate;
@@ -111,13 +112,13 @@ export function TaskEditScreen({ task }: { task: Task }) {
         <div style={{ display: 'flex', alignItems: 'center', gap: 14, marginTop: 4 }}>
           <ButtonBase
             data-testid="reminder-badge"
-            aria-label={reminder ? tr('delete') : tr('reminder')}
+            aria-label={reminder ? tr('remove_reminder') : tr('set_reminder')}
             onClick={() => {
               if (!reminder) return void pick();
               saver.clear();
               setReminder(null);
             }}
-            sx={{ borderRadius: '50%' }}
+            sx={{ borderRadius: '50%', width: 48, height: 48, flexShrink: 0, '&.Mui-focusVisible': { outline: '3px solid currentColor', outlineOffset: 2 } }}
           >
             {reminder ? (
               <Avatar sx={{ bgcolor: REMOVE_RED, color: '#FFFFFF' }}>
@@ -142,7 +143,7 @@ export function TaskEditScreen({ task }: { task: Task }) {
         </div>
         <SaveError error={saver.error} />
       </DialogContent>
-      <FormButtons busy={saver.busy} onCancel={() => route.pop(false)} onSave={save} />
+      <FormButtons busy={saver.busy} onCancel={() => guard.leave(false)} onSave={save} />
     </>
   );
 }

@@ -13,6 +13,7 @@ import { GREY } from './widget_pengingat_tile';
 
 export const CALENDAR: IconGlyph = { font: 'AntDesign', code: 0xe6bb };
 export const REMOVE: IconGlyph = { font: 'AntDesign', code: 0xe69f };
+export const CLOCK: IconGlyph = { font: 'AntDesign', code: 0xe641 };
 
 const NARROW = '@media (max-width: 359.95px)';
 

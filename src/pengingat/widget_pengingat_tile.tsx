@@ -1,6 +1,8 @@
 // One row of the task list.
 import Card from '@mui/material/Card';
+import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
+import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
 import { Glyph, type IconGlyph } from '../ui/glyph';
 import { useLongPress } from '../ui/press';
@@ -23,41 +25,67 @@ export interface TaskTileProps {
 }
 
 export function TaskTile({ taskTitle, reminderDate, isChecked, checkboxCallback, onTap, onLongPress }: TaskTileProps) {
+  const theme = useTheme();
   const press = useLongPress(onTap, onLongPress);
   const done = isChecked;
   const dateText = reminderDate ? formatLocalDateTime(reminderDate).slice(0, 16) : tr('alarm_not_set');
   const doneText = done ? { color: GREY, textDecoration: 'line-through' } : {};
+  const name = taskTitle || tr('task_reminder');
   return (
-    <Card data-testid="task-tile" data-done={done || undefined} sx={{ m: '4px', height: TASK_TILE_HEIGHT, cursor: 'pointer', userSelect: 'none', WebkitTouchCallout: 'none' }} {...press}>
-      <div style={{ display: 'flex', alignItems: 'center', height: '100%', boxSizing: 'border-box', padding: '8px 8px 8px 16px' }}>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
-          <div
+    <Card data-testid="task-tile" data-done={done || undefined} sx={{ m: '4px', height: TASK_TILE_HEIGHT, display: 'flex', alignItems: 'stretch', userSelect: 'none', WebkitTouchCallout: 'none' }}>
+      {/* The row's own target, beside the check box's, never around it: a tap near the
+          box ticks it and does not open the form. Enter opens, the context-menu key
+          (Shift+F10) and Delete ask to delete. */}
+      <ButtonBase
+        data-testid="task-open"
+        aria-label={`${name}, ${dateText}`}
+        {...press}
+        onKeyDown={(e) => {
+          if (e.key === 'Delete') {
+            e.preventDefault();
+            onLongPress();
+          }
+        }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          textAlign: 'start',
+          p: '8px 0 8px 16px',
+          borderRadius: 'inherit',
+          '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: -3 },
+        }}
+      >
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
+          <span
             data-testid="task-title"
-            style={{ fontSize: 16, lineHeight: '24px', fontWeight: done ? 400 : 700, fontStyle: done ? 'italic' : 'normal', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%', ...doneText }}
+            style={{ display: 'block', fontSize: 16, lineHeight: '24px', fontWeight: done ? 400 : 700, fontStyle: done ? 'italic' : 'normal', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%', ...doneText }}
           >
             {taskTitle}
-          </div>
-          <div style={{ height: 3 }} />
-          <div data-testid="task-date" style={{ fontSize: 14, lineHeight: '20px', whiteSpace: 'nowrap', ...doneText }}>
+          </span>
+          <span style={{ display: 'block', height: 3 }} />
+          <span data-testid="task-date" style={{ display: 'block', fontSize: 14, lineHeight: '20px', whiteSpace: 'nowrap', ...doneText }}>
             {dateText}
-          </div>
-        </div>
+          </span>
+        </span>
         {reminderDate ? <Glyph icon={BELL} size={25} color={done ? GREY : BELL_RED} label={tr('reminder')} /> : null}
-        <div style={{ width: 10 }} />
-        <div style={{ width: 30, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Checkbox
-            checked={isChecked}
-            onChange={checkboxCallback}
-            // the box is its own target: it never opens the form or the delete question
-            onClick={(e) => e.stopPropagation()}
-            onPointerDown={(e) => e.stopPropagation()}
-            onContextMenu={(e) => e.stopPropagation()}
-            slotProps={{ input: { 'aria-label': taskTitle || tr('task_reminder') } }}
-            data-testid="task-check"
-            sx={{ p: 0, '&.Mui-checked': { color: GREY } }}
-          />
-        </div>
-      </div>
+      </ButtonBase>
+      <span style={{ width: 48, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', marginRight: 1 }}>
+        <Checkbox
+          checked={isChecked}
+          onChange={checkboxCallback}
+          // the box is its own target: it never opens the form or the delete question
+          onClick={(e) => e.stopPropagation()}
+          onPointerDown={(e) => e.stopPropagation()}
+          onContextMenu={(e) => e.stopPropagation()}
+          slotProps={{ input: { 'aria-label': tr('mark_done').replace('{title}', name) } }}
+          data-testid="task-check"
+          sx={{ width: 48, height: 48, p: '12px', '&.Mui-checked': { color: GREY }, '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: -6 } }}
+        />
+      </span>
     </Card>
   );
 }

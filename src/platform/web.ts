@@ -1,5 +1,6 @@
 // The browser's implementations of every device service, chosen once at start-up.
 import type { Platform } from './index';
+import type { InstanceLock } from './instance/contract';
 import { createWebAds, type AdsSettings } from './ads/web';
 import { createWebDirs } from './dirs/web';
 import { createWebDocuments } from './documents/web';
@@ -18,6 +19,8 @@ import { createWebUrlOpener } from './url/web';
  *  configuration (the platform layer reads none itself). */
 export interface WebPlatformSettings {
   ads: AdsSettings;
+  /** The tab lock, when start-up made it before the rest (it decides whether to start). */
+  instance?: InstanceLock;
 }
 
 export function createWebPlatform(settings: WebPlatformSettings = { ads: { bannerUrl: '' } }): Platform {
@@ -33,7 +36,7 @@ export function createWebPlatform(settings: WebPlatformSettings = { ads: { banne
     ads: createWebAds({}, settings.ads),
     keystore: createWebKeyStore(),
     format: createWebFormatter(navigator.languages?.[0] ?? navigator.language ?? 'en-US'),
-    instance: createWebInstanceLock(),
+    instance: settings.instance ?? createWebInstanceLock(),
     offline: createWebOffline(),
   };
 }

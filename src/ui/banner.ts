@@ -24,7 +24,9 @@ export function useBannerAd(): boolean {
   const [adLoaded, setAdLoaded] = useState(false);
   useEffect(() => {
     // initialise, load and show are fire-and-forget: their failures are not reported
-    void platform().ads.initialize(config.adAppId).catch(() => undefined);
+    void platform()
+      .ads.initialize(config.adAppId)
+      .catch(() => undefined);
     const bannerAd = createBannerAd(setAdLoaded);
     void bannerAd.load().catch(() => undefined);
     void bannerAd.show().catch(() => undefined);

@@ -235,7 +235,10 @@ function RouteView({ nav, entry, hidden, chrome }: { nav: NavigatorState; entry:
         onClose={(_, reason) => {
           // Escape comes through the stack's own key handler
           if (reason === 'escapeKeyDown' || entry.opts.dismissible === false || entry.held) return;
-          close();
+          // a tap outside is answered as a back press: the dialog's own step (the question
+          // before typed text is dropped) comes first
+          if (nav.entries[nav.entries.length - 1] === entry) nav.back('system');
+          else close();
         }}
         {...entry.opts.dialogProps}
       >
@@ -269,6 +272,9 @@ function RouteView({ nav, entry, hidden, chrome }: { nav: NavigatorState; entry:
 export function NavigatorHost({ nav, onExit, chrome }: { nav: NavigatorState; onExit?: () => void; chrome?: RouteChrome }) {
   useSyncExternalStore(nav.subscribe, () => nav.version);
 
+  // The browser's history is the system back of the web: this effect is the one place
+  // outside src/platform that touches it (and the window's key and pointer events).
+  /* eslint-disable no-restricted-globals */
   useEffect(() => {
     // One guard entry in the history: each back press lands on the base entry, is
     // answered here, and the guard is put back unless the app is leaving.
@@ -310,6 +316,7 @@ export function NavigatorHost({ nav, onExit, chrome }: { nav: NavigatorState; on
       unsubscribe();
     };
   }, [nav, onExit]);
+  /* eslint-enable no-restricted-globals */
 
   const entries = nav.entries;
   let lastPage = -1;

@@ -46,7 +46,7 @@ describe('useLongPress', () => {
     act(() => void vi.advanceTimersByTime(500));
     fireEvent.contextMenu(row);
     fireEvent.pointerUp(row, { button: 0 });
-    fireEvent.click(row);
+    fireEvent.click(row, { detail: 1 });
     expect(onLongPress).toHaveBeenCalledTimes(1);
     expect(onTap).not.toHaveBeenCalled();
     // and the next short touch is a tap again
@@ -54,6 +54,47 @@ describe('useLongPress', () => {
     fireEvent.pointerUp(row, { button: 0 });
     fireEvent.click(row);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  /** A menu event as the browser sends it, with the kind of pointer behind it ('' for
+   *  the keyboard's Shift+F10 or menu key). */
+  const menu = (row: HTMLElement, pointerType: string) => {
+    const ev = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    Object.defineProperty(ev, 'pointerType', { value: pointerType });
+    fireEvent(row, ev);
+  };
+
+  it.each([
+    ['Shift+F10', ''],
+    ['a right click', 'mouse'],
+  ])('after a press held until the question opened (its release landing on the dialog), %s asks again, and Enter opens', (_, kind) => {
+    const { row, onTap, onLongPress } = setup();
+    fireEvent.pointerDown(row, { button: 0, clientX: 5, clientY: 5 });
+    act(() => void vi.advanceTimersByTime(500));
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    // no pointerup, no click here: the dialog took them; the question was cancelled
+    if (kind === 'mouse') fireEvent.pointerDown(row, { button: 2 });
+    menu(row, kind);
+    expect(onLongPress).toHaveBeenCalledTimes(2);
+    menu(row, kind);
+    expect(onLongPress).toHaveBeenCalledTimes(3);
+    // Enter on a focused row: a click with no pointer (detail 0)
+    fireEvent.click(row, { detail: 0 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it("a long touch's own menu event, after the timer answered it, is no second question", () => {
+    const { row, onTap, onLongPress } = setup();
+    fireEvent.pointerDown(row, { button: 0, clientX: 5, clientY: 5 });
+    act(() => void vi.advanceTimersByTime(500));
+    menu(row, 'touch');
+    fireEvent.pointerUp(row, { button: 0 });
+    fireEvent.click(row, { detail: 1 });
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    expect(onTap).not.toHaveBeenCalled();
+    // the keyboard's menu afterwards is a question of its own
+    menu(row, '');
+    expect(onLongPress).toHaveBeenCalledTimes(2);
   });
 
   it('a finger that moves is scrolling: no long press', () => {

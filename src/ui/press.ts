@@ -6,13 +6,19 @@ const LONG_PRESS_MS = 500;
 const SLOP_PX = 10;
 
 /** Tap and long press on one element; a long press never also counts as a tap. The
- *  context menu (a long touch on Android, a right click) is taken as a long press too. */
+ *  context menu (a long touch on Android, a right click, Shift+F10 or the menu key) is
+ *  taken as a long press too. */
 export function useLongPress(onTap: () => void, onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | null>(null);
+  // the long press of the current touch has been answered: the click after it is not a tap
   const fired = useRef(false);
-  // a finger or the main button is down on the element
+  // a finger or the main button is down on the element, not yet answered
   const down = useRef(false);
+  // A long touch was answered by the timer; the touch's own menu event may still come
+  // and is part of it. Only a touch's menu event counts: the release of a press held
+  // until a dialog opened lands on the dialog, never here, so no mark may wait for it.
+  const touchMenuDue = useRef(false);
   const handlers = useRef({ onTap, onLongPress });
   handlers.current = { onTap, onLongPress };
 
@@ -24,23 +30,30 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
 
   const fire = useCallback(() => {
     clear();
-    if (fired.current) return;
+    down.current = false;
     fired.current = true;
     handlers.current.onLongPress();
   }, [clear]);
 
   return {
     onPointerDown: (e: PointerEvent) => {
+      touchMenuDue.current = false;
       if (e.button !== 0) return;
       fired.current = false;
       down.current = true;
       start.current = { x: e.clientX, y: e.clientY };
       clear();
-      timer.current = setTimeout(fire, LONG_PRESS_MS);
+      timer.current = setTimeout(() => {
+        touchMenuDue.current = true;
+        fire();
+      }, LONG_PRESS_MS);
     },
     onPointerMove: (e: PointerEvent) => {
       const s = start.current;
-      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > SLOP_PX) clear();
+      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > SLOP_PX) {
+        clear();
+        down.current = false;
+      }
     },
     onPointerUp: () => {
       down.current = false;
@@ -50,12 +63,23 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
       down.current = false;
       clear();
     },
-    onPointerLeave: clear,
+    onPointerLeave: () => {
+      down.current = false;
+      clear();
+    },
     onContextMenu: (e: MouseEvent) => {
       e.preventDefault();
-      // During a long touch the menu event comes beside the timer: one long press.
-      // A right click or the menu key has no press of its own and no click after it,
-      // so it neither waits for nor leaves behind the mark that swallows a click.
+      // the menu event of a long touch the timer has already answered
+      // (a browser whose menu event carries no pointer kind is taken to mean the touch)
+      const kind = (e.nativeEvent as Partial<globalThis.PointerEvent>).pointerType;
+      if (touchMenuDue.current && (kind === 'touch' || kind === undefined)) {
+        touchMenuDue.current = false;
+        return;
+      }
+      touchMenuDue.current = false;
+      // During a long touch the menu event may come before the timer: one long press,
+      // and the click after the touch is no tap. A right click or the menu key has no
+      // press of its own and no click after it: it leaves no mark behind.
       if (down.current) fire();
       else {
         clear();
@@ -64,9 +88,13 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
     },
     onClick: (e: MouseEvent) => {
       if (fired.current) {
-        e.preventDefault();
         fired.current = false;
-        return;
+        // the click of the touch that was a long press; a click from the keyboard
+        // (Enter, no pointer: detail 0) is a tap even if that touch's click never came
+        if (e.detail !== 0) {
+          e.preventDefault();
+          return;
+        }
       }
       handlers.current.onTap();
     },

@@ -15,13 +15,10 @@ function fakeLockManager() {
       return new Promise<unknown>((resolve, reject) => {
         const me = { abort: reject };
         holders.set(name, me);
-        Promise.resolve(callback({ name, mode: 'exclusive' } as Lock)).then(
-          (v) => {
-            if (holders.get(name) === me) holders.delete(name);
-            resolve(v);
-          },
-          reject,
-        );
+        Promise.resolve(callback({ name, mode: 'exclusive' } as Lock)).then((v) => {
+          if (holders.get(name) === me) holders.delete(name);
+          resolve(v);
+        }, reject);
       });
     },
   } as unknown as LockRequester;

@@ -42,9 +42,7 @@ export function createWebOffline(deps: Partial<OfflineDeps> = {}): OfflineCache 
       });
     },
     persistData() {
-      d.storage
-        ?.persist?.()
-        .catch((e: unknown) => d.log('persistent storage not granted', e));
+      d.storage?.persist?.().catch((e: unknown) => d.log('persistent storage not granted', e));
     },
   };
 }

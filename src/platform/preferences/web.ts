@@ -19,6 +19,16 @@ export function createWebPreferences(storage: SiteStorage = siteStorage()): Pref
     async setBool(key, value) {
       storage.setItem(PREFIX + key, value ? 'true' : 'false');
     },
+    getString(key) {
+      try {
+        return storage.getItem(PREFIX + key);
+      } catch {
+        return null;
+      }
+    },
+    async setString(key, value) {
+      storage.setItem(PREFIX + key, value);
+    },
     async remove(key) {
       storage.removeItem(PREFIX + key);
     },

@@ -69,7 +69,7 @@ export function quoteId(name: string): string {
  *  so what is read is always what is stored. */
 function args(values: readonly SqlValue[] | undefined): SqlValue[] | undefined {
   if (!values?.length) return undefined;
-  return values.map((v) => (typeof v === 'string' && v.includes('\u0000') ? v.replace(/\u0000/g, '\uFFFD') : v));
+  return values.map((v) => (typeof v === 'string' && v.includes('\u0000') ? v.replaceAll('\u0000', '\uFFFD') : v));
 }
 
 const INT64_MIN = -(2n ** 63n);

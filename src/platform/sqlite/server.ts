@@ -16,6 +16,20 @@ export interface Backend {
   files: RawFiles;
   /** Makes room for `count` more files before a copy (the pool has a fixed number). */
   makeRoom?(count: number): Promise<void>;
+  /** The error the file system last caught, if any, cleared by the call. */
+  takeFileError?(): unknown;
+}
+
+/** SQLite's words for a file system that failed under it. */
+const FILE_FAILURE = /SQLITE_(IOERR|FULL|CANTOPEN)|disk I\/O error|database or disk is full|unable to open database file|\(code \d+\)$/i;
+
+/** SQLite says only "disk I/O error"; the file system's own error says why. */
+function withFileError(b: Backend, e: unknown): unknown {
+  const cause = b.takeFileError?.();
+  if (!cause || isFatal(e) || !FILE_FAILURE.test(errorMessage(e))) return e;
+  const name = (cause as { name?: unknown }).name;
+  const why = typeof name === 'string' && name !== 'Error' ? `${name}: ${errorMessage(cause)}` : errorMessage(cause);
+  return new Error(`${errorMessage(e)} (${why})`, { cause: e });
 }
 
 /** The log and journal files SQLite keeps beside a database. */
@@ -147,6 +161,16 @@ export function createRequestHandler(load: () => Promise<Backend>, now: () => Da
   async function serve(req: Request, backend: Promise<Backend>): Promise<unknown> {
     if (broken) throw new Error(broken);
     const b = await backend;
+    // what an earlier request left is not this one's cause
+    b.takeFileError?.();
+    try {
+      return await run(b, req);
+    } catch (e) {
+      throw withFileError(b, e);
+    }
+  }
+
+  async function run(b: Backend, req: Request): Promise<unknown> {
     switch (req.type) {
       case 'open': {
         try {

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { SqlValue } from './contract';
 import { createNodeSqlite, memoryFolder, MemoryWorker } from './node';
-import { stamp, type Backend } from './server';
+import { backendLoader, handlesHeldElsewhere, stamp, type Backend } from './server';
 import { createWorkerSqlite } from './worker_client';
 
 const CREATE = 'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, n INTEGER)';
@@ -141,6 +141,8 @@ describe('numbers past 2^53', () => {
     ['2^64', 2 ** 64, 'real', 2 ** 64],
     ['-1e19', -1e19, 'real', -1e19],
     ['2^60 as a number', 2 ** 60, 'real', 2 ** 60],
+    // a number literal that a double rounds, on purpose
+    // eslint-disable-next-line no-loss-of-precision
     ['123456789012345678 as a number', 123456789012345678, 'real', 123456789012345678],
     ['123456789012345678n', 123456789012345678n, 'integer', 123456789012345678n],
     ['2^63 - 1', 9223372036854775807n, 'integer', 9223372036854775807n],
@@ -183,7 +185,7 @@ describe('numbers past 2^53', () => {
     await db.insert('n', { x: 9223372036854775807n });
     await db.insert('n', { x: 9223372036854775807n });
     await expect(db.rawQuery('SELECT SUM(x) AS s FROM n')).rejects.toThrow(/integer overflow/);
-    expect(await db.rawQuery('SELECT TOTAL(x) AS s FROM n')).toEqual([{ s: 2 * 9223372036854775807 }]);
+    expect(await db.rawQuery('SELECT TOTAL(x) AS s FROM n')).toEqual([{ s: 2 * 2 ** 63 }]);
   });
 
   it('runs every statement of a text with values the way it runs one without', async () => {
@@ -269,6 +271,131 @@ describe('a failed worker', () => {
     const db = await open();
     expect(await db.rawQuery('SELECT count(*) AS c FROM t')).toEqual([{ c: 0 }]);
     expect(workers).toHaveLength(2);
+  });
+});
+
+describe('starting the storage', () => {
+  const quota = () => new DOMException('The operation failed because it would cause the application to exceed its storage quota.', 'QuotaExceededError');
+  const held = () => new DOMException('Access Handles cannot be created if there is another open Access Handle or Writable stream associated with the same file.', 'NoModificationAllowedError');
+
+  it.each([
+    ['another worker holds the files', held(), true],
+    ['storage refused', quota(), false],
+    ['no such API', new Error('Missing required OPFS APIs.'), false],
+  ])('tries again with backoff only when %s', (_, error, transient) => {
+    expect(handlesHeldElsewhere(error)).toBe(transient);
+  });
+
+  /** A start that fails with each error given, then succeeds; and the waits it asked for. */
+  function starts(...errors: unknown[]) {
+    const waits: number[] = [];
+    const start = vi.fn(async () => {
+      const e = errors.shift();
+      if (e) throw e;
+      return { durable: false } as Backend;
+    });
+    const load = backendLoader(start, { delays: [0, 100, 250], sleep: async (ms) => void waits.push(ms) });
+    return { load, start, waits };
+  }
+
+  it('waits out files held elsewhere, and gives up with the reason after the last try', async () => {
+    const a = starts(held(), held());
+    await expect(a.load()).resolves.toEqual({ durable: false });
+    expect(a.waits).toEqual([100, 250]);
+
+    const b = starts(held(), held(), held());
+    await expect(b.load()).rejects.toThrow(/^database storage could not be started: Access Handles cannot be created/);
+    expect(b.start).toHaveBeenCalledTimes(3);
+  });
+
+  it('fails at once when storage is refused; requests that came meanwhile share the failure; the next one starts again', async () => {
+    const { load, start, waits } = starts(quota());
+    const together = [load(), load()];
+    expect(together[0]).toBe(together[1]);
+    for (const p of together) await expect(p).rejects.toThrow(/database storage could not be started: .*storage quota/);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(waits).toEqual([]);
+    // storage back: the next request starts again, and the started one is kept
+    const next = load();
+    await expect(next).resolves.toEqual({ durable: false });
+    expect(load()).toBe(next);
+    expect(start).toHaveBeenCalledTimes(2);
+  });
+
+  it('under refused storage every open of the service rejects, two files at once share one start, and opens work once it returns', async () => {
+    let refused = true;
+    let startsMade = 0;
+    const fileName = memoryFolder();
+    const svc = createWorkerSqlite(
+      () =>
+        new MemoryWorker(fileName, {
+          wrap: (b) => {
+            startsMade++;
+            if (refused) throw quota();
+            return b;
+          },
+        }),
+    );
+    const open = (path: string) => svc.openDatabase(path, { version: 1, onCreate: async (db) => db.execute('CREATE TABLE t (x)') });
+    const both = [open('/documents/budget.db'), open('/documents/finance.db')];
+    for (const p of both) await expect(p).rejects.toThrow(/storage could not be started: .*storage quota/);
+    expect(startsMade).toBe(1);
+    await expect(open('/databases/notes.db')).rejects.toThrow(/storage quota/);
+    expect(startsMade).toBe(2);
+
+    refused = false;
+    const db = await open('/documents/budget.db');
+    await db.insert('t', { x: 1 });
+    expect(await db.query('t')).toEqual([{ x: 1 }]);
+    expect(await (await open('/documents/finance.db')).query('t')).toEqual([]);
+  });
+
+  it("gives a failed write the file system's reason beside SQLite's words, and only to that request", async () => {
+    let refuseInserts = false;
+    let caught: unknown;
+    const fileName = memoryFolder();
+    const svc = createWorkerSqlite(
+      () =>
+        new MemoryWorker(fileName, {
+          wrap: (b) => ({
+            ...b,
+            // stands in for the pool, whose file system keeps what went wrong and tells
+            // SQLite only "disk I/O error"
+            open(path) {
+              const raw = b.open(path);
+              return {
+                exec: (o) => {
+                  if (refuseInserts && /INSERT/.test(o.sql)) {
+                    caught = quota();
+                    throw new Error('SQLITE_IOERR: sqlite3 result code 10: disk I/O error');
+                  }
+                  return raw.exec(o);
+                },
+                prepare: (sql) => raw.prepare(sql),
+                selectValue: (sql) => raw.selectValue(sql),
+                changes: () => raw.changes(),
+                close: () => raw.close(),
+              };
+            },
+            takeFileError() {
+              const e = caught;
+              caught = undefined;
+              return e;
+            },
+          }),
+        }),
+    );
+    const db = await svc.openDatabase('/databases/io.db', { version: 1, onCreate: async (d) => d.execute('CREATE TABLE t (x)') });
+    refuseInserts = true;
+    await expect(db.execute('INSERT INTO t VALUES (1)')).rejects.toThrow(
+      'SQLITE_IOERR: sqlite3 result code 10: disk I/O error (QuotaExceededError: The operation failed because it would cause the application to exceed its storage quota.)',
+    );
+    // a reason left over from before is not given to another failure
+    caught = quota();
+    await expect(db.execute('SELECT * FROM nope')).rejects.toThrow(/no such table: nope$/);
+    refuseInserts = false;
+    await db.execute('INSERT INTO t VALUES (2)');
+    expect(await db.rawQuery('SELECT x FROM t')).toEqual([{ x: 2 }]);
   });
 });
 

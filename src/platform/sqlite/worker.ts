@@ -19,7 +19,24 @@ const RETRY_DELAYS = [0, 100, 250, 500, 1000, 2000, 3000];
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
-let engine = sqlite3InitModule();
+/** The last error the pool's file system caught. The pool turns it into a bare "disk I/O
+ *  error" for SQLite and only logs it; kept here so a failed request can say why (storage
+ *  refused, say). */
+let fileError: unknown;
+
+function loadEngine(): ReturnType<typeof sqlite3InitModule> {
+  // The library's documented hook for its log calls; read once, when the engine loads.
+  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
+    error: (...args: unknown[]) => {
+      const e = args.find((a) => a instanceof Error);
+      if (e) fileError = e;
+      console.error(...args);
+    },
+  };
+  return sqlite3InitModule();
+}
+
+let engine = loadEngine();
 
 // Without the last flag (missing from the library's types) the library hands a failed
 // install back to every later try, so storage refused once would stay refused until a
@@ -28,7 +45,7 @@ const POOL_OPTIONS = { name: POOL_NAME, initialCapacity: POOL_CAPACITY, forceRei
 
 /** One try at the pool. */
 async function install(): Promise<Backend> {
-  const sqlite3 = await engine.catch(() => (engine = sqlite3InitModule()));
+  const sqlite3 = await engine.catch(() => (engine = loadEngine()));
   const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
   // A pool made by an older build may be smaller; under refused storage this fails, and
   // the next request tries again.
@@ -42,6 +59,16 @@ function backend(sqlite3: Sqlite3, pool: Pool): Backend {
     api: sqlApiOf(sqlite3 as unknown as CapiLike),
     open: (path) => new pool.OpfsSAHPoolDb(path) as unknown as RawDb,
     files: vfsFiles(sqlite3 as unknown as VfsModule, pool.vfsName),
+    takeFileError() {
+      const e = fileError;
+      fileError = undefined;
+      // The pool's words for an access handle that took fewer bytes than it was given:
+      // this browser's way of saying the origin's storage is used up.
+      if (e instanceof Error && /^Unknown write\(\) failure/.test(e.message)) {
+        return new Error('the storage took only part of a write: no space is left for this site', { cause: e });
+      }
+      return e;
+    },
     async makeRoom(count) {
       const free = pool.getCapacity() - pool.getFileCount();
       if (free < count + POOL_SPARE) await pool.addCapacity(count + POOL_SPARE - free);
@@ -51,6 +78,9 @@ function backend(sqlite3: Sqlite3, pool: Pool): Backend {
 
 // Tried again with backoff only while another worker still holds the files.
 const load = backendLoader(install, { delays: RETRY_DELAYS });
+// Started with the worker, ahead of the first open; if this fails, the first request
+// starts it again.
+load().catch(() => undefined);
 
 const handler = createRequestHandler(load);
 

@@ -1,0 +1,84 @@
+// First load: when the splash is painted, against a blank page served the same way, and
+// how much script and font the splash and the home screen need.
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const ROUNDS = Number(process.env.BENCH_STARTUP_ROUNDS ?? 9);
+
+/** Marks, on the page's clock, the frame that first shows `selector` (after its rAF, the
+ *  next task runs past the paint), for each selector given. */
+function markPaints(selectors) {
+  const marks = {};
+  window.__paintMarks = marks;
+  const seen = new Set();
+  const check = () => {
+    for (const s of selectors) {
+      if (seen.has(s) || !document.querySelector(s)) continue;
+      seen.add(s);
+      requestAnimationFrame(() => setTimeout(() => (marks[s] = performance.now()), 0));
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+}
+
+/** @param {import('./harness.mjs').Bench} h */
+export default async function startupBench({ context, base, dist, figure, round1, median }) {
+  await context.addInitScript(markPaints, ['#blank', '[data-testid="splash"]', '[data-testid="tab-title"]']);
+
+  const gz = new Map();
+  const gzipSize = (path) => {
+    if (!gz.has(path)) gz.set(path, gzipSync(readFileSync(path)).length);
+    return gz.get(path);
+  };
+  const distFile = (url) => join(dist, decodeURIComponent(new URL(url).pathname));
+
+  /** Loads `url` in a new page, waits for the mark of `selector`, and returns it with the
+   *  resources fetched by then (and, for `settleMs` more, the fonts). */
+  async function load(url, selector, settleMs = 0) {
+    const page = await context.newPage();
+    try {
+      await page.goto(url);
+      await page.waitForFunction((s) => window.__paintMarks?.[s] !== undefined, selector, { timeout: 30_000 });
+      if (settleMs) await page.waitForTimeout(settleMs);
+      return await page.evaluate((s) => {
+        const at = window.__paintMarks[s];
+        const res = performance.getEntriesByType('resource').map((e) => ({ name: e.name, end: e.responseEnd, by: e.initiatorType }));
+        return { at, res };
+      }, selector);
+    } finally {
+      await page.close();
+    }
+  }
+
+  // a first visit each, so both are served from warm caches (and the app's worker is in)
+  await load(`${base}scripts/bench/blank.html`, '#blank');
+  await load(base, '[data-testid="tab-title"]', 3000);
+
+  const blank = [];
+  const splash = [];
+  let before = null;
+  for (let i = 0; i < ROUNDS; i++) {
+    blank.push((await load(`${base}scripts/bench/blank.html`, '#blank')).at);
+    const r = await load(base, '[data-testid="splash"]');
+    splash.push(r.at);
+    before ??= r;
+  }
+  const home = await load(base, '[data-testid="tab-title"]', 1500);
+
+  const scriptKb = (res, until) =>
+    res
+      // the page's own scripts (the entry is a resource too); the SQLite worker's script
+      // (initiator "other") runs on its own thread, not before the page's frames
+      .filter((e) => e.end <= until && (e.by === 'script' || e.by === 'link') && /\.m?js$/.test(new URL(e.name).pathname))
+      .reduce((sum, e) => sum + gzipSize(distFile(e.name)), 0) / 1024;
+  if (process.env.BENCH_STARTUP_LIST)
+    for (const e of home.res) console.error(e.by, Math.round(e.end), new URL(e.name).pathname, e.end <= home.at ? 'before home' : '');
+  figure('splash_paint_ms', round1(median(splash)), 'ms');
+  figure('blank_paint_ms', round1(median(blank)), 'ms');
+  figure('splash_paint_ratio', round1(median(splash) / median(blank)), 'x');
+  figure('script_before_splash_gzip', round1(scriptKb(before.res, before.at)), 'KB');
+  figure('script_before_home_gzip', round1(scriptKb(home.res, home.at)), 'KB');
+  const fonts = home.res.filter((e) => /\.(woff2?|ttf|otf)$/.test(new URL(e.name).pathname));
+  figure('home_fonts_total', round1(fonts.reduce((sum, e) => sum + statSync(distFile(e.name)).size, 0) / 1024), 'KB');
+}

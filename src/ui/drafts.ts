@@ -1,0 +1,94 @@
+// Drafts: the typed text of an open form, kept when this tab has to let go of the app
+// (another tab took it over, and this one reloads), so the next time that form opens it
+// gets the text back. Kept in the preferences store. A draft holds plain texts only: a
+// form leaves its secret fields (passwords, card numbers, PINs) out and says so.
+// Light on purpose: the entry module imports it.
+import { platform } from '../platform';
+import type { PreferencesService } from '../platform/preferences/contract';
+
+export interface Draft {
+  /** Field name → the text typed there. */
+  fields: Record<string, string>;
+  /** Set when the form had secret fields, which are never kept in a draft. */
+  secretsLeftOut?: boolean;
+}
+
+/** Gives the form's draft, or null when it holds nothing typed. */
+export type DraftProvider = () => Draft | null;
+
+const PREFIX = 'draft.';
+const VERSION = 1;
+
+// One live form per key: the add form of a tool (or of one budget's items).
+const providers = new Map<string, DraftProvider>();
+
+/** Registers the open form `key`; the returned function takes it off again. */
+export function provideDraft(key: string, provider: DraftProvider): () => void {
+  providers.set(key, provider);
+  return () => {
+    if (providers.get(key) === provider) providers.delete(key);
+  };
+}
+
+const service = (s?: PreferencesService): PreferencesService => s ?? platform().preferences;
+
+/** Stores the draft of every open form that holds typed text. Never rejects: a draft
+ *  that cannot be stored is left (the tab is going anyway). Resolves with how many were
+ *  stored. */
+export async function saveDrafts(prefsService?: PreferencesService): Promise<number> {
+  let stored = 0;
+  try {
+    const prefs = await service(prefsService).getInstance();
+    if (!prefs.setString) return 0;
+    for (const [key, provide] of providers) {
+      try {
+        const draft = provide();
+        if (!draft || (!draft.secretsLeftOut && Object.values(draft.fields).every((v) => v === ''))) continue;
+        await prefs.setString(PREFIX + key, JSON.stringify({ v: VERSION, fields: draft.fields, secretsLeftOut: draft.secretsLeftOut === true }));
+        stored++;
+      } catch (e) {
+        console.warn('a draft could not be kept:', key, e instanceof Error ? e.message : String(e));
+      }
+    }
+  } catch (e) {
+    console.warn('drafts could not be kept:', e instanceof Error ? e.message : String(e));
+  }
+  return stored;
+}
+
+/** The stored draft of form `key`, or null (none, or not a draft of ours). */
+export async function readDraft(key: string, prefsService?: PreferencesService): Promise<Draft | null> {
+  try {
+    const prefs = await service(prefsService).getInstance();
+    const text = prefs.getString?.(PREFIX + key);
+    if (!text) return null;
+    return parseDraft(text);
+  } catch {
+    return null;
+  }
+}
+
+/** Forgets the stored draft of form `key` (it is back in its form, or was dropped). */
+export async function dropDraft(key: string, prefsService?: PreferencesService): Promise<void> {
+  try {
+    const prefs = await service(prefsService).getInstance();
+    await prefs.remove(PREFIX + key);
+  } catch (e) {
+    console.warn('a draft could not be forgotten:', key, e instanceof Error ? e.message : String(e));
+  }
+}
+
+function parseDraft(text: string): Draft | null {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!raw || typeof raw !== 'object') return null;
+  const { v, fields, secretsLeftOut } = raw as { v?: unknown; fields?: unknown; secretsLeftOut?: unknown };
+  if (v !== VERSION || !fields || typeof fields !== 'object' || Array.isArray(fields)) return null;
+  const out: Record<string, string> = {};
+  for (const [k, value] of Object.entries(fields)) if (typeof value === 'string') out[k] = value;
+  return { fields: out, secretsLeftOut: secretsLeftOut === true };
+}
