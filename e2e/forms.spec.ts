@@ -265,7 +265,6 @@ test.describe('tasks by keyboard', () => {
     await expect(second.getByTestId('task-title')).toHaveText('Second, renamed');
     // the focus is back on the row; its check box is the next stop, and Space ticks it
     // without opening the editor
-    console.log('focus after save:', await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120)));
     await expect(open).toBeFocused();
     await tabTo(page, second.getByTestId('task-check').locator('input'), 1);
     await page.keyboard.press('Space');

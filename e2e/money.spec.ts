@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { openApp, screenshot, toggleTheme } from './helpers';
 
 const BLUE = 'rgb(2, 125, 197)';
+// the income blue as text on the light page (the badge keeps the fill)
+const BLUE_TEXT = 'rgb(2, 120, 189)';
 const ORANGE_RED = 'rgb(197, 48, 2)';
 const DARK_RED = 'rgb(183, 28, 28)';
 const WHITE = 'rgb(255, 255, 255)';
@@ -60,7 +62,7 @@ test.describe('money tab', () => {
     await add(page, 'expense', '300', 'Rent');
     const balance = page.getByTestId('money-balance');
     await expect(balance).toHaveText('$1,400');
-    await expect(balance).toHaveCSS('color', BLUE);
+    await expect(balance).toHaveCSS('color', BLUE_TEXT);
 
     // oldest first, with badge, colours, date and the income prefix
     await expect(rows(page).getByTestId('money-desc')).toHaveText(['Salary', 'Bonus', 'Rent']);

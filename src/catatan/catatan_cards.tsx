@@ -11,9 +11,6 @@ import type { CatatanModel } from './catatan_models';
 
 export const LATO = '"Lato", "Roboto", "Helvetica", "Arial", sans-serif';
 export const GREY = '#9E9E9E';
-/** The colour of an error line: the toolkit's red is too dark to read on the dark look's
- *  pages and dialogs. */
-export const errorInk = (mode: 'light' | 'dark') => (mode === 'dark' ? '#FFB4AB' : '#C62828');
 export const starFilled: IconGlyph = { font: 'MaterialIcons', code: 0xe838 };
 export const starOutline: IconGlyph = { font: 'MaterialIcons', code: 0xe83a };
 

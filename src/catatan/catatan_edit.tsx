@@ -9,7 +9,7 @@ import { Glyph, type IconGlyph } from '../ui/glyph';
 import { useRoute } from '../ui/nav';
 import { useSave } from '../ui/use_save';
 import { useStores } from '../stores';
-import { errorInk, starFilled } from './catatan_cards';
+import { starFilled } from './catatan_cards';
 import { brief } from './catatan_db';
 import { CatatanModel } from './catatan_models';
 
@@ -138,7 +138,7 @@ export function EditNotePage({ onNotesChanged, note }: { onNotesChanged: () => v
           />
         </div>
         {saver.error ? (
-          <div role="alert" data-testid="save-error" style={{ margin: '12px 16px 0', color: errorInk(theme.palette.mode), fontSize: 15 }}>
+          <div role="alert" data-testid="save-error" style={{ margin: '12px 16px 0', color: theme.velbor.errorRed, fontSize: 15 }}>
             {saver.error}
           </div>
         ) : null}

@@ -64,7 +64,7 @@ function NoteList({ notes, onOpen, version }: { notes: CatatanModel[]; onOpen: (
       // keyed by place: a new search result refills the same few cards
       rowKey={(_, i) => i}
       renderRow={(note) => (
-        <div role="listitem" style={{ height: CARD_HEIGHT, padding: `0 ${SIDE}px` }}>
+        <div style={{ height: CARD_HEIGHT, padding: `0 ${SIDE}px` }}>
           <CatatanCard note={note} onOpen={onOpen} version={version} />
         </div>
       )}

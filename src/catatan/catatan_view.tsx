@@ -18,7 +18,7 @@ import { useLocalBackStep, useNavigator, useRoute } from '../ui/nav';
 import { useLoad } from '../ui/use_load';
 import { useSave } from '../ui/use_save';
 import { useStores } from '../stores';
-import { confirmNoteDelete, errorInk, starFilled, starOutline } from './catatan_cards';
+import { confirmNoteDelete, starFilled, starOutline } from './catatan_cards';
 import { EditNotePage } from './catatan_edit';
 import type { CatatanModel } from './catatan_models';
 
@@ -274,7 +274,7 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
           )}
           
           <IconButton data-testid="share-button" aria-label={tr('share_note')} onClick={share} style={{ padding: 12, color: WHITE }}>
-            <Glyph icon={shareIcon} size={22} color={WHITE} />
+            <Glyph icon={shareIcon} size={24} color={WHITE} />
           </IconButton>
           
           <IconButton data-testid="star-button" aria-label={tr('star_note')} aria-pressed={note.isImportant} disabled={saver.busy} onClick={markImportantAsDirty} style={{ padding: 12, color: WHITE }}>
@@ -294,7 +294,7 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
           {dateText}
         </div>
         {saver.error ? (
-          <div role="alert" data-testid="save-error" style={{ margin: '12px 24px 0', color: errorInk(theme.palette.mode), fontSize: 15 }}>
+          <div role="alert" data-testid="save-error" style={{ margin: '12px 24px 0', color: theme.velbor.errorRed, fontSize: 15 }}>
             {saver.error}
           </div>
         ) : null}

@@ -129,8 +129,7 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
 
   const hint = amountHint(kind, amountText, locale);
   const amountLine = refused.amount ? { ok: false, text: tr(refused.amount) } : hint;
-  // the toolkit's red cannot be read on the dark look's dialog
-  const error = theme.palette.mode === 'dark' ? '#FFB4AB' : '#C62828';
+  const error = theme.velbor.errorRed;
   const label = theme.palette.background.default;
   const choice = (k: Kind, key: string) => (
     <FormControlLabel
@@ -222,7 +221,7 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
             data-testid="money-cancel"
             disabled={saver.busy}
             onClick={() => route.pop(false)}
-            sx={{ minHeight: 48, bgcolor: '#F44336', color: label, '&:hover': { bgcolor: '#D32F2F' } }}
+            sx={{ minHeight: 48, bgcolor: theme.velbor.deleteFill, color: '#FFFFFF', '&:hover': { bgcolor: theme.velbor.deleteFill, filter: 'brightness(0.92)' } }}
           >
             {tr('cancel')}
           </Button>

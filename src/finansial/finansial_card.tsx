@@ -21,7 +21,9 @@ export function FinansialCard({ finansials, onEdit }: { finansials: Finansials; 
   const theme = useTheme();
   const store = useStores().money;
   const income = finansials.tipo === INCOME;
+  // the badge is a fill under a white arrow; the texts take the shade that reads on this look
   const colour = kindColour(finansials.tipo);
+  const ink = income ? theme.velbor.income : theme.velbor.expense;
 
   const edit = () => {
     console.log(brief(finansials.toString()));
@@ -56,7 +58,7 @@ export function FinansialCard({ finansials, onEdit }: { finansials: Finansials; 
         <span style={{ flex: 1, minWidth: 88, display: 'flex', flexDirection: 'column', textAlign: 'start' }}>
           <span
             data-testid="money-desc"
-            style={{ fontWeight: 700, color: colour, fontSize: 16, lineHeight: 1.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            style={{ fontWeight: 700, color: ink, fontSize: 16, lineHeight: 1.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
           >
             {finansials.desc}
           </span>
@@ -64,7 +66,7 @@ export function FinansialCard({ finansials, onEdit }: { finansials: Finansials; 
             {finansials.data}
           </span>
         </span>
-        <MoneyText testId="money-amount" amount={finansials.valor} sign={income} style={{ fontWeight: 700, color: colour, fontSize: 16, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }} />
+        <MoneyText testId="money-amount" amount={finansials.valor} sign={income} style={{ fontWeight: 700, color: ink, fontSize: 16, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }} />
       </ListItemButton>
     </Card>
   );

@@ -18,7 +18,7 @@ import { FinansialAddEdit } from './finansial_add_edit';
 import { FINANSIAL_CARD_HEIGHT, FinansialCard } from './finansial_card';
 import { roundBalance, type Finansials } from './finansial_helper';
 import { VirtualList } from '../ui/virtual_list';
-import { DARK_RED, EXPENSE_COLOUR, INCOME_COLOUR } from './finansial_ui';
+import { EXPENSE_COLOUR, INCOME_COLOUR } from './finansial_ui';
 import { Pemasukan } from './pemasukan';
 import { Pengeluaran } from './pengeluaran';
 
@@ -115,7 +115,7 @@ export function Finansial() {
               {total === undefined ? (
                 <span style={{ display: 'block', height: Math.ceil(BALANCE_SIZE * 1.5) }} />
               ) : (
-                <BalanceText amount={total} color={total > 0 ? INCOME_COLOUR : DARK_RED} />
+                <BalanceText amount={total} color={total > 0 ? theme.velbor.income : theme.velbor.darkRed} />
               )}
             </div>
             <RoundButton colour={INCOME_COLOUR} label={tr('income_list')} testId="money-open-income" onClick={() => void nav.push(<Pemasukan />)}>

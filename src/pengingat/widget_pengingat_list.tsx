@@ -1,5 +1,5 @@
 // The task list: fills the shared TaskData from the file once per run, then shows it.
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { tr } from '../locale';
 import { useStore } from '../stores';
@@ -25,6 +25,10 @@ export async function getData(data: TaskData): Promise<boolean> {
 export function TasksList() {
   const data = useStore('tasks');
   const nav = useNavigator();
+  // the task whose row takes the focus back after its edit: a saved edit replaces the
+  // task, and with it the row the focus was on
+  const [refocus, setRefocus] = useState<object | null>(null);
+  const focused = useCallback(() => setRefocus(null), []);
 
   useEffect(() => {
     // a failure is the tab's to show (the store's status)
@@ -46,9 +50,12 @@ export function TasksList() {
 
   const storageError = () => messages.show({ text: tr('storage_error') });
 
-  const edit = (index: number) => {
+  const edit = async (index: number) => {
     const task = data.tasks[index];
-    if (task) void nav.push(<TaskEditScreen task={task} />, taskFormDialog);
+    if (!task) return;
+    await nav.push(<TaskEditScreen task={task} />, taskFormDialog);
+    const now = data.tasks[index];
+    if (now && now !== task) setRefocus(now);
   };
 
   const askDelete = async (index: number) => {
@@ -83,7 +90,9 @@ export function TasksList() {
           isChecked={task.isChecked}
           // the box shows the new mark once it is stored
           checkboxCallback={() => void data.toggleCheck(task).catch(storageError)}
-          onTap={() => edit(i)}
+          onTap={() => void edit(i)}
+          focusNow={task === refocus}
+          onFocused={focused}
           onLongPress={() => void askDelete(i)}
         />
       )}

@@ -1,5 +1,6 @@
 // One row of the task list.
 import Card from '@mui/material/Card';
+import { useEffect, useRef } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import { useTheme } from '@mui/material/styles';
@@ -22,10 +23,19 @@ export interface TaskTileProps {
   checkboxCallback: () => void;
   onTap: () => void;
   onLongPress: () => void;
+  /** Takes the keyboard focus once (the row came back new after its edit). */
+  focusNow?: boolean;
+  onFocused?: () => void;
 }
 
-export function TaskTile({ taskTitle, reminderDate, isChecked, checkboxCallback, onTap, onLongPress }: TaskTileProps) {
+export function TaskTile({ taskTitle, reminderDate, isChecked, checkboxCallback, onTap, onLongPress, focusNow, onFocused }: TaskTileProps) {
   const theme = useTheme();
+  const openRef = useRef<HTMLButtonElement | null>(null);
+  useEffect(() => {
+    if (!focusNow) return;
+    openRef.current?.focus();
+    onFocused?.();
+  }, [focusNow, onFocused]);
   const press = useLongPress(onTap, onLongPress);
   const done = isChecked;
   const dateText = reminderDate ? formatLocalDateTime(reminderDate).slice(0, 16) : tr('alarm_not_set');
@@ -38,6 +48,7 @@ export function TaskTile({ taskTitle, reminderDate, isChecked, checkboxCallback,
           (Shift+F10) and Delete ask to delete. */}
       <ButtonBase
         data-testid="task-open"
+        ref={openRef}
         aria-label={`${name}, ${dateText}`}
         {...press}
         onKeyDown={(e) => {
