@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { openApp, screenshot, toggleTheme } from './helpers';
 
 const SHOTS = process.env.AKUN_SHOTS;
@@ -195,6 +195,7 @@ test.describe('password keeper', () => {
     await page.getByTestId('akun-edit-form-badge').click();
     await page.getByTestId('akun-kind-1').click();
     await page.keyboard.press('Escape');
+    await page.getByTestId('discard-changes').click();
     await expect(page.getByTestId('akun-edit-form')).toHaveCount(0);
     await expect(page.getByTestId('akun-view-bar').locator('h1')).toHaveText('WhatsApp');
     await expect(page.getByTestId('akun-username-value')).toHaveText('ann');
@@ -327,6 +328,7 @@ test.describe('password keeper', () => {
     await expect(page.getByTestId('akun-add-form-username')).toHaveValue('kept');
     await expect(page.getByTestId('akun-add-form-password')).toHaveValue('typed');
     await page.keyboard.press('Escape');
+    await page.getByTestId('discard-changes').click();
     await expect(tab(page).getByTestId('empty-panel')).toBeVisible();
   });
 

@@ -267,6 +267,7 @@ test.describe('bank account keeper', () => {
     await pick(page, 'bank-edit-form', 180);
     await expect(title(page, 'bank-edit-form')).toHaveText('Visa Edit');
     await page.keyboard.press('Escape');
+    await page.getByTestId('discard-changes').click();
     await expect(page.getByTestId('bank-edit-form')).toHaveCount(0);
     await expect(title(page, 'bank-view')).toHaveText('My Bradesco');
     await expect(page.getByTestId('bank-cardholder-value')).toHaveText('ANN SMITH');

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { openApp, toggleTheme } from './helpers';
 
 const SHOTS = process.env.BUDGET_SHOTS ?? '/tmp/shots-budget';
@@ -303,6 +303,7 @@ test.describe('budget plans', () => {
     await expect(page.getByTestId('budget-save-error')).toHaveText("Couldn't save your data on this device.");
     await expect(page.getByTestId('budget-name')).toHaveValue('Lost?');
     await page.goBack();
+    await page.getByTestId('discard-changes').click();
 
     const card = page.getByTestId('tab-page-4').getByTestId('budget-card');
     await expect(card).toHaveCount(1);
@@ -314,6 +315,7 @@ test.describe('budget plans', () => {
     await expect(page.getByTestId('plan-save-error')).toHaveText("Couldn't save your data on this device.");
     await expect(page.getByTestId('finance-add')).toBeVisible();
     await page.getByTestId('finance-cancel').click();
+    await page.getByTestId('discard-changes').click();
     await totals(page, '$0', '$0', '$0');
 
     await page.getByTestId('budget-view-delete').click();

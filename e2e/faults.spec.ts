@@ -199,6 +199,7 @@ for (const row of TOOLS) {
       await expect(row.form(page)).toBeVisible();
       await row.leave(page);
       await expect(row.form(page)).toHaveCount(0);
+      await openTab(page, row.tab);
       await expect(row.listed(page)).toHaveText(['Stored first']);
 
       // space back: the same tool works, without a reload

@@ -155,6 +155,8 @@ test.describe('empty-list panels', () => {
     [6, 'Bank Account Keeper', 'Tap the + button to add your first bank card', 'FontAwesome:f19c'],
   ] as const;
   const accents = { light: [13, 82, 143], dark: [255, 219, 152] };
+  // the texts take readable shades of the accent's hue; the big icon stays faint
+  const texts = { light: { heading: [0x58, 0x87, 0xaf], hint: [0x44, 0x6b, 0x8f] }, dark: { heading: [0x9a, 0x89, 0x69], hint: [0xb7, 0xa9, 0x90] } };
 
   /** The colour of an element as [r, g, b, alpha]. */
   const colour = (el: Element) => {
@@ -162,7 +164,7 @@ test.describe('empty-list panels', () => {
     return [m[0], m[1], m[2], m[3] ?? 1];
   };
 
-  test('each tab has its own, drawn faint in the accent colour of either theme', async ({ page }) => {
+  test('each tab has its own, the icon faint in the accent colour and the texts readable in either theme', async ({ page }) => {
     await openApp(page);
     for (const theme of ['light', 'dark'] as const) {
       if (theme === 'dark') await toggleTheme(page);
@@ -176,10 +178,10 @@ test.describe('empty-list panels', () => {
         await expect(lines.nth(1)).toHaveText(heading);
         await expect(lines.nth(3)).toHaveText(hint);
         const [i, h, t] = [await icon.evaluate(colour), await lines.nth(1).evaluate(colour), await lines.nth(3).evaluate(colour)];
-        for (const [c, alpha] of [[i, 111], [h, 111], [t, 133]] as const) {
-          expect(c.slice(0, 3)).toEqual(accents[theme]);
-          expect(c[3]).toBeCloseTo(alpha / 255, 2);
-        }
+        expect(i.slice(0, 3)).toEqual(accents[theme]);
+        expect(i[3]).toBeCloseTo(111 / 255, 2);
+        expect(h).toEqual([...texts[theme].heading, 1]);
+        expect(t).toEqual([...texts[theme].hint, 1]);
         await screenshot(page, `empty-${tab}-${theme}`);
       }
     }

@@ -417,7 +417,9 @@ test('screens in both themes', async ({ page }) => {
     await shot(page, `tasks-calendar-${theme}`);
     await pickToday(page, 15, 30);
     await shot(page, `tasks-add-${theme}`);
+    // the typed task goes only once the user says so
     await dialog(page).getByTestId('task-cancel').click();
+    await page.getByTestId('discard-changes').click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await row(page, 'Pay the electricity bill').click();
@@ -621,6 +623,8 @@ test.describe('storage refused', () => {
     await dialog(page).getByTestId('task-save').click();
     await expect(dialog(page).getByRole('alert')).toHaveText("Couldn't save your data on this device.");
     await dialog(page).getByTestId('task-cancel').click();
+    await page.getByTestId('discard-changes').click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(rows(page).getByTestId('task-title')).toHaveText(['Needs space']);
     expect(await storedTodos(page)).toEqual([{ title: 'Needs space', deskripsi: '', isChecked: false, reminderDate: null, reminderId: null }]);
 

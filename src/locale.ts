@@ -1,5 +1,6 @@
 // Interface locale choice and the translation lookup.
 import i18next from 'i18next';
+import { installedPlatform, platform } from './platform';
 
 export interface AppLocale {
   language: string;
@@ -51,13 +52,15 @@ export function parseTable(text: string): Record<string, string> {
 
 const tableUrls = import.meta.glob('/assets/langs/*.json', { query: '?url', import: 'default', eager: true }) as Record<string, string>;
 
-export async function fetchTable(locale: AppLocale, fetcher: typeof fetch = fetch): Promise<Record<string, string>> {
+/** The locale's table, read through `fetchText` (the page service's by default). */
+export async function fetchTable(
+  locale: AppLocale,
+  fetchText: (url: string) => Promise<string> = (url) => platform().page.fetchText(url),
+): Promise<Record<string, string>> {
   const url = tableUrls[`/assets/langs/${localeTag(locale)}.json`];
   if (!url) return {};
   try {
-    const res = await fetcher(url);
-    if (!res.ok) throw new Error(`HTTP ${res.status}`);
-    return parseTable(await res.text());
+    return parseTable(await fetchText(url));
   } catch (e) {
     console.warn('translation table not loaded', e);
     return {};
@@ -79,7 +82,7 @@ export async function installTranslations(locale: AppLocale, table: Record<strin
     initAsync: false,
   });
   // the page's language: screen readers and the browser's hyphenation follow it
-  if (typeof document !== 'undefined') document.documentElement.lang = lng;
+  installedPlatform()?.page.setLanguage(lng);
 }
 
 /** The text of a translation key in the interface locale. */

@@ -283,8 +283,8 @@ export class ThemeNotifier extends Observable {
 
   async _loadFromPrefs(): Promise<void> {
     try {
-      await this._initPrefs();
-      this._darkTheme = this._prefs!.getBool(this.key) ?? false;
+      const prefs = (this._prefs ??= await this._prefsService.getInstance());
+      this._darkTheme = prefs.getBool(this.key) ?? false;
       this.notifyListeners();
     } catch (e) {
       // no store: the light look stays, toggles work unsaved
@@ -293,11 +293,12 @@ export class ThemeNotifier extends Observable {
   }
 
   async _saveToPrefs(): Promise<void> {
+    let prefs;
     try {
-      await this._initPrefs();
+      prefs = this._prefs ??= await this._prefsService.getInstance();
     } catch {
       return;
     }
-    this._prefs!.setBool(this.key, this._darkTheme).catch((e) => console.warn('theme preference not saved', e));
+    prefs.setBool(this.key, this._darkTheme).catch((e) => console.warn('theme preference not saved', e));
   }
 }

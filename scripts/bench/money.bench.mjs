@@ -100,32 +100,6 @@ export default async function moneyBench({ context, base, figure, round1, median
     await dialog.waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
   }
-  if (process.env.NM_PROFILE) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await page.getByTestId('money-add').click();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByTestId('amount-field').fill('99');
-    await dialog.getByTestId('desc-field').fill('Profiled');
-    await page.waitForTimeout(300);
-    await page.evaluate(() => window.__moneyArmSave());
-    await cdp.send('Profiler.start');
-    await dialog.getByTestId('money-save').click();
-    await page.waitForFunction(() => window.__moneyMarks.save.painted != null);
-    const { profile } = await cdp.send('Profiler.stop');
-    const self = new Map();
-    const dt = profile.timeDeltas;
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    profile.samples.forEach((id, i) => {
-      const n = byId.get(id);
-      const k = n.callFrame.functionName + ' ' + n.callFrame.url.split('/').pop() + ':' + n.callFrame.lineNumber;
-      self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
-    });
-    console.error([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => v.toFixed(1) + ' ' + k).join('\n'));
-    const s = await page.evaluate(() => window.__moneyMarks.save);
-    console.error('profiled save', s.done - s.at, s.painted - s.at);
-  }
   figure('money_save_redraw', round1(median(saves)), 'ms');
   figure('money_save_redraw_max', round1(Math.max(...saves)), 'ms');
   await page.close();

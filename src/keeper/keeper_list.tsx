@@ -3,7 +3,7 @@
 // ask to delete on a long press (or the context menu, or the Delete key), and the one
 // reload rule: a page the list opened makes it read again only when it closes with
 // exactly true.
-import { useCallback, useEffect, useReducer, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useReducer, type KeyboardEvent, type ReactNode } from 'react';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import type { SqliteTable } from '../store/table_store';
@@ -14,6 +14,7 @@ import type { NavigatorState, PushOptions } from '../ui/nav';
 import { useLongPress } from '../ui/press';
 import { StoreGate } from '../ui/store_gate';
 import { VirtualList } from '../ui/virtual_list';
+import { useLoad } from '../ui/use_load';
 import { JikaKosong } from '../widgetku';
 
 export interface KeeperRecords<T> {
@@ -30,34 +31,10 @@ export interface KeeperRecords<T> {
 /** The list's records, read once when the page is made and again on `reload()`; a read
  *  that ends after a newer one, or after the page is gone, is dropped. */
 export function useKeeperRecords<T>(load: () => Promise<T[]>): KeeperRecords<T> {
-  const [state, setState] = useState<{ records: T[]; loaded: boolean; error: Error | undefined }>({ records: [], loaded: false, error: undefined });
   const [, redraw] = useReducer((x: number) => x + 1, 0);
-  const seq = useRef(0);
-  const loadRef = useRef(load);
-  loadRef.current = load;
-
-  const reload = useCallback(() => {
-    const mine = ++seq.current;
-    loadRef.current().then(
-      (records) => {
-        if (mine === seq.current) setState({ records, loaded: true, error: undefined });
-      },
-      (e: unknown) => {
-        console.error('records not read:', e instanceof Error ? e.message : String(e));
-        // the list keeps what it showed
-        if (mine === seq.current) setState((s) => ({ ...s, loaded: true, error: e instanceof Error ? e : new Error(String(e)) }));
-      },
-    );
-  }, []);
-
-  useEffect(() => {
-    reload();
-    return () => {
-      seq.current++;
-    };
-  }, [reload]);
-
-  return { ...state, reload, redraw };
+  // the list keeps what it showed when a read fails
+  const { data, error, loading, reload } = useLoad(load, []);
+  return { records: data ?? [], loaded: !loading, error, reload, redraw };
 }
 
 /** Opens `node` and waits for it to close: reloads when it closed with exactly true,

@@ -7,6 +7,7 @@ import type { InstanceLock } from './instance/contract';
 import type { KeyStore } from './keystore/contract';
 import type { NotificationService } from './notifications/contract';
 import type { OfflineCache } from './offline/contract';
+import type { PageService } from './page/contract';
 import type { PreferencesService } from './preferences/contract';
 import type { ShareService } from './share/contract';
 import type { SpeechService } from './speech/contract';
@@ -27,6 +28,7 @@ export interface Platform {
   format: Formatter;
   instance: InstanceLock;
   offline: OfflineCache;
+  page: PageService;
 }
 
 let current: Platform | undefined;
@@ -38,5 +40,11 @@ export function installPlatform(p: Platform): void {
 /** The services in force; start-up installs them before anything asks. */
 export function platform(): Platform {
   if (!current) throw new Error('platform is not installed');
+  return current;
+}
+
+/** The services in force, or undefined before start-up installs them (unit tests of
+ *  modules that run without a page). */
+export function installedPlatform(): Platform | undefined {
   return current;
 }

@@ -9,6 +9,7 @@ import { createWebInstanceLock } from './instance/web';
 import { createWebKeyStore } from './keystore/web';
 import { createWebNotifications } from './notifications/web';
 import { createWebOffline } from './offline/web';
+import { createWebPage } from './page/web';
 import { createWebPreferences } from './preferences/web';
 import { createWebShare } from './share/web';
 import { createWebSpeech } from './speech/web';
@@ -38,5 +39,6 @@ export function createWebPlatform(settings: WebPlatformSettings = { ads: { banne
     format: createWebFormatter(navigator.languages?.[0] ?? navigator.language ?? 'en-US'),
     instance: settings.instance ?? createWebInstanceLock(),
     offline: createWebOffline(),
+    page: createWebPage(),
   };
 }

@@ -1,5 +1,6 @@
 // The splash screen's drawings: rolling translucent waves over a gradient background.
 import { useEffect, useRef, type ReactNode } from 'react';
+import { installedPlatform } from '../platform';
 
 /** One cycle of a wave lasts this long, in whole milliseconds. */
 export function waveDuration(speed: number): number {
@@ -82,7 +83,7 @@ export function AnimatedWave({ waveHeight, speed, phase }: { waveHeight: number;
     const w = canvas.clientWidth;
     const h = waveHeight;
     // backing store in device pixels, so the edge stays sharp on phone screens
-    const dpr = window.devicePixelRatio || 1;
+    const dpr = installedPlatform()?.page.pixelRatio() ?? 1;
     const bw = Math.round(w * dpr);
     const bh = Math.round(h * dpr);
     if (canvas.width !== bw) canvas.width = bw;

@@ -91,7 +91,7 @@ function Bar({ m }: { m: Message & { key: number } }) {
             sx={{ color: theme.velbor.messageAction, fontWeight: 700 }}
             onClick={() => {
               messages.hide(m.key);
-              m.action!.onPress();
+              m.action?.onPress();
             }}
           >
             {m.action.label}

@@ -41,8 +41,9 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Loaded
   useEffect(() => {
     reload();
     // a read that ends after the screen is gone is dropped
+    const counter = seq;
     return () => {
-      seq.current++;
+      counter.current++;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);

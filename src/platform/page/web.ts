@@ -1,0 +1,21 @@
+import type { PageService } from './contract';
+
+export function createWebPage(): PageService {
+  return {
+    size: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    onResize(fn) {
+      window.addEventListener('resize', fn);
+      return () => window.removeEventListener('resize', fn);
+    },
+    pixelRatio: () => window.devicePixelRatio || 1,
+    setLanguage(tag) {
+      document.documentElement.lang = tag;
+    },
+    isAndroid: () => /Android/i.test(navigator.userAgent),
+    async fetchText(url) {
+      const res = await fetch(url);
+      if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      return res.text();
+    },
+  };
+}
