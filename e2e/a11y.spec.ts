@@ -64,13 +64,11 @@ const screens: Screen[] = [
   {
     name: 'notes tab, one note',
     reach: addNote,
-    fixme: 'aria-required-parent: the card rows (role listitem) do not sit directly in the role list element',
   },
   { name: 'tasks tab, one task', reach: addTask },
   {
     name: 'money tab, one movement',
     reach: addMovement,
-    fixme: 'color-contrast: income #027DC5 is 4.24:1 on the light page, 2.98:1 on the dark one (theme.velbor.income)',
   },
   {
     name: 'settings',
@@ -116,7 +114,6 @@ const screens: Screen[] = [
       await p.getByTestId('note-card').click();
       await expect(p.getByTestId('note-reader')).toBeVisible();
     },
-    fixme: 'play, share and star buttons stand closer than 48 apart: their hit areas overlap',
   },
   {
     name: 'task add form',
@@ -153,7 +150,6 @@ const screens: Screen[] = [
       await p.getByTestId('money-add').click();
       await expect(dialog(p)).toBeVisible();
     },
-    fixme: 'color-contrast: the #F44336 button with #FAFAFA (light) or #303030 (dark) text is 3.5:1 (theme.velbor.deleteFill, white text)',
   },
   {
     name: 'money income list',
@@ -186,7 +182,6 @@ const screens: Screen[] = [
       await p.getByTestId('bank-add').click();
       await expect(p.getByTestId('bank-add-form')).toBeVisible();
     },
-    fixme: 'label-content-name-mismatch: the bank tile (bank-add-form-tile) has a name that leaves out its visible text',
   },
 ];
 

@@ -13,7 +13,7 @@
 //   form     the open add form (a page or a dialog)
 //   leave    leaves the open form without saving (cancel or back)
 //   listed   the record texts the tab lists (one element per record, text = `text`)
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Locator, type Page } from './fixtures';
 import { openApp } from './helpers';
 
 interface ToolRow {

@@ -193,6 +193,7 @@ test.describe('drafts outlive a takeover by another tab', () => {
     await expect(b.getByTestId('task-title-input')).toHaveValue('Kept across tabs');
     await expect(b.getByTestId('task-desc-input')).toHaveValue('second line');
     await expect(b.getByTestId('draft-restored')).toBeVisible();
+    await shot(b, 'draft-restored-task');
     // the draft is back in its form, and with it the question before it goes
     await b.goBack();
     await question(b).getByTestId('discard-changes').click();
@@ -217,6 +218,7 @@ test.describe('drafts outlive a takeover by another tab', () => {
     await expect(a.getByTestId('akun-add-form-username')).toHaveValue('ann@example');
     await expect(a.getByTestId('akun-add-form-password')).toHaveValue('');
     await expect(a.getByTestId('akun-add-form-draft-secrets')).toBeVisible();
+    await shot(a, 'draft-restored-akun');
   });
 });
 
@@ -248,7 +250,8 @@ test.describe('tasks by keyboard', () => {
     }
     const second = page.getByTestId('tab-page-2').getByTestId('task-tile').nth(1);
     const open = second.getByTestId('task-open');
-    await expect(open).toHaveAccessibleName('Second, No reminder set');
+    // named by what it shows: the title and the date text
+    await expect(open).toHaveAccessibleName(/^Second\s*No reminder set$/);
     await expect(second.getByTestId('task-check').locator('input')).toHaveAccessibleName('Done: Second');
 
     await tabTo(page, open);
@@ -455,6 +458,29 @@ test.describe('pictures', () => {
       await tabTo(page, page.getByTestId('task-open'));
       await shot(page, `task-row-focus-${look}`);
     });
+  }
+});
+
+test('the question over a keeper form, in Indonesian at 412 px and in the dark look at 360 px', async ({ browser }) => {
+  for (const [locale, width, look] of [
+    ['id-ID', 412, 'light'],
+    ['en-US', 360, 'dark'],
+  ] as const) {
+    const context = await browser.newContext({ locale, viewport: { width, height: 780 } });
+    const page = await context.newPage();
+    await openApp(page);
+    if (look === 'dark') {
+      await page.getByTestId('settings-button').click();
+      await page.getByTestId('theme-entry').click();
+      await page.getByTestId('settings-close').click();
+    }
+    await page.getByTestId('tab-6').click();
+    await page.getByTestId('tab-page-6').getByTestId('bank-add').click();
+    await page.getByTestId('bank-add-form-cardholder').fill('Ani');
+    await page.goBack();
+    await expect(question(page)).toBeVisible();
+    await shot(page, `discard-question-bank-${locale}-${width}-${look}`);
+    await context.close();
   }
 });
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { openApp, screenshot, toggleTheme } from './helpers';
 
 const cards = (page: Page) => page.getByTestId('note-card');

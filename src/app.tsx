@@ -1,12 +1,12 @@
 // What the app needs once the splash is up: the translations, the theme, the stores,
 // the toolkit's frame around every screen. Loaded by the entry after its first paint.
-import { useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
+import type { DialogProps } from '@mui/material/Dialog';
+import type { DrawerProps } from '@mui/material/Drawer';
 import { ThemeProvider } from '@mui/material/styles';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
@@ -24,12 +24,13 @@ import type { InstanceLock } from './platform/instance/contract';
 import { createWebPlatform } from './platform/web';
 import type { NotificationInitSettings } from './platform/notifications/contract';
 import { ThemeNotifierContext } from './providers';
-import { createStores, StoresProvider, type Stores } from './stores';
+import { createStores, loadStores, StoresProvider, type Stores } from './stores';
 import { dark, light, ThemeNotifier } from './theme';
 import { useObservable } from './observable';
 import { FALLBACK_TEXTS, LIMITS, withTimeout } from './startup';
 import { iconFontFaces } from './ui/glyph';
 import { MessageHost } from './ui/messages';
+import { preloadable } from './ui/lazy';
 import type { RouteChrome } from './ui/nav';
 import { pageTransitionCss } from './ui/title';
 
@@ -38,6 +39,27 @@ ${iconFontFaces}
 [data-testid="page-view"]::-webkit-scrollbar { display: none; }
 ${pageTransitionCss}
 `;
+
+// The dialog and sheet frames are not needed for the home screen's first frame: their
+// code loads right after it (a dialog opened sooner appears once it is in).
+const dialogCode = preloadable(() => import('@mui/material/Dialog').then((m) => m.default));
+const drawerCode = preloadable(() => import('@mui/material/Drawer').then((m) => m.default));
+const DialogCode = dialogCode.Component;
+const DrawerCode = drawerCode.Component;
+function Dialog(props: DialogProps) {
+  return (
+    <Suspense fallback={null}>
+      <DialogCode {...props} />
+    </Suspense>
+  );
+}
+function Drawer(props: DrawerProps) {
+  return (
+    <Suspense fallback={null}>
+      <DrawerCode {...props} />
+    </Suspense>
+  );
+}
 
 /** A start-up text; the English one stands in while the table is not in. */
 export function startText(key: string): string {
@@ -84,6 +106,8 @@ export interface Shell {
   chrome: RouteChrome;
   /** The page-wide parts: base styles, icon fonts, the message bar. */
   extras: ReactNode;
+  /** Once the home screen is drawn: the other tools' stores are made (their code loads). */
+  homeShown(): void;
 }
 
 let shell: Shell | undefined;
@@ -105,7 +129,8 @@ export async function startShell(p: Platform): Promise<Shell> {
     'notification set-up',
   );
   await Promise.all([loadTexts(p), notifications]);
-  // every tool's store object, made once; none of them opens its file yet
+  // every tool's store object, made once (the first tab's now, the others once the home
+  // screen is drawn); none of them opens its file yet
   const stores: Stores = createStores(p);
   // the one theme holder; it starts loading the saved choice now
   const themeNotifier = new ThemeNotifier(p.preferences);
@@ -134,6 +159,10 @@ export async function startShell(p: Platform): Promise<Shell> {
         <MessageHost />
       </Frame>
     ),
+    homeShown: () => {
+      for (const code of [dialogCode, drawerCode]) code.preload().catch((e: unknown) => console.warn('the dialog frames did not load ahead', e));
+      void loadStores(stores);
+    },
   };
   return shell;
 }

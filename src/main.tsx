@@ -2,6 +2,7 @@
 // draw the splash and nothing more; the toolkit, the texts, the stores and the home
 // screen load behind it (app.tsx, homepage.tsx).
 import { StrictMode, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import type { InstanceLock } from './platform/instance/contract';
 import { createWebInstanceLock } from './platform/instance/web';
@@ -32,7 +33,29 @@ const home = preloadable(async () => {
   return m.HomePage;
 });
 const HomePage = home.Component;
-registerHome((tab) => <HomePage tab={tab} />);
+registerHome((tab) => (
+  <>
+    <HomePage tab={tab} />
+    <HomeShown />
+  </>
+));
+
+/** Once the home screen is drawn and has settled a moment (its first tab is reading its
+ *  list then): what the first tab does not need loads now. */
+const SETTLE_MS = 250;
+function HomeShown() {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void shellReady.then((s) => s.homeShown()), SETTLE_MS);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return null;
+}
 
 /** The stack with the splash, drawn at once; the chrome joins once the shell is up. */
 function Boot({ nav, start }: { nav: NavigatorState; start: () => Promise<Shell> }) {
@@ -88,10 +111,14 @@ function boot(root: Root, lock: InstanceLock, held: Promise<boolean>): void {
     })();
     return booting;
   };
-  root.render(
-    <StrictMode>
-      <Boot nav={nav} start={start} />
-    </StrictMode>,
+  // At once, effects included: the waves are painted in the splash's first frame, which
+  // replaces the page's own copy of it (index.html) without a frame in between.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <Boot nav={nav} start={start} />
+      </StrictMode>,
+    ),
   );
 }
 

@@ -1,17 +1,20 @@
-// The composition root of the tools' stores: each store object is made once, at
-// start-up, from the platform's services, and screens reach it through one hook.
+// The composition root of the tools' stores: each store object is made once, from the
+// platform's services, and screens reach it through one hook. The first tab's store is
+// made at start-up; every other tool's code stays out of the start and loads once the
+// home screen is drawn (or when its screen asks first), and its store is made then.
 import { createContext, useContext, type ReactNode } from 'react';
 import { Observable, useObservable } from './observable';
 import type { Platform } from './platform';
 import { NotesDatabaseService } from './catatan/catatan_db';
-import { FinansialsHelper } from './finansial/finansial_helper';
-import { TaskData } from './pengingat/pengingat_data_models';
-import { DatabaseHelper as AkunDatabaseHelper } from './akun/akun_db';
-import { DatabaseHelper as BankDatabaseHelper } from './bank/bank_db';
-import { BudgetDatabaseProvider } from './budget/budget_db';
-import { FinanceDatabaseProvider } from './budget/finance_db';
+import type { FinansialsHelper } from './finansial/finansial_helper';
+import type { TaskData } from './pengingat/pengingat_data_models';
+import type { DatabaseHelper as AkunDatabaseHelper } from './akun/akun_db';
+import type { DatabaseHelper as BankDatabaseHelper } from './bank/bank_db';
+import type { BudgetDatabaseProvider } from './budget/budget_db';
+import type { FinanceDatabaseProvider } from './budget/finance_db';
 
-/** Every tool's store, by tool. A new tool adds its field here and one line below. */
+/** Every tool's store, by tool. A new tool adds its field here and one line in `makers`
+ *  (a type-only import above, its code imported in the line: it then loads later). */
 export interface Stores {
   notes: NotesDatabaseService;
   tasks: TaskData;
@@ -22,16 +25,80 @@ export interface Stores {
   finance: FinanceDatabaseProvider;
 }
 
-export function createStores(p: Pick<Platform, 'sqlite' | 'dirs' | 'documents' | 'keystore'>): Stores {
-  return {
-    notes: NotesDatabaseService.makeShared({ sqlite: p.sqlite, dirs: p.dirs }),
-    tasks: new TaskData({ documents: p.documents }),
-    money: FinansialsHelper.makeShared({ sqlite: p.sqlite, dirs: p.dirs }),
-    akun: new AkunDatabaseHelper({ sqlite: p.sqlite, dirs: p.dirs, keystore: p.keystore }),
-    bank: new BankDatabaseHelper({ sqlite: p.sqlite, dirs: p.dirs, keystore: p.keystore }),
-    budget: BudgetDatabaseProvider.install({ sqlite: p.sqlite, dirs: p.dirs }),
-    finance: FinanceDatabaseProvider.install({ sqlite: p.sqlite, dirs: p.dirs }),
-  };
+export type StoreServices = Pick<Platform, 'sqlite' | 'dirs' | 'documents' | 'keystore'>;
+
+/** A store whose code loads apart from the start. */
+function later<T>(make: (p: StoreServices) => Promise<T>): { later: (p: StoreServices) => Promise<T> } {
+  return { later: make };
+}
+
+/** How each store is made: at start-up, or `later` once its code is in. */
+const makers: { [K in keyof Stores]: ((p: StoreServices) => Stores[K]) | { later: (p: StoreServices) => Promise<Stores[K]> } } = {
+  notes: (p) => NotesDatabaseService.makeShared({ sqlite: p.sqlite, dirs: p.dirs }),
+  tasks: later(async (p) => new (await import('./pengingat/pengingat_data_models')).TaskData({ documents: p.documents })),
+  money: later(async (p) => (await import('./finansial/finansial_helper')).FinansialsHelper.makeShared({ sqlite: p.sqlite, dirs: p.dirs })),
+  akun: later(async (p) => new (await import('./akun/akun_db')).DatabaseHelper({ sqlite: p.sqlite, dirs: p.dirs, keystore: p.keystore })),
+  bank: later(async (p) => new (await import('./bank/bank_db')).DatabaseHelper({ sqlite: p.sqlite, dirs: p.dirs, keystore: p.keystore })),
+  budget: later(async (p) => (await import('./budget/budget_db')).BudgetDatabaseProvider.install({ sqlite: p.sqlite, dirs: p.dirs })),
+  finance: later(async (p) => (await import('./budget/finance_db')).FinanceDatabaseProvider.install({ sqlite: p.sqlite, dirs: p.dirs })),
+};
+
+/** Starts making the stores not made yet; resolves once each is made (or failed). */
+const loaders = new WeakMap<Stores, () => Promise<void>>();
+
+/** The stores object: each store is made once, at start-up or on its first use (or by
+ *  `loadStores`). A screen that reads a store still loading waits for it (it suspends,
+ *  like a screen whose code is loading); a failed load is said once to the screen that
+ *  asked, and the next use tries again. */
+export function createStores(p: StoreServices): Stores {
+  const stores = {} as Stores;
+  const starts: ((asked: boolean) => Promise<void>)[] = [];
+  for (const key of Object.keys(makers) as (keyof Stores)[]) {
+    const make = makers[key] as ((p: StoreServices) => unknown) | { later: (p: StoreServices) => Promise<unknown> };
+    if (typeof make === 'function') {
+      const value = make(p);
+      Object.defineProperty(stores, key, { enumerable: true, value });
+      continue;
+    }
+    let made: { value: unknown } | undefined;
+    let failure: { error: unknown } | undefined;
+    let loading: Promise<void> | undefined;
+    // `asked`: a screen waits on it, and is told if it fails (a load ahead only logs it)
+    const start = (asked: boolean): Promise<void> =>
+      made
+        ? Promise.resolve()
+        : (loading ??= make.later(p).then(
+            (value) => {
+              made = { value };
+            },
+            (error: unknown) => {
+              console.error(`the ${key} store could not be made`, error);
+              if (asked) failure = { error };
+              loading = undefined;
+            },
+          ));
+    starts.push(start);
+    Object.defineProperty(stores, key, {
+      enumerable: true,
+      get() {
+        if (made) return made.value;
+        if (failure) {
+          const { error } = failure;
+          failure = undefined;
+          throw error;
+        }
+        // how a render waits for it (Suspense), as for a screen whose code is loading
+        throw start(true);
+      },
+    });
+  }
+  loaders.set(stores, () => Promise.all(starts.map((s) => s(false))).then(() => undefined));
+  return stores;
+}
+
+/** Makes every store not made yet (once the home screen is drawn). */
+export function loadStores(stores: Stores): Promise<void> {
+  return loaders.get(stores)?.() ?? Promise.resolve();
 }
 
 const StoresContext = createContext<Stores | null>(null);

@@ -24,7 +24,10 @@ function markPaints(selectors) {
 
 /** @param {import('./harness.mjs').Bench} h */
 export default async function startupBench({ context, base, dist, figure, round1, median }) {
-  await context.addInitScript(markPaints, ['#blank', '[data-testid="splash"]', '[data-testid="tab-title"]']);
+  // the splash's first frame is the page's own markup; the splash component draws over it
+  const FRAME = '[data-testid="splash-frame"]';
+  const SPLASH = '[data-testid="splash"]';
+  await context.addInitScript(markPaints, ['#blank', FRAME, SPLASH, '[data-testid="tab-title"]']);
 
   const gz = new Map();
   const gzipSize = (path) => {
@@ -42,9 +45,9 @@ export default async function startupBench({ context, base, dist, figure, round1
       await page.waitForFunction((s) => window.__paintMarks?.[s] !== undefined, selector, { timeout: 30_000 });
       if (settleMs) await page.waitForTimeout(settleMs);
       return await page.evaluate((s) => {
-        const at = window.__paintMarks[s];
+        const marks = window.__paintMarks;
         const res = performance.getEntriesByType('resource').map((e) => ({ name: e.name, end: e.responseEnd, by: e.initiatorType }));
-        return { at, res };
+        return { at: marks[s], marks: { ...marks }, res };
       }, selector);
     } finally {
       await page.close();
@@ -57,11 +60,14 @@ export default async function startupBench({ context, base, dist, figure, round1
 
   const blank = [];
   const splash = [];
+  const live = [];
   let before = null;
   for (let i = 0; i < ROUNDS; i++) {
     blank.push((await load(`${base}scripts/bench/blank.html`, '#blank')).at);
-    const r = await load(base, '[data-testid="splash"]');
-    splash.push(r.at);
+    const r = await load(base, SPLASH);
+    // the splash is on screen from whichever came first
+    splash.push(Math.min(r.marks[FRAME] ?? Infinity, r.at));
+    live.push(r.at);
     before ??= r;
   }
   const home = await load(base, '[data-testid="tab-title"]', 1500);
@@ -77,6 +83,8 @@ export default async function startupBench({ context, base, dist, figure, round1
   figure('splash_paint_ms', round1(median(splash)), 'ms');
   figure('blank_paint_ms', round1(median(blank)), 'ms');
   figure('splash_paint_ratio', round1(median(splash) / median(blank)), 'x');
+  // the animated splash, once its script is in (the first frame stays until then)
+  figure('splash_live_ms', round1(median(live)), 'ms');
   figure('script_before_splash_gzip', round1(scriptKb(before.res, before.at)), 'KB');
   figure('script_before_home_gzip', round1(scriptKb(home.res, home.at)), 'KB');
   const fonts = home.res.filter((e) => /\.(woff2?|ttf|otf)$/.test(new URL(e.name).pathname));

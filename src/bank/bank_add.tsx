@@ -209,7 +209,12 @@ export function BankForm({ record, mode }: { record: Bank; mode: BankFormMode })
         onNext={() => chain.next(2)}
       />
       {secretInput(nokar, takeNokar, (v) => (copy.nokar = v), { testId: `${testId}-nokar`, label: tr('card_number'), index: 3, inputMode: 'numeric' })}
-      {secretInput(pin, takePin, (v) => (copy.pin = v), { testId: `${testId}-pin`, label: mode === 'add' ? tr('pin_number') : 'PIN', index: 4, inputMode: 'numeric' })}
+      {secretInput(pin, takePin, (v) => (copy.pin = v), {
+        testId: `${testId}-pin`,
+        label: mode === 'add' ? tr('pin_number') : 'PIN',
+        index: 4,
+        inputMode: 'numeric',
+      })}
       {/* typed and shown in clear */}
       {secretInput(pas, takePas, (v) => (copy.pas = v), { testId: `${testId}-pas`, label: tr('transaction_password'), index: 5 })}
       <div style={{ height: 27 }} />

@@ -1,5 +1,5 @@
 // The full screen that creates a budget: a large name field and a description.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
@@ -32,6 +32,7 @@ export function AddBudget() {
   const [name, setName] = useState('');
   const [desc, setDesc] = useState('');
   const [errors, setErrors] = useState<{ name: string | null; desc: string | null }>({ name: null, desc: null });
+  const descInput = useRef<HTMLTextAreaElement | null>(null);
   const guard = useUnsavedGuard(name !== '' || desc !== '', {
     key: 'budget.add',
     provide: () => ({ fields: { name, desc } }),
@@ -52,15 +53,39 @@ export function AddBudget() {
   };
 
   return (
-    <div data-testid="budget-add" style={{ flex: 1, display: 'flex', flexDirection: 'column', background: theme.palette.background.default, color: theme.palette.text.primary, minHeight: 0 }}>
+    <div
+      data-testid="budget-add"
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        background: theme.palette.background.default,
+        color: theme.palette.text.primary,
+        minHeight: 0,
+      }}
+    >
       <header
-        style={{ height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', padding: '0 4px 0 16px', background: theme.velbor.primary, color: theme.velbor.onPrimary.headline6 }}
+        style={{
+          height: 56,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 4px 0 16px',
+          background: theme.velbor.primary,
+          color: theme.velbor.onPrimary.headline6,
+        }}
       >
         <h1 style={{ flex: 1, margin: 0, fontSize: 20, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           <span style={{ fontWeight: 700 }}>Add</span>
           <span style={{ fontWeight: 300 }}> Budget Plan</span>
         </h1>
-        <IconButton data-testid="budget-add-save" aria-label={tr('save')} disabled={saver.busy} onClick={addBudget} sx={{ width: 48, height: 48, '&.Mui-focusVisible': { outline: '3px solid #FAFAFA' } }}>
+        <IconButton
+          data-testid="budget-add-save"
+          aria-label={tr('save')}
+          disabled={saver.busy}
+          onClick={addBudget}
+          sx={{ width: 48, height: 48, '&.Mui-focusVisible': { outline: '3px solid #FAFAFA' } }}
+        >
           <Glyph icon={floppy} size={24} color="#FAFAFA" />
         </IconButton>
       </header>
@@ -76,7 +101,7 @@ export function AddBudget() {
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
               e.preventDefault();
-              document.getElementById('budget-add-desc')?.focus();
+              descInput.current?.focus();
             }
           }}
           inputProps={{ 'aria-label': tr('budget_name'), autoCapitalize: 'sentences', enterKeyHint: 'next', 'data-testid': 'budget-name' }}
@@ -89,6 +114,7 @@ export function AddBudget() {
           multiline
           maxRows={20}
           id="budget-add-desc"
+          inputRef={descInput}
           value={desc}
           onChange={(e) => (setDesc(e.target.value), saver.clear())}
           placeholder={tr('desc_here')}

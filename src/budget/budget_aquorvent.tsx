@@ -1,5 +1,5 @@
 // The budget tab: one card per budget with its overall and pending totals.
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import DialogContent from '@mui/material/DialogContent';
@@ -7,11 +7,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
-import { useStore } from '../stores';
 import { AddButton } from '../ui/add_button';
 import { confirmDelete } from '../ui/confirm';
 import { Glyph, icons, type IconGlyph } from '../ui/glyph';
-import { moneyText } from '../ui/money';
 import { useNavigator, useRoute } from '../ui/nav';
 import { useLongPress } from '../ui/press';
 import { StoreGate } from '../ui/store_gate';
@@ -19,43 +17,38 @@ import { useLoad } from '../ui/use_load';
 import { VirtualList } from '../ui/virtual_list';
 import { JikaKosong } from '../widgetku';
 import { AddBudget } from './budget_add';
-import { BudgetBloc } from './budget_bloc';
-import type { Budget, RowId } from './budget_db_helper';
+import type { Budget } from './budget_db_helper';
 import { EditBudget } from './budget_edit';
 import { BudgetView } from './budget_view';
-import { FinanceBloc } from './finance_bloc';
 import { NO_TOTALS, totalsKey, type PlanTotals } from './finance_dao';
-import type { Finance } from './finance_db_helper';
+import { BudgetViewScreenArguments, EditBudgetScreenArguments, formatCurrency, useBudgetBlocs } from './budget_screens';
 
-export class BudgetViewScreenArguments {
-  constructor(readonly budgetId: RowId) {}
-}
-export class EditBudgetScreenArguments {
-  constructor(readonly budget: Budget) {}
-}
-export class AddFinanceScreenArguments {
-  constructor(readonly budget: Budget) {}
-}
-export class EditFinanceScreenArguments {
-  constructor(readonly finance: Finance) {}
-}
-
-/** A sum as the screens show it: its absolute value in the device's money text. */
-export const formatCurrency = (value: bigint): string => moneyText(value < 0n ? -value : value);
+// The screens' arguments and shared helpers live apart, so the budget screen and the
+// forms need not import this list (which imports them).
+export {
+  AddFinanceScreenArguments,
+  BudgetViewScreenArguments,
+  EditBudgetScreenArguments,
+  EditFinanceScreenArguments,
+  formatCurrency,
+  useBudgetBlocs,
+} from './budget_screens';
 
 const trendUp: IconGlyph = { font: 'MaterialIcons', code: 0xe8e5 };
 const CARD_HEIGHT = 72;
 const ROW_HEIGHT = CARD_HEIGHT + 8;
 
-/** The two blocs of a budget screen, made with it. */
-export function useBudgetBlocs() {
-  const budgetDb = useStore('budget');
-  const financeDb = useStore('finance');
-  const [blocs] = useState(() => ({ budget: new BudgetBloc(budgetDb, financeDb), finance: new FinanceBloc(financeDb) }));
-  return { ...blocs, budgetDb, financeDb };
-}
-
-const BudgetCard = memo(function BudgetCard({ budget, totals, onOpen, onActions }: { budget: Budget; totals: PlanTotals | undefined; onOpen: (b: Budget) => void; onActions: (b: Budget) => void }) {
+const BudgetCard = memo(function BudgetCard({
+  budget,
+  totals,
+  onOpen,
+  onActions,
+}: {
+  budget: Budget;
+  totals: PlanTotals | undefined;
+  onOpen: (b: Budget) => void;
+  onActions: (b: Budget) => void;
+}) {
   const theme = useTheme();
   const press = useLongPress(
     () => onOpen(budget),
@@ -76,9 +69,28 @@ const BudgetCard = memo(function BudgetCard({ budget, totals, onOpen, onActions 
         }}
         data-testid="budget-card"
         aria-label={budget.name ?? ''}
-        sx={{ width: '100%', height: '100%', justifyContent: 'flex-start', textAlign: 'left', px: 2, gap: 2, '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: -3 } }}
+        sx={{
+          width: '100%',
+          height: '100%',
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          px: 2,
+          gap: 2,
+          '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: -3 },
+        }}
       >
-        <span style={{ width: 45, height: 45, borderRadius: '50%', background: '#B71C1C', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+        <span
+          style={{
+            width: 45,
+            height: 45,
+            borderRadius: '50%',
+            background: '#B71C1C',
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
           <Glyph icon={trendUp} size={30} color="#FFFFFF" />
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -89,7 +101,19 @@ const BudgetCard = memo(function BudgetCard({ budget, totals, onOpen, onActions 
             {budget.phone ?? ''}
           </span>
         </span>
-        <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 1, minWidth: 0, maxWidth: '45%', color: accent, fontSize: 15, fontWeight: 700 }}>
+        <span
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-end',
+            flexShrink: 1,
+            minWidth: 0,
+            maxWidth: '45%',
+            color: accent,
+            fontSize: 15,
+            fontWeight: 700,
+          }}
+        >
           <span data-testid="budget-subtotal" style={{ ...one, maxWidth: '100%' }}>
             {totals ? formatCurrency(totals.subTotal) : ''}
           </span>
@@ -109,11 +133,21 @@ function ActionChooser() {
     <>
       <DialogTitle id="budget-action-title">Action</DialogTitle>
       <DialogContent sx={{ display: 'flex', justifyContent: 'space-evenly', gap: 2, pb: 3 }}>
-        <Button variant="contained" data-testid="budget-action-edit" onClick={() => route.pop('edit')} sx={{ ...label, bgcolor: '#124A8A', '&:hover': { bgcolor: '#0D3766' } }}>
+        <Button
+          variant="contained"
+          data-testid="budget-action-edit"
+          onClick={() => route.pop('edit')}
+          sx={{ ...label, bgcolor: '#124A8A', '&:hover': { bgcolor: '#0D3766' } }}
+        >
           {tr('edit')}
         </Button>
         {/* a deeper red than F44336, so the white label can be read */}
-        <Button variant="contained" data-testid="budget-action-delete" onClick={() => route.pop('delete')} sx={{ ...label, bgcolor: '#D32F2F', '&:hover': { bgcolor: '#B71C1C' } }}>
+        <Button
+          variant="contained"
+          data-testid="budget-action-delete"
+          onClick={() => route.pop('delete')}
+          sx={{ ...label, bgcolor: '#D32F2F', '&:hover': { bgcolor: '#B71C1C' } }}
+        >
           {tr('delete')}
         </Button>
       </DialogContent>
@@ -130,15 +164,21 @@ export function Budgets() {
     return { list, totals };
   }, [budgetDb.version, financeDb.version]);
 
-  const onOpen = useCallback((b: Budget) => {
-    if (b.id !== undefined) void nav.push(<BudgetView args={new BudgetViewScreenArguments(b.id)} />);
-  }, [nav]);
+  const onOpen = useCallback(
+    (b: Budget) => {
+      if (b.id !== undefined) void nav.push(<BudgetView args={new BudgetViewScreenArguments(b.id)} />);
+    },
+    [nav],
+  );
 
   const onActions = useCallback(
     async (b: Budget) => {
       const choice = await nav.push<string>(<ActionChooser />, { kind: 'dialog', dialogProps: { 'aria-labelledby': 'budget-action-title' } });
       if (choice === 'edit') {
-        await nav.push(<EditBudget args={new EditBudgetScreenArguments(b)} />, { kind: 'dialog', dialogProps: { 'aria-labelledby': 'edit-budget-title', fullWidth: true } });
+        await nav.push(<EditBudget args={new EditBudgetScreenArguments(b)} />, {
+          kind: 'dialog',
+          dialogProps: { 'aria-labelledby': 'edit-budget-title', fullWidth: true },
+        });
       } else if (choice === 'delete' && b.id !== undefined) {
         const id = b.id;
         await confirmDelete(nav, 'cancel-first', () => budget.deleteBudgetById(id));

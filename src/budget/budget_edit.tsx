@@ -4,10 +4,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { tr } from '../locale';
-import { useUnsavedGuard } from '../ui/unsaved';
+import { RestoredDraftNote, useUnsavedGuard } from '../ui/unsaved';
 import { useSave } from '../ui/use_save';
 import { useStores } from '../stores';
-import type { EditBudgetScreenArguments } from './budget_aquorvent';
+import type { EditBudgetScreenArguments } from './budget_screens';
 import { BudgetBloc } from './budget_bloc';
 import { Budget } from './budget_db_helper';
 import { FormButtons, SaveError, useOutline } from './finance_view';
@@ -20,7 +20,19 @@ export function EditBudget({ args }: { args: EditBudgetScreenArguments }) {
   const [name, setName] = useState(args.budget.name ?? '');
   const [desc, setDesc] = useState(args.budget.phone ?? '');
   const [nameError, setNameError] = useState<string | null>(null);
-  const guard = useUnsavedGuard(name !== (args.budget.name ?? '') || desc !== (args.budget.phone ?? ''));
+  const guard = useUnsavedGuard(
+    name !== (args.budget.name ?? '') || desc !== (args.budget.phone ?? ''),
+    args.budget.id === undefined
+      ? undefined
+      : {
+          key: `budget.edit.${String(args.budget.id)}`,
+          provide: () => ({ fields: { name, desc } }),
+          restore: (d) => {
+            setName(d.fields.name ?? '');
+            setDesc(d.fields.desc ?? '');
+          },
+        },
+  );
 
   const updateBudget = () => {
     if (name === '') {
@@ -41,6 +53,7 @@ export function EditBudget({ args }: { args: EditBudgetScreenArguments }) {
     <>
       <DialogTitle id="edit-budget-title">{tr('edit_budget_plan')}</DialogTitle>
       <DialogContent data-testid="budget-edit">
+        <RestoredDraftNote draft={guard.restored} />
         <div style={{ height: 15 }} />
         <TextField
           fullWidth

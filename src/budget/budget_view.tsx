@@ -15,7 +15,14 @@ import { useLongPress } from '../ui/press';
 import { StoreGate } from '../ui/store_gate';
 import { useLoad } from '../ui/use_load';
 import { VirtualList } from '../ui/virtual_list';
-import { AddFinanceScreenArguments, EditBudgetScreenArguments, EditFinanceScreenArguments, formatCurrency, useBudgetBlocs, type BudgetViewScreenArguments } from './budget_aquorvent';
+import {
+  AddFinanceScreenArguments,
+  EditBudgetScreenArguments,
+  EditFinanceScreenArguments,
+  formatCurrency,
+  useBudgetBlocs,
+  type BudgetViewScreenArguments,
+} from './budget_screens';
 import { EditBudget } from './budget_edit';
 import { AddFinance } from './finance_add';
 import { EditFinance } from './finance_edit';
@@ -50,7 +57,16 @@ const ItemRow = memo(function ItemRow({ item, onEdit, onDelete }: { item: Financ
         }
       }}
       data-testid="plan-row"
-      sx={{ width: '100%', height: ROW_HEIGHT, px: '20px', py: '10px', justifyContent: 'space-between', gap: 2, textAlign: 'left', '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: -3 } }}
+      sx={{
+        width: '100%',
+        height: ROW_HEIGHT,
+        px: '20px',
+        py: '10px',
+        justifyContent: 'space-between',
+        gap: 2,
+        textAlign: 'left',
+        '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: -3 },
+      }}
     >
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span data-testid="plan-comment-text" style={{ ...one, fontWeight: 700, fontSize: 16, minHeight: '1.2em' }}>
@@ -61,10 +77,16 @@ const ItemRow = memo(function ItemRow({ item, onEdit, onDelete }: { item: Financ
         </span>
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', minWidth: 0, maxWidth: '55%' }}>
-        <span data-testid="plan-amount-text" style={{ ...one, maxWidth: '100%', fontSize: 17, fontWeight: 700, color: item.isFinished ? finishedRed : theme.palette.text.primary }}>
+        <span
+          data-testid="plan-amount-text"
+          style={{ ...one, maxWidth: '100%', fontSize: 17, fontWeight: 700, color: item.isFinished ? finishedRed : theme.palette.text.primary }}
+        >
           {formatCurrency(item.amount ?? 0n)}
         </span>
-        <span data-testid="plan-state" style={{ ...one, maxWidth: '100%', marginTop: 4, fontSize: 10, letterSpacing: 0.6, color: theme.palette.text.secondary }}>
+        <span
+          data-testid="plan-state"
+          style={{ ...one, maxWidth: '100%', marginTop: 4, fontSize: 10, letterSpacing: 0.6, color: theme.palette.text.secondary }}
+        >
           {(item.ttype ?? '').toUpperCase()}
         </span>
       </span>
@@ -88,7 +110,10 @@ export function BudgetView({ args }: { args: BudgetViewScreenArguments }) {
   }, [budgetDb.version, financeDb.version]);
   const list = useLoad(() => finance.getFinanceByCusId(budgetId), [financeDb.version]);
 
-  const onEdit = useCallback((f: Finance) => void nav.push(<EditFinance args={new EditFinanceScreenArguments(f)} />, { kind: 'dialog', dialogProps: { fullWidth: true } }), [nav]);
+  const onEdit = useCallback(
+    (f: Finance) => void nav.push(<EditFinance args={new EditFinanceScreenArguments(f)} />, { kind: 'dialog', dialogProps: { fullWidth: true } }),
+    [nav],
+  );
   const onDelete = useCallback(
     (f: Finance) => {
       if (f.id === undefined) return;
@@ -107,7 +132,9 @@ export function BudgetView({ args }: { args: BudgetViewScreenArguments }) {
     <div data-testid="budget-view-blank" style={{ flex: 1 }} />
   ) : (
     <>
-      <header style={{ height: 50, flexShrink: 0, display: 'flex', alignItems: 'center', padding: '0 4px 0 16px', background: theme.velbor.primary, color: white }}>
+      <header
+        style={{ height: 50, flexShrink: 0, display: 'flex', alignItems: 'center', padding: '0 4px 0 16px', background: theme.velbor.primary, color: white }}
+      >
         <h1 data-testid="budget-view-title" style={{ ...one, flex: 1, margin: 0, fontSize: 18, fontWeight: 700 }}>
           {budget.name ?? ''}
         </h1>
@@ -115,7 +142,12 @@ export function BudgetView({ args }: { args: BudgetViewScreenArguments }) {
           data-testid="budget-view-edit"
           aria-label={tr('edit')}
           sx={{ width: 48, height: 48, '&.Mui-focusVisible': { outline: `3px solid ${white}` } }}
-          onClick={() => void nav.push(<EditBudget args={new EditBudgetScreenArguments(budget)} />, { kind: 'dialog', dialogProps: { 'aria-labelledby': 'edit-budget-title', fullWidth: true } })}
+          onClick={() =>
+            void nav.push(<EditBudget args={new EditBudgetScreenArguments(budget)} />, {
+              kind: 'dialog',
+              dialogProps: { 'aria-labelledby': 'edit-budget-title', fullWidth: true },
+            })
+          }
         >
           <Glyph icon={editIcon} size={25} color={white} />
         </IconButton>
@@ -133,14 +165,39 @@ export function BudgetView({ args }: { args: BudgetViewScreenArguments }) {
         </IconButton>
       </header>
       <div style={{ height: 185, flexShrink: 0, position: 'relative' }}>
-        <div style={{ height: 150, background: theme.velbor.primary, color: white, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 16, boxSizing: 'border-box' }}>
+        <div
+          style={{
+            height: 150,
+            background: theme.velbor.primary,
+            color: white,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            paddingTop: 16,
+            boxSizing: 'border-box',
+          }}
+        >
           <div style={{ fontSize: 13, letterSpacing: 2 }}>{tr('total_budget')}</div>
           <div data-testid="view-subtotal" style={{ ...one, maxWidth: '90%', fontSize: 25, fontWeight: 700, minHeight: 30 }}>
             {formatCurrency(data.totals.subTotal)}
           </div>
         </div>
-        <Paper elevation={8} sx={{ position: 'absolute', left: 20, right: 20, bottom: 6, height: 80, borderRadius: '28px', display: 'flex', alignItems: 'center', px: 2, gap: 1 }}>
-          <span style={{ width: 40, height: 40, borderRadius: '50%', background: '#B71C1C', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+        <Paper
+          elevation={8}
+          sx={{ position: 'absolute', left: 20, right: 20, bottom: 6, height: 80, borderRadius: '28px', display: 'flex', alignItems: 'center', px: 2, gap: 1 }}
+        >
+          <span
+            style={{
+              width: 40,
+              height: 40,
+              borderRadius: '50%',
+              background: '#B71C1C',
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flexShrink: 0,
+            }}
+          >
             <Glyph icon={check} size={24} color={white} />
           </span>
           <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
@@ -155,7 +212,18 @@ export function BudgetView({ args }: { args: BudgetViewScreenArguments }) {
               {formatCurrency(data.totals.pending)}
             </span>
           </span>
-          <span style={{ width: 40, height: 40, borderRadius: '50%', background: '#1DB9E9', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+          <span
+            style={{
+              width: 40,
+              height: 40,
+              borderRadius: '50%',
+              background: '#1DB9E9',
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flexShrink: 0,
+            }}
+          >
             <Glyph icon={refresh} size={24} color={white} />
           </span>
         </Paper>
@@ -181,15 +249,33 @@ export function BudgetView({ args }: { args: BudgetViewScreenArguments }) {
       <AddButton
         testId="plan-add-button"
         bottom={16 + (adLoaded ? 40 : 0)}
-        onClick={() => void nav.push(<AddFinance args={new AddFinanceScreenArguments(budget)} />, { kind: 'dialog', dialogProps: { 'aria-labelledby': 'finance-add-title', fullWidth: true } })}
+        onClick={() =>
+          void nav.push(<AddFinance args={new AddFinanceScreenArguments(budget)} />, {
+            kind: 'dialog',
+            dialogProps: { 'aria-labelledby': 'finance-add-title', fullWidth: true },
+          })
+        }
       />
       {adLoaded ? <div data-testid="budget-view-footer" style={{ height: 40, flexShrink: 0 }} /> : null}
     </>
   );
 
   return (
-    <div data-testid="budget-view" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', background: theme.palette.background.default, color: theme.palette.text.primary }}>
-      <StoreGate stores={[budgetDb, financeDb]} readError={head.error ?? list.error}
+    <div
+      data-testid="budget-view"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+        background: theme.palette.background.default,
+        color: theme.palette.text.primary,
+      }}
+    >
+      <StoreGate
+        stores={[budgetDb, financeDb]}
+        readError={head.error ?? list.error}
         failedKey="budget_read_failed"
         onRetry={() => {
           head.reload();

@@ -9,7 +9,7 @@ import { useNavigator } from '../ui/nav';
 import { RestoredDraftNote, useUnsavedGuard } from '../ui/unsaved';
 import { useSave } from '../ui/use_save';
 import { useStores } from '../stores';
-import type { AddFinanceScreenArguments } from './budget_aquorvent';
+import type { AddFinanceScreenArguments } from './budget_screens';
 import { BudgetBloc } from './budget_bloc';
 import { FinanceBloc } from './finance_bloc';
 import { Finance, PENDING } from './finance_db_helper';

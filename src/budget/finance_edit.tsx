@@ -11,10 +11,10 @@ import { confirmDelete } from '../ui/confirm';
 import { Glyph, type IconGlyph } from '../ui/glyph';
 import { messages } from '../ui/messages';
 import { useNavigator, useRoute } from '../ui/nav';
-import { useUnsavedGuard } from '../ui/unsaved';
+import { RestoredDraftNote, useUnsavedGuard } from '../ui/unsaved';
 import { useSave } from '../ui/use_save';
 import { useStores } from '../stores';
-import type { EditFinanceScreenArguments } from './budget_aquorvent';
+import type { EditFinanceScreenArguments } from './budget_screens';
 import { BudgetBloc } from './budget_bloc';
 import { SELECT_VALID_BUDGET } from './finance_add';
 import { FinanceBloc } from './finance_bloc';
@@ -25,7 +25,21 @@ const send: IconGlyph = { font: 'MaterialIcons', code: 0xe163 };
 const receipt: IconGlyph = { font: 'MaterialIcons', code: 0xe8b0 };
 const trash: IconGlyph = { font: 'MaterialIcons', code: 0xe872 };
 
-function StateChip({ label, icon, iconColour, selected, onPress, testId }: { label: string; icon: IconGlyph; iconColour: string; selected: boolean; onPress: () => void; testId: string }) {
+function StateChip({
+  label,
+  icon,
+  iconColour,
+  selected,
+  onPress,
+  testId,
+}: {
+  label: string;
+  icon: IconGlyph;
+  iconColour: string;
+  selected: boolean;
+  onPress: () => void;
+  testId: string;
+}) {
   const theme = useTheme();
   return (
     <ButtonBase
@@ -44,7 +58,18 @@ function StateChip({ label, icon, iconColour, selected, onPress, testId }: { lab
         '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: 2 },
       }}
     >
-      <span style={{ width: 32, height: 32, borderRadius: 16, background: '#EEEEEE', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 0 0 1px rgba(0,0,0,0.12)' }}>
+      <span
+        style={{
+          width: 32,
+          height: 32,
+          borderRadius: 16,
+          background: '#EEEEEE',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxShadow: '0 0 0 1px rgba(0,0,0,0.12)',
+        }}
+      >
         <Glyph icon={icon} size={16} color={iconColour} />
       </span>
       {label}
@@ -68,7 +93,19 @@ export function EditFinance({ args }: { args: EditFinanceScreenArguments }) {
   const [amountError, setAmountError] = useState<string | null>(null);
   // what is stored: a state chip stores the fields as they are then
   const [stored, setStored] = useState({ comment, amount, date });
-  const guard = useUnsavedGuard(comment !== stored.comment || amount !== stored.amount || date !== stored.date);
+  const guard = useUnsavedGuard(
+    comment !== stored.comment || amount !== stored.amount || date !== stored.date,
+    item.id === undefined
+      ? undefined
+      : {
+          key: `budget.item.edit.${String(item.id)}`,
+          provide: () => ({ fields: { comment, amount } }),
+          restore: (d) => {
+            setComment(d.fields.comment ?? '');
+            setAmount(d.fields.amount ?? '');
+          },
+        },
+  );
 
   const selectDate = async () => {
     const picked = await pickPlanDay(nav, date.date);
@@ -98,9 +135,11 @@ export function EditFinance({ args }: { args: EditFinanceScreenArguments }) {
       unreadDate: date.date ? undefined : init.unread,
     });
     const now = { comment, amount, date };
-    void saver.run(() => blocs.finance.updateFinance(f), { close }).then((ok) => {
-      if (ok && !close) setStored(now);
-    });
+    void saver
+      .run(() => blocs.finance.updateFinance(f), { close })
+      .then((ok) => {
+        if (ok && !close) setStored(now);
+      });
   };
 
   const choose = (s: string) => {
@@ -117,6 +156,7 @@ export function EditFinance({ args }: { args: EditFinanceScreenArguments }) {
   if (!ready) return <div data-testid="finance-edit-waiting" style={{ minWidth: 280, minHeight: 120 }} />;
   return (
     <DialogContent data-testid="finance-edit">
+      <RestoredDraftNote draft={guard.restored} />
       <div style={{ display: 'flex', gap: 16, flexWrap: 'wrap', alignItems: 'center' }}>
         <StateChip label={tr('pending')} icon={send} iconColour="#1565C0" selected={state === PENDING} onPress={() => choose(PENDING)} testId="chip-pending" />
         <StateChip label={tr('finish')} icon={receipt} iconColour="#C62828" selected={state === FINISH} onPress={() => choose(FINISH)} testId="chip-finish" />
@@ -127,11 +167,23 @@ export function EditFinance({ args }: { args: EditFinanceScreenArguments }) {
       <AmountField value={amount} onChange={(v) => (setAmount(v), saver.clear())} error={amountError} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <DateButton text={dayText(date.date, init.unread)} onClick={() => void selectDate()} disabled={saver.busy} />
-        <IconButton data-testid="finance-delete" aria-label={tr('delete')} disabled={saver.busy} onClick={() => void showDeleteDialog()} sx={{ width: 48, height: 48 }}>
+        <IconButton
+          data-testid="finance-delete"
+          aria-label={tr('delete')}
+          disabled={saver.busy}
+          onClick={() => void showDeleteDialog()}
+          sx={{ width: 48, height: 48 }}
+        >
           <Glyph icon={trash} size={24} />
         </IconButton>
       </div>
-      <FormButtons onCancel={() => guard.leave()} onSave={() => updateFinance(state, true)} busy={saver.busy} saveTestId="finance-save" cancelTestId="finance-cancel" />
+      <FormButtons
+        onCancel={() => guard.leave()}
+        onSave={() => updateFinance(state, true)}
+        busy={saver.busy}
+        saveTestId="finance-save"
+        cancelTestId="finance-cancel"
+      />
       <SaveError text={saver.error} />
     </DialogContent>
   );

@@ -26,7 +26,8 @@ describe('NotesDatabaseService', () => {
     expect(await service.getNotesFromDB()).toEqual([]);
     const db = await raw();
     const [table] = await db.rawQuery("SELECT sql FROM sqlite_master WHERE name = 'Notes'");
-    expect(table.sql + ';').toBe(CREATE_SQL);
+    // the stored form, byte for byte
+    expect(table.sql + ';').toBe('CREATE TABLE Notes (_id INTEGER PRIMARY KEY, title TEXT, content TEXT, date TEXT, isImportant INTEGER);');
     expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
   });
 

@@ -25,7 +25,17 @@ export function KeeperTitleBar({ colour, name, word, actions, testId }: { colour
     <header
       data-testid={testId}
       data-colour={argb(colour)}
-      style={{ background: argb(colour), color: fg, height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', padding: '0 4px 0 16px', boxShadow: '0 2px 4px rgba(0,0,0,0.3)', zIndex: 1 }}
+      style={{
+        background: argb(colour),
+        color: fg,
+        height: 56,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 4px 0 16px',
+        boxShadow: '0 2px 4px rgba(0,0,0,0.3)',
+        zIndex: 1,
+      }}
     >
       <h1 style={{ margin: 0, flex: 1, minWidth: 0, fontSize: 20, lineHeight: 1.2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         <span style={{ fontWeight: 700 }}>{name}</span>
@@ -212,7 +222,17 @@ export function KeeperFormPage({
   const fg = argb(onBrand(colour));
   const guard = useUnsavedGuard(dirty, draft);
   return (
-    <div data-testid={testId} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: theme.palette.background.default, color: theme.palette.text.primary }}>
+    <div
+      data-testid={testId}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: theme.palette.background.default,
+        color: theme.palette.text.primary,
+      }}
+    >
       <KeeperTitleBar
         colour={colour}
         name={name}
@@ -235,7 +255,11 @@ export function KeeperFormPage({
         <RestoredDraftNote draft={guard.restored} testId={`${testId}-draft`} />
         {children}
         {saver.error ? (
-          <div role="alert" data-testid={`${testId}-error`} style={{ marginTop: 16, color: errorText(theme.palette.mode), textAlign: 'center', fontWeight: 600 }}>
+          <div
+            role="alert"
+            data-testid={`${testId}-error`}
+            style={{ marginTop: 16, color: errorText(theme.palette.mode), textAlign: 'center', fontWeight: 600 }}
+          >
             {saver.error}
           </div>
         ) : null}

@@ -120,10 +120,14 @@ export function AddTaskScreen() {
         {chosen ? (
           <div data-testid="reminder-row" style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 10 }}>
             <Glyph icon={CALENDAR} size={20} />
-            <span data-testid="reminder-date" style={{ fontSize: 15 }}>{text.slice(0, 10)}</span>
+            <span data-testid="reminder-date" style={{ fontSize: 15 }}>
+              {text.slice(0, 10)}
+            </span>
             <span style={{ width: 16 }} />
             <Glyph icon={CLOCK} size={20} />
-            <span data-testid="reminder-time" style={{ fontSize: 15 }}>{text.slice(11, 16)}</span>
+            <span data-testid="reminder-time" style={{ fontSize: 15 }}>
+              {text.slice(11, 16)}
+            </span>
           </div>
         ) : null}
         <SaveError error={saver.error} />

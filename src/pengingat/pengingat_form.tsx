@@ -37,10 +37,22 @@ export function FormButtons({ onCancel, onSave, busy }: { onCancel: () => void; 
   const look = { flex: 1, minWidth: 0, px: 1, fontSize: 'clamp(12px, 3.7vw, 14px)', color: '#FFFFFF', letterSpacing: 1.5, boxShadow: 'none' } as const;
   return (
     <DialogActions sx={{ px: 3, pb: 2.5, pt: 1, gap: '10px', '& > :not(style) ~ :not(style)': { ml: 0 }, [NARROW]: { px: 2 } }}>
-      <Button variant="contained" data-testid="task-cancel" disabled={busy} onClick={onCancel} sx={{ ...look, bgcolor: GREY, '&:hover': { bgcolor: '#8A8A8A' } }}>
+      <Button
+        variant="contained"
+        data-testid="task-cancel"
+        disabled={busy}
+        onClick={onCancel}
+        sx={{ ...look, bgcolor: GREY, '&:hover': { bgcolor: '#8A8A8A' } }}
+      >
         {tr('cancel')}
       </Button>
-      <Button variant="contained" data-testid="task-save" disabled={busy} onClick={onSave} sx={{ ...look, color: onAccent, bgcolor: accent, '&:hover': { bgcolor: accent } }}>
+      <Button
+        variant="contained"
+        data-testid="task-save"
+        disabled={busy}
+        onClick={onSave}
+        sx={{ ...look, color: onAccent, bgcolor: accent, '&:hover': { bgcolor: accent } }}
+      >
         {tr('save')}
       </Button>
     </DialogActions>

@@ -42,14 +42,17 @@ export function TaskTile({ taskTitle, reminderDate, isChecked, checkboxCallback,
   const doneText = done ? { color: GREY, textDecoration: 'line-through' } : {};
   const name = taskTitle || tr('task_reminder');
   return (
-    <Card data-testid="task-tile" data-done={done || undefined} sx={{ m: '4px', height: TASK_TILE_HEIGHT, display: 'flex', alignItems: 'stretch', userSelect: 'none', WebkitTouchCallout: 'none' }}>
+    <Card
+      data-testid="task-tile"
+      data-done={done || undefined}
+      sx={{ m: '4px', height: TASK_TILE_HEIGHT, display: 'flex', alignItems: 'stretch', userSelect: 'none', WebkitTouchCallout: 'none' }}
+    >
       {/* The row's own target, beside the check box's, never around it: a tap near the
           box ticks it and does not open the form. Enter opens, the context-menu key
           (Shift+F10) and Delete ask to delete. */}
       <ButtonBase
         data-testid="task-open"
         ref={openRef}
-        aria-label={`${name}, ${dateText}`}
         {...press}
         onKeyDown={(e) => {
           if (e.key === 'Delete') {
@@ -73,7 +76,18 @@ export function TaskTile({ taskTitle, reminderDate, isChecked, checkboxCallback,
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
           <span
             data-testid="task-title"
-            style={{ display: 'block', fontSize: 16, lineHeight: '24px', fontWeight: done ? 400 : 700, fontStyle: done ? 'italic' : 'normal', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%', ...doneText }}
+            style={{
+              display: 'block',
+              fontSize: 16,
+              lineHeight: '24px',
+              fontWeight: done ? 400 : 700,
+              fontStyle: done ? 'italic' : 'normal',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              maxWidth: '100%',
+              ...doneText,
+            }}
           >
             {taskTitle}
           </span>
@@ -94,7 +108,13 @@ export function TaskTile({ taskTitle, reminderDate, isChecked, checkboxCallback,
           onContextMenu={(e) => e.stopPropagation()}
           slotProps={{ input: { 'aria-label': tr('mark_done').replace('{title}', name) } }}
           data-testid="task-check"
-          sx={{ width: 48, height: 48, p: '12px', '&.Mui-checked': { color: GREY }, '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: -6 } }}
+          sx={{
+            width: 48,
+            height: 48,
+            p: '12px',
+            '&.Mui-checked': { color: GREY },
+            '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: -6 },
+          }}
         />
       </span>
     </Card>

@@ -5,7 +5,11 @@ import { dropDraft, provideDraft, readDraft, saveDrafts } from './drafts';
 
 function memory() {
   const m = new Map<string, string>();
-  const storage = { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v), removeItem: (k: string) => void m.delete(k) };
+  const storage = {
+    getItem: (k: string) => m.get(k) ?? null,
+    setItem: (k: string, v: string) => void m.set(k, v),
+    removeItem: (k: string) => void m.delete(k),
+  };
   return { m, service: createWebPreferences(storage) };
 }
 
@@ -63,7 +67,9 @@ describe('drafts', () => {
     offs.push(provideDraft('tasks.add', () => ({ fields: { title: 'x' } })));
     const refusing = memory();
     const prefs = await refusing.service.getInstance();
-    const full: PreferencesService = { getInstance: async () => ({ ...prefs, setString: async () => Promise.reject(new DOMException('full', 'QuotaExceededError')) }) };
+    const full: PreferencesService = {
+      getInstance: async () => ({ ...prefs, setString: async () => Promise.reject(new DOMException('full', 'QuotaExceededError')) }),
+    };
     const boolsOnly: Preferences = { getBool: () => null, setBool: async () => undefined, remove: async () => undefined };
     expect(await saveDrafts(full)).toBe(0);
     expect(await saveDrafts({ getInstance: async () => boolsOnly })).toBe(0);

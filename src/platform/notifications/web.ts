@@ -16,11 +16,16 @@ export function browserNotificationDeps(): NotificationDeps {
 
   // The worker is registered by the offline cache, after start-up; showNotification needs
   // it active. Never waited on without a limit: it may not settle during a takeover.
+  // kept once the worker is active, so a reminder shows without asking again
+  let active: ServiceWorkerRegistration | null = null;
+  void sw?.ready.then((r) => (active = r)).catch(() => undefined);
   async function activeRegistration(): Promise<ServiceWorkerRegistration | null> {
     if (!sw) return null;
+    if (active?.active) return active;
     const reg = await Promise.race([sw.getRegistration().catch(() => undefined), timeout(5000, undefined)]);
-    if (!reg) return null;
-    if (reg.active) return reg;
+    if (reg?.active) return reg;
+    // being registered, or about to be: a reminder due in the first moments of a visit
+    // waits for it, since the page's own constructor is refused on Android
     return Promise.race([sw.ready, timeout(5000, null)]);
   }
 
