@@ -26,6 +26,8 @@ interface Form {
   cancel?: string;
   /** The form is a dialog: a tap outside it is tried too. */
   dialog?: boolean;
+  /** The guard is not in this form yet. */
+  todo?: boolean;
 }
 
 const forms: Form[] = [
@@ -86,11 +88,33 @@ const forms: Form[] = [
     },
     field: 'bank-add-form-cardholder',
   },
+  {
+    name: 'note add',
+    open: async (page) => {
+      await showTab(page, 1);
+      await page.getByTestId('add-note').click();
+      return page.getByTestId('note-editor');
+    },
+    field: 'title-input',
+    todo: true,
+  },
+  {
+    name: 'money add',
+    open: async (page) => {
+      await showTab(page, 3);
+      await page.getByTestId('money-add').click();
+      return page.getByRole('dialog').filter({ has: page.getByTestId('money-cancel') });
+    },
+    field: 'desc-field',
+    cancel: 'money-cancel',
+    dialog: true,
+    todo: true,
+  },
 ];
 
 test.describe('typed text is never dropped without asking', () => {
   for (const form of forms) {
-    test(`${form.name}: back leaves at once untouched; with typed text it asks, keeps or discards`, async ({ page }) => {
+    (form.todo ? test.fixme : test)(`${form.name}: back leaves at once untouched; with typed text it asks, keeps or discards`, async ({ page }) => {
       await openApp(page);
       let shown = await form.open(page);
       await expect(shown).toBeVisible();

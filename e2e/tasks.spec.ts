@@ -37,6 +37,8 @@ async function fakeNotifications(page: Page, answer: NotificationPermission = 'g
 }
 
 const shown = (page: Page) => page.evaluate(() => (window as unknown as { __shown: Shown[] }).__shown);
+/** The notifications still waiting to be shown, as the app keeps them. */
+const scheduled = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('velbor.notifications') ?? '[]') as unknown[]);
 const asked = (page: Page) => page.evaluate(() => (window as unknown as { __asked: number }).__asked);
 
 async function storedTodos(page: Page): Promise<Record<string, unknown>[]> {
@@ -206,10 +208,15 @@ test.describe('task list', () => {
       { title: 'Keep me renamed', deskripsi: '', isChecked: false, reminderDate: '2031-03-04 15:30:00.000', reminderId: 0 },
       { title: 'Drop me', deskripsi: '', isChecked: false, reminderDate: null, reminderId: null },
     ]);
+    // The clock runs exactly to the moment: showing asks for the service worker under a
+    // 5 s limit on the page's clock, which a run of the faked clock past the moment
+    // spends before the worker answers (the page's own notification is shown then).
     await page.clock.pauseAt(at(15, 29, 0));
-    await page.clock.runFor(7 * 60_000);
+    await page.clock.runFor(55_000);
     // the kept reminder still carries the body it was scheduled with
     await expect.poll(() => shown(page)).toEqual([{ title: 'Task Reminder', body: 'Keep me', at: at(15, 29, 55).getTime() }]);
+    // and the removed one is no longer waiting to be shown
+    expect(await scheduled(page)).toEqual([]);
   });
 
   test('delete asks first, cancels the reminder, and undo puts the task back with it', async ({ page }) => {
@@ -243,9 +250,11 @@ test.describe('task list', () => {
       ['Third', null],
     ]);
 
+    // exactly to the moment (see above)
     await page.clock.pauseAt(at(15, 29, 0));
-    await page.clock.runFor(7 * 60_000);
+    await page.clock.runFor(55_000);
     await expect.poll(() => shown(page)).toEqual([{ title: 'Task Reminder', body: 'First', at: at(15, 29, 55).getTime() }]);
+    expect(await scheduled(page)).toEqual([]);
   });
 
   test('the done look, kept after a reload', async ({ page }) => {
@@ -298,7 +307,13 @@ test('two thousand tasks: only the rows in view are drawn, and the last scrolls 
   await fakeNotifications(page);
   await openApp(page);
   await page.evaluate(async () => {
-    const todos = Array.from({ length: 2000 }, (_, i) => ({ title: `Task ${i + 1}`, deskripsi: '', isChecked: i % 3 === 0, reminderDate: null, reminderId: null }));
+    const todos = Array.from({ length: 2000 }, (_, i) => ({
+      title: `Task ${i + 1}`,
+      deskripsi: '',
+      isChecked: i % 3 === 0,
+      reminderDate: null,
+      reminderId: null,
+    }));
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
     const w = await (await dir.getFileHandle('toDoList.json', { create: true })).createWritable();
     await w.write(JSON.stringify({ todos }));
@@ -381,10 +396,12 @@ test('a reminder missed while the app was closed shows at the next start; a late
   await expect.poll(() => shown(next)).toEqual([{ title: 'Task Reminder', body: 'Missed one', at: expect.any(Number) }]);
   await next.clock.pauseAt(at(15, 29, 50));
   await next.clock.runFor(5000);
-  await expect.poll(async () => (await shown(next)).map((n) => [n.body, n.at])).toEqual([
-    ['Missed one', expect.any(Number)],
-    ['Later one', at(15, 29, 55).getTime()],
-  ]);
+  await expect
+    .poll(async () => (await shown(next)).map((n) => [n.body, n.at]))
+    .toEqual([
+      ['Missed one', expect.any(Number)],
+      ['Later one', at(15, 29, 55).getTime()],
+    ]);
 });
 
 /** Waits until the opening transitions are over, so a picture shows the screen at rest. */
@@ -526,9 +543,18 @@ test.describe('the app closed while a task is written', () => {
     return { context, page };
   }
 
-  test('with a 1 MB task file: a task is never listed before it is stored, and one not stored is not there after a restart', async ({ baseURL, cspViolations }) => {
+  test('with a 1 MB task file: a task is never listed before it is stored, and one not stored is not there after a restart', async ({
+    baseURL,
+    cspViolations,
+  }) => {
     // about a megabyte of stored tasks
-    const todos = Array.from({ length: 4000 }, (_, i) => ({ title: `Stored ${i + 1}`, deskripsi: 'x'.repeat(200), isChecked: false, reminderDate: null, reminderId: null }));
+    const todos = Array.from({ length: 4000 }, (_, i) => ({
+      title: `Stored ${i + 1}`,
+      deskripsi: 'x'.repeat(200),
+      isChecked: false,
+      reminderDate: null,
+      reminderId: null,
+    }));
     let { context, page } = await launch(baseURL!, cspViolations);
     await openApp(page);
     await writeTasksFile(page, JSON.stringify({ todos }));
@@ -584,7 +610,10 @@ test.describe('storage refused', () => {
     await cdp.send('Storage.overrideQuotaForOrigin', quotaSize === null ? { origin } : { origin, quotaSize });
   }
 
-  test('from the first start: said at each add and tick, nothing listed that is not stored, and working again once space returns', async ({ page, baseURL }) => {
+  test('from the first start: said at each add and tick, nothing listed that is not stored, and working again once space returns', async ({
+    page,
+    baseURL,
+  }) => {
     await fakeNotifications(page);
     const cdp = await page.context().newCDPSession(page);
     await page.goto(baseURL!);

@@ -40,21 +40,13 @@ export class DatabaseHelper extends KeeperTable {
   insertAkun(akun: Akun): Promise<number> {
     // the row as it stands now, though sealing it ends later
     const written = akun.passwordSecret;
-    const row = akun.toMap(this.codec);
-    return this.insertRow(row).then(async (id) => {
-      akun.settleSecret(written, (await row)[colPassword]);
-      return id;
-    });
+    return this.insertSealed(akun.toMap(this.codec), (row) => akun.settleSecret(written, row[colPassword]));
   }
 
   updateAkun(akun: Akun): Promise<number> {
     if (akun.id === undefined) return Promise.reject(new Error('an account without an id cannot be updated'));
     const written = akun.passwordSecret;
-    const row = akun.toMap(this.codec);
-    return this.updateRow(akun.id, row).then(async (count) => {
-      akun.settleSecret(written, (await row)[colPassword]);
-      return count;
-    });
+    return this.updateSealed(akun.id, akun.toMap(this.codec), (row) => akun.settleSecret(written, row[colPassword]));
   }
 
   deleteAkun(id: number): Promise<number> {

@@ -4,7 +4,7 @@
 import { useCallback } from 'react';
 import { tr } from '../locale';
 import { BrandDisc } from '../keeper/keeper_detail';
-import { deleteWithConfirm, KeeperListPage, KeeperRow, openAndWait, useKeeperRecords } from '../keeper/keeper_list';
+import { deleteFromList, KeeperListPage, KeeperRow, openAndWait, useKeeperRecords } from '../keeper/keeper_list';
 import { useStores } from '../stores';
 import { icons } from '../ui/glyph';
 import { useNavigator } from '../ui/nav';
@@ -37,18 +37,7 @@ export function AkunList() {
 
   const tambahAkun = (record: Akun) => openAndWait(nav, <AkunAdd record={record} />, list);
   const navigatetoview = (record: Akun) => openAndWait(nav, <AkunView record={record} />, list);
-  const _handleDelete = (record: Akun) => {
-    if (record.id === undefined) return;
-    const id = record.id;
-    void deleteWithConfirm(
-      nav,
-      'cancel-first',
-      () => store.deleteAkun(id),
-      (count) => {
-        if (count !== 0) list.reload();
-      },
-    );
-  };
+  const _handleDelete = (record: Akun) => deleteFromList(nav, 'cancel-first', record, (id) => store.deleteAkun(id), list);
 
   return (
     <KeeperListPage

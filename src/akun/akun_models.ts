@@ -1,30 +1,20 @@
 // The account record and its row form in "akun_table". The password is a `Secret`: the
 // row holds cipher text, and the record holds it unopened until a screen asks.
 import type { Row, SqlValue } from '../platform/sqlite/contract';
+import { columnInteger, columnText, SecretFields } from '../keeper/record_fields';
 import { Secret, type SecretCodec } from '../keeper/secret_codec';
 import { fitsLimit } from '../keeper/text_limit';
 
 export const MIN_KIND = 1;
 export const MAX_KIND = 19;
 
-function text(v: SqlValue | undefined): string | undefined {
-  if (v === null || v === undefined) return undefined;
-  if (typeof v === 'string') return v;
-  if (v instanceof Uint8Array) return new TextDecoder().decode(v);
-  return String(v);
-}
-
-function integer(v: SqlValue | undefined): number | undefined {
-  if (v === null || v === undefined) return undefined;
-  const n = typeof v === 'bigint' ? Number(v) : typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : undefined;
-}
+const SECRETS = ['password'] as const;
 
 export class Akun {
   id?: number;
   private _username: string | undefined = '';
   private _email: string | undefined = undefined;
-  private _password: Secret = Secret.EMPTY;
+  private _secrets = SecretFields.empty(SECRETS);
   private _urlku: string | undefined = '';
   private _catatan: string | undefined = '';
   private _priority: number | undefined = 1;
@@ -45,21 +35,21 @@ export class Akun {
 
   /** The password as a secret; open it with the store's codec to see its text. */
   get passwordSecret(): Secret {
-    return this._password;
+    return this._secrets.get('password');
   }
   /** Puts a held secret back as it was (a field typed into and cleared again over a
    *  password that cannot be read: the stored cipher text stays). */
   set passwordSecret(s: Secret) {
-    this._password = s;
+    this._secrets.set('password', s);
   }
 
   /** The password's text when it is in memory without decrypting (typed, or a plain
    *  value from an older file); undefined while it is still sealed. */
   get password(): string | undefined {
-    return this._password.plain;
+    return this._secrets.get('password').plain;
   }
   set password(v: string) {
-    if (fitsLimit(v)) this._password = Secret.typed(v);
+    if (fitsLimit(v)) this._secrets.set('password', Secret.typed(v));
   }
 
   get urlku(): string | undefined {
@@ -94,20 +84,19 @@ export class Akun {
       catatan: this._catatan ?? null,
       priority: this._priority ?? null,
     };
-    row.password = await codec.seal(this._password);
-    return row;
+    return Object.assign(row, await this._secrets.seal(codec));
   }
 
   /** The stored values as they are (no setter limits); the password stays sealed. */
   static fromMap(row: Row): Akun {
     const a = new Akun();
-    a.id = integer(row.id);
-    a._username = text(row.username);
-    a._email = text(row.email);
-    a._password = Secret.fromColumn(row.password);
-    a._urlku = text(row.urlku);
-    a._catatan = text(row.catatan);
-    a._priority = integer(row.priority);
+    a.id = columnInteger(row.id);
+    a._username = columnText(row.username);
+    a._email = columnText(row.email);
+    a._secrets = SecretFields.fromRow(SECRETS, row);
+    a._urlku = columnText(row.urlku);
+    a._catatan = columnText(row.catatan);
+    a._priority = columnInteger(row.priority);
     return a;
   }
 
@@ -115,7 +104,7 @@ export class Akun {
    *  stored cipher text from then on instead of the typed text (unless the password was
    *  changed again meanwhile). */
   settleSecret(written: Secret, column: SqlValue): void {
-    if (this._password === written && typeof column === 'string') this._password = Secret.fromColumn(column);
+    this._secrets.settle({ password: written }, { password: column });
   }
 
   /** A working copy for a form: changes to it stay out of this record until saved. */
@@ -130,7 +119,7 @@ export class Akun {
     this.id = other.id;
     this._username = other._username;
     this._email = other._email;
-    this._password = other._password;
+    this._secrets = other._secrets.copy();
     this._urlku = other._urlku;
     this._catatan = other._catatan;
     this._priority = other._priority;

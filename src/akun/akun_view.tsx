@@ -1,13 +1,10 @@
 // One account: its kind's colour and badge, the labelled values, and the password
 // masked until its label is tapped (hidden again at every opening).
-import { useReducer } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
-import { BrandDisc, KeeperDetailPage, type DetailChoice } from '../keeper/keeper_detail';
-import { deleteWithConfirm } from '../keeper/keeper_list';
+import { BrandDisc, KeeperDetailPage, useDetailActions } from '../keeper/keeper_detail';
 import { LabelledRow, MaskedSecretRow } from '../keeper/rows';
 import { useStores } from '../stores';
-import { useNavigator, useRoute } from '../ui/nav';
 import { AkunEdit } from './akun_edit';
 import type { Akun } from './akun_models';
 import { getPriorityColor, getPriorityIcon, namaAkun } from './iconku';
@@ -16,29 +13,8 @@ export const PASSWORD_BULLETS = 7;
 
 export function AkunView({ record }: { record: Akun }) {
   const store = useStores().akun;
-  const nav = useNavigator();
-  const route = useRoute();
   const theme = useTheme();
-  const [, redraw] = useReducer((x: number) => x + 1, 0);
-
-  const edit = async () => {
-    await nav.push(<AkunEdit record={record} />);
-    // the form put a saved change into this very record
-    redraw();
-  };
-
-  const moveToLastScreen = () => route.pop(true);
-
-  const _handleDelete = () => {
-    if (record.id === undefined) return;
-    const id = record.id;
-    void deleteWithConfirm(nav, 'delete-first', () => store.deleteAkun(id), moveToLastScreen);
-  };
-
-  const choiceAction = (choice: DetailChoice) => {
-    if (choice === 'edit') void edit();
-    else _handleDelete();
-  };
+  const { edit, choiceAction } = useDetailActions(record, () => <AkunEdit record={record} />, (id) => store.deleteAkun(id));
 
   const _kolomPas = () => (
     <MaskedSecretRow

@@ -56,21 +56,13 @@ export class DatabaseHelper extends KeeperTable {
   insertBank(bank: Bank): Promise<number> {
     // the row as it stands now, though sealing it ends later
     const written = this._written(bank);
-    const row = bank.toMap(this.codec);
-    return this.insertRow(row).then(async (id) => {
-      bank.settleSecrets(written, await row);
-      return id;
-    });
+    return this.insertSealed(bank.toMap(this.codec), (row) => bank.settleSecrets(written, row));
   }
 
   updateBank(bank: Bank): Promise<number> {
     if (bank.id === undefined) return Promise.reject(new Error('a card without an id cannot be updated'));
     const written = this._written(bank);
-    const row = bank.toMap(this.codec);
-    return this.updateRow(bank.id, row).then(async (count) => {
-      bank.settleSecrets(written, await row);
-      return count;
-    });
+    return this.updateSealed(bank.id, bank.toMap(this.codec), (row) => bank.settleSecrets(written, row));
   }
 
   /** The id is bound, never written into the statement text. */

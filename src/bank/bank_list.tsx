@@ -4,7 +4,7 @@
 // password are never shown here, and never decrypted for this list.
 import { useCallback } from 'react';
 import { tr } from '../locale';
-import { deleteWithConfirm, KeeperListPage, KeeperRow, openAndWait, useKeeperRecords } from '../keeper/keeper_list';
+import { deleteFromList, KeeperListPage, KeeperRow, openAndWait, useKeeperRecords } from '../keeper/keeper_list';
 import { useStores } from '../stores';
 import { icons } from '../ui/glyph';
 import { useNavigator } from '../ui/nav';
@@ -27,18 +27,7 @@ export function BankList() {
 
   const tambahBank = (record: Bank) => openAndWait(nav, <BankAdd record={record} />, list);
   const navigatetoview = (record: Bank) => openAndWait(nav, <BankView record={record} />, list);
-  const _handleDelete = (record: Bank) => {
-    if (record.id === undefined) return;
-    const id = record.id;
-    void deleteWithConfirm(
-      nav,
-      'delete-first',
-      () => store.deleteBank(id),
-      (count) => {
-        if (count !== 0) list.reload();
-      },
-    );
-  };
+  const _handleDelete = (record: Bank) => deleteFromList(nav, 'delete-first', record, (id) => store.deleteBank(id), list);
 
   return (
     <KeeperListPage

@@ -1,7 +1,8 @@
 // The bank card record and its row form in "bank_table". Card number, PIN and
 // transaction password are `Secret`s: the row holds cipher text, and the record holds
 // them unopened until a screen asks.
-import type { Row, SqlValue } from '../platform/sqlite/contract';
+import type { Row } from '../platform/sqlite/contract';
+import { columnInteger, columnText, SecretFields } from '../keeper/record_fields';
 import { Secret, type SecretCodec } from '../keeper/secret_codec';
 import { fitsLimit } from '../keeper/text_limit';
 import { NEW_CARD_BANK } from './iconku';
@@ -10,30 +11,15 @@ import { NEW_CARD_BANK } from './iconku';
 export const MIN_BANK = 1;
 export const MAX_BANK = 193;
 
-function text(v: SqlValue | undefined): string | undefined {
-  if (v === null || v === undefined) return undefined;
-  if (typeof v === 'string') return v;
-  if (v instanceof Uint8Array) return new TextDecoder().decode(v);
-  return String(v);
-}
-
-function integer(v: SqlValue | undefined): number | undefined {
-  if (v === null || v === undefined) return undefined;
-  const n = typeof v === 'bigint' ? Number(v) : typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : undefined;
-}
-
-export type BankSecretField = 'nokar' | 'pin' | 'pas';
+const SECRETS = ['nokar', 'pin', 'pas'] as const;
+export type BankSecretField = (typeof SECRETS)[number];
 
 export class Bank {
   id?: number;
   private _namabank: string | undefined = '';
   private _cardholder: string | undefined = '';
   private _norek: string | undefined = '';
-  // The secrets as the row held them, looked at only when a screen asks: a list of
-  // thousands of cards never needs them, and telling cipher text from plain costs.
-  private _cols: Row | undefined;
-  private _secrets: Partial<Record<BankSecretField, Secret>> = { nokar: Secret.EMPTY, pin: Secret.EMPTY, pas: Secret.EMPTY };
+  private _secrets = SecretFields.empty(SECRETS);
   private _tambahan: string | undefined = '';
   private _priority: number | undefined = NEW_CARD_BANK;
 
@@ -64,21 +50,21 @@ export class Bank {
     return this.secret('nokar').plain;
   }
   set nokar(v: string) {
-    if (fitsLimit(v)) this._secrets.nokar = Secret.typed(v);
+    if (fitsLimit(v)) this._secrets.set('nokar', Secret.typed(v));
   }
 
   get pin(): string | undefined {
     return this.secret('pin').plain;
   }
   set pin(v: string) {
-    if (fitsLimit(v)) this._secrets.pin = Secret.typed(v);
+    if (fitsLimit(v)) this._secrets.set('pin', Secret.typed(v));
   }
 
   get pas(): string | undefined {
     return this.secret('pas').plain;
   }
   set pas(v: string) {
-    if (fitsLimit(v)) this._secrets.pas = Secret.typed(v);
+    if (fitsLimit(v)) this._secrets.set('pas', Secret.typed(v));
   }
 
   /** The secrets as they are held; open one with the store's codec to see its text. */
@@ -95,11 +81,11 @@ export class Bank {
   /** Puts a held secret back as it was (a field typed into and cleared again over a
    *  value that cannot be read: the stored cipher text stays). */
   restoreSecret(field: BankSecretField, s: Secret): void {
-    this._secrets[field] = s;
+    this._secrets.set(field, s);
   }
 
   secret(field: BankSecretField): Secret {
-    return (this._secrets[field] ??= Secret.fromColumn(this._cols?.[field]));
+    return this._secrets.get(field);
   }
 
   get tambahan(): string | undefined {
@@ -129,34 +115,26 @@ export class Bank {
       tambahan: this._tambahan ?? null,
       priority: this._priority ?? null,
     };
-    const [nokar, pin, pas] = [this.nokarSecret, this.pinSecret, this.pasSecret];
-    row.nokar = await codec.seal(nokar);
-    row.pin = await codec.seal(pin);
-    row.pas = await codec.seal(pas);
-    return row;
+    return Object.assign(row, await this._secrets.seal(codec));
   }
 
   /** The stored values as they are (no setter limits); the secrets stay sealed. */
   static fromMap(row: Row): Bank {
     const b = new Bank();
-    b.id = integer(row.id);
-    b._namabank = text(row.namabank);
-    b._cardholder = text(row.cardholder);
-    b._norek = text(row.norek);
-    b._cols = { nokar: row.nokar ?? null, pin: row.pin ?? null, pas: row.pas ?? null };
-    b._secrets = {};
-    b._tambahan = text(row.tambahan);
-    b._priority = integer(row.priority);
+    b.id = columnInteger(row.id);
+    b._namabank = columnText(row.namabank);
+    b._cardholder = columnText(row.cardholder);
+    b._norek = columnText(row.norek);
+    b._secrets = SecretFields.fromRow(SECRETS, row);
+    b._tambahan = columnText(row.tambahan);
+    b._priority = columnInteger(row.priority);
     return b;
   }
 
   /** After a stored write: each secret still the one written is replaced by what the row
    *  now holds (its cipher text), so no plain text stays in the record. */
   settleSecrets(written: Record<BankSecretField, Secret>, row: Row): void {
-    for (const f of ['nokar', 'pin', 'pas'] as const) {
-      const column = row[f];
-      if (this.secret(f) === written[f] && typeof column === 'string') this._secrets[f] = Secret.fromColumn(column);
-    }
+    this._secrets.settle(written, row);
   }
 
   /** A working copy for a form: changes to it stay out of this record until saved. */
@@ -172,8 +150,7 @@ export class Bank {
     this._namabank = other._namabank;
     this._cardholder = other._cardholder;
     this._norek = other._norek;
-    this._cols = other._cols;
-    this._secrets = { ...other._secrets };
+    this._secrets = other._secrets.copy();
     this._tambahan = other._tambahan;
     this._priority = other._priority;
   }

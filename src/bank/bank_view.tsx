@@ -1,15 +1,13 @@
 // One bank card: its bank's colour and large tile, the cardholder and account number,
 // and the card number, PIN and transaction password, each masked until its own label is
 // tapped (all hidden again at every opening), then the notes.
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
-import { KeeperDetailPage, type DetailChoice } from '../keeper/keeper_detail';
-import { deleteWithConfirm } from '../keeper/keeper_list';
+import { KeeperDetailPage, useDetailActions } from '../keeper/keeper_detail';
 import { LabelledRow, MaskedSecretRow } from '../keeper/rows';
 import type { Secret, SecretCodec } from '../keeper/secret_codec';
 import { useStores } from '../stores';
-import { useNavigator, useRoute } from '../ui/nav';
 import { BankEdit } from './bank_edit';
 import { groupForReading, type Bank, type BankSecretField } from './bank_models';
 import { BankTile } from './bank_tile';
@@ -44,10 +42,8 @@ function knownPresence(record: Bank): Presence {
 
 export function BankView({ record }: { record: Bank }) {
   const store = useStores().bank;
-  const nav = useNavigator();
-  const route = useRoute();
   const theme = useTheme();
-  const [version, redraw] = useReducer((x: number) => x + 1, 0);
+  const { edit, choiceAction, version } = useDetailActions(record, () => <BankEdit record={record} />, (id) => store.deleteBank(id));
   const [present, setPresent] = useState<Presence>(() => knownPresence(record));
 
   useEffect(() => {
@@ -64,25 +60,6 @@ export function BankView({ record }: { record: Bank }) {
       alive = false;
     };
   }, [record, store, version]);
-
-  const edit = async () => {
-    await nav.push(<BankEdit record={record} />);
-    // the form put a saved change into this very record
-    redraw();
-  };
-
-  const moveToLastScreen = () => route.pop(true);
-
-  const _handleDelete = () => {
-    if (record.id === undefined) return;
-    const id = record.id;
-    void deleteWithConfirm(nav, 'delete-first', () => store.deleteBank(id), moveToLastScreen);
-  };
-
-  const choiceAction = (choice: DetailChoice) => {
-    if (choice === 'edit') void edit();
-    else _handleDelete();
-  };
 
   const secretRow = (field: BankSecretField, label: string, bullets: number, testId: string, format?: (s: string) => string) =>
     present[field] ? (

@@ -1,6 +1,6 @@
 // The one access object of "notes.db": the list, the editor and the reader read and
 // change notes only through it.
-import type { Database, Row } from '../platform/sqlite/contract';
+import type { Row } from '../platform/sqlite/contract';
 import { SqliteTable, type StoreDeps, type TableFile } from '../store/table_store';
 import { CatatanModel, readStoredNoteDate, type StoredNoteDate } from './catatan_models';
 
@@ -49,11 +49,8 @@ export class NotesDatabaseService extends SqliteTable {
     return NotesDatabaseService._db;
   }
 
-  /** The table's rows as last read, kept equal to it by this object's own writes (no
-   *  one else writes "notes.db"), so a list page that comes back into view does not
-   *  wait for the whole table to cross from the database worker again. Writes finish
-   *  in the order they were issued, and each is applied here as it finishes. */
-  private _rows: Row[] | undefined;
+  /** The table's rows as last read (no one else writes "notes.db"). */
+  private readonly _rows = this.rowCopy(COL_ID);
   /** Each kept row's date as read, so showing the list again does not parse every
    *  date text again (on a long list that was most of the garbage of a visit). */
   private _dates = new WeakMap<Row, StoredNoteDate>();
@@ -69,29 +66,6 @@ export class NotesDatabaseService extends SqliteTable {
     return path;
   }
 
-  private _writes = 0;
-  /** Bumped as each write ends, stored or not (before listeners are told): what a list
-   *  reads again on. A status change is no reason to read again, and reading again on it
-   *  would try a damaged file over and over. */
-  get writes(): number {
-    return this._writes;
-  }
-
-  override write<T>(fn: (db: Database) => Promise<T>): Promise<T> {
-    return super.write(async (db) => {
-      try {
-        return await fn(db);
-      } finally {
-        this._writes++;
-      }
-    });
-  }
-
-  /** A failed write (or a file set aside) leaves a table the copy cannot vouch for. */
-  protected override onForget(): void {
-    this._rows = undefined;
-  }
-
   /** Opens (on first use creates) "notes.db"; the same one connection as `database`. */
   init() {
     return this.database;
@@ -99,16 +73,12 @@ export class NotesDatabaseService extends SqliteTable {
 
   /** Whether the rows are at hand here, so a full read will not wait on the database. */
   get hasCopy(): boolean {
-    return this._rows !== undefined;
+    return this._rows.held;
   }
 
   getNotesFromDB(): Promise<CatatanModel[]> {
     return this.read(async (db) => {
-      let rows = this._rows;
-      if (!rows) {
-        rows = await db.query(TABLE, { columns: COLUMNS });
-        this._rows = rows;
-      }
+      const rows = await this._rows.get(() => db.query(TABLE, { columns: COLUMNS }));
       return rows.map((r) => {
         // the record handed out for this row last time, while nobody has changed it: a
         // visit of the tab then makes no new records (on a long list that was most of
@@ -154,7 +124,7 @@ export class NotesDatabaseService extends SqliteTable {
       };
       const [id] = await db.transaction((txn) => txn.insert(TABLE, values));
       note.id = id as number;
-      this._rows?.push({ [COL_ID]: note.id, ...values });
+      this._rows.added({ [COL_ID]: note.id, ...values });
       console.log('Note added: ' + brief(note.title) + ' ' + brief(note.content));
       return note;
     });
@@ -165,10 +135,7 @@ export class NotesDatabaseService extends SqliteTable {
     const row = note.toMap();
     return this.write(async (db) => {
       await db.update(TABLE, row, { where: `${COL_ID} = ?`, whereArgs: [note.id ?? null] });
-      if (this._rows) {
-        const i = this._rows.findIndex((r) => r[COL_ID] === note.id);
-        if (i >= 0) this._rows[i] = { ...this._rows[i], ...row };
-      }
+      this._rows.changed(note.id, row);
       console.log('Note updated: ' + brief(note.title) + ' ' + brief(note.content));
     });
   }
@@ -176,7 +143,7 @@ export class NotesDatabaseService extends SqliteTable {
   deleteNoteInDB(note: CatatanModel): Promise<void> {
     return this.write(async (db) => {
       await db.delete(TABLE, { where: `${COL_ID} = ?`, whereArgs: [note.id ?? null] });
-      if (this._rows) this._rows = this._rows.filter((r) => r[COL_ID] !== note.id);
+      this._rows.removed(note.id);
       console.log('Note deleted');
     });
   }

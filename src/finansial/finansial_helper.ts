@@ -121,7 +121,7 @@ export class FinansialsHelper extends SqliteTable {
   /** The table's rows as last read, oldest first, kept equal to it by this object's own
    *  writes (no one else writes "finansial.db"): a visit or a save does not send ten
    *  thousand rows across from the database worker again. */
-  private _rows: Row[] | undefined;
+  private readonly _rows = this.rowCopy(idColumn);
   /** The balance as the database summed it, until the next write. */
   private _total: number | undefined;
 
@@ -135,26 +135,7 @@ export class FinansialsHelper extends SqliteTable {
     super(MONEY_FILE, deps);
   }
 
-  private _writes = 0;
-  /** Bumped as each write ends, stored or not (before listeners are told): what a list
-   *  reads again on. A status change is no reason to read again, and reading again on it
-   *  would try a damaged file over and over. */
-  get writes(): number {
-    return this._writes;
-  }
-
-  override write<T>(fn: (db: Database) => Promise<T>): Promise<T> {
-    return super.write(async (db) => {
-      try {
-        return await fn(db);
-      } finally {
-        this._writes++;
-      }
-    });
-  }
-
   protected override onForget(): void {
-    this._rows = undefined;
     this._total = undefined;
   }
 
@@ -169,7 +150,7 @@ export class FinansialsHelper extends SqliteTable {
 
   /** Whether the rows are at hand here, so a full read will not wait on the database. */
   get hasCopy(): boolean {
-    return this._rows !== undefined;
+    return this._rows.held;
   }
 
   /** One write and the new balance, in one transaction: the page that redraws after
@@ -189,7 +170,7 @@ export class FinansialsHelper extends SqliteTable {
       const row = f.toMap();
       const id = await this._writeAndSum(db, (b) => b.insert(finansialTABLE, row));
       f.id = id;
-      this._rows?.push({ ...row, [idColumn]: id });
+      this._rows.added({ ...row, [idColumn]: id });
       return f;
     });
   }
@@ -200,10 +181,7 @@ export class FinansialsHelper extends SqliteTable {
     const row = f.toMap();
     return this.write(async (db) => {
       const n = await this._writeAndSum(db, (b) => b.update(finansialTABLE, row, { where: `${idColumn} =?`, whereArgs: [f.id ?? null] }));
-      if (this._rows && n > 0) {
-        const i = this._rows.findIndex((r) => r[idColumn] === f.id);
-        if (i >= 0) this._rows[i] = { ...this._rows[i], ...row };
-      }
+      if (n > 0) this._rows.changed(f.id, row);
       return n;
     });
   }
@@ -211,18 +189,18 @@ export class FinansialsHelper extends SqliteTable {
   deleteFinansial(f: Finansials): Promise<number> {
     return this.write(async (db) => {
       const n = await this._writeAndSum(db, (b) => b.delete(finansialTABLE, { where: `${idColumn} =?`, whereArgs: [f.id ?? null] }));
-      if (this._rows && n > 0) this._rows = this._rows.filter((r) => r[idColumn] !== f.id);
+      if (n > 0) this._rows.removed(f.id);
       return n;
     });
   }
 
   private _allRows(): Promise<Row[]> {
-    return this.read(async (db) => (this._rows ??= await db.rawQuery(ALL_ROWS)));
+    return this.read((db) => this._rows.get(() => db.rawQuery(ALL_ROWS)));
   }
 
   /** Movements of one kind ("r" or "d"), oldest first. */
   async getAllFinansialsPorTipo(tipo: string): Promise<Finansials[]> {
-    const rows = this._rows
+    const rows = this._rows.held
       ? await this._allRows()
       : await this.read((db) => db.rawQuery(`SELECT * FROM ${finansialTABLE} WHERE ${tipoColumn} =?`, [tipo]));
     const out: Finansials[] = [];
@@ -239,7 +217,7 @@ export class FinansialsHelper extends SqliteTable {
    *  after it, is still on its way. */
   getFirstFinansials(limit: number): Promise<Finansials[]> {
     return this.read(async (db) => {
-      const rows = this._rows ?? (await db.rawQuery(`${ALL_ROWS} LIMIT ?`, [limit]));
+      const rows = this._rows.rows ?? (await db.rawQuery(`${ALL_ROWS} LIMIT ?`, [limit]));
       return rows.slice(0, limit).map((r) => Finansials.fromMap(r));
     });
   }

@@ -1,7 +1,7 @@
 // The keepers' detail page: a title bar in the record's brand colour with the "Edit" /
 // "Delete" menu, a scrolling body, and a double tap anywhere (not on a control or on
 // the revealed secret, where a double tap selects a word) that opens the edit form.
-import { useRef, type MouseEvent, type ReactNode } from 'react';
+import { useReducer, useRef, type MouseEvent, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -11,11 +11,38 @@ import { Glyph, type IconGlyph } from '../ui/glyph';
 import { useNavigator, useRoute } from '../ui/nav';
 import { argb, onBrand } from './colours';
 import { KeeperTitleBar } from './keeper_form';
+import { deleteWithConfirm } from './keeper_list';
 
 const moreGlyph: IconGlyph = { font: 'MaterialIcons', code: 0xe5d4 };
 const DOUBLE_TAP_MS = 300;
 
 export type DetailChoice = 'edit' | 'delete';
+
+/** A detail page's actions on its record. `edit` opens the form and redraws after it
+ *  (a saved edit changes the record in place; `version` moves then). The menu's
+ *  "Delete" asks first, deletes, and goes back with true so the list reads again. */
+export function useDetailActions(record: { id?: number }, form: () => ReactNode, del: (id: number) => Promise<number>) {
+  const nav = useNavigator();
+  const route = useRoute();
+  const [version, redraw] = useReducer((x: number) => x + 1, 0);
+
+  const edit = async () => {
+    await nav.push(form());
+    redraw();
+  };
+
+  const choiceAction = (choice: DetailChoice) => {
+    if (choice === 'edit') {
+      void edit();
+      return;
+    }
+    if (record.id === undefined) return;
+    const id = record.id;
+    void deleteWithConfirm(nav, 'delete-first', () => del(id), () => route.pop(true));
+  };
+
+  return { edit, choiceAction, version };
+}
 
 function DetailMenu({ anchor, testId }: { anchor: HTMLElement; testId: string }) {
   const route = useRoute();

@@ -57,6 +57,22 @@ export async function deleteWithConfirm(nav: NavigatorState, order: ConfirmOrder
   return done ? count : 0;
 }
 
+/** A row's delete (long press): asks in the keeper's order, deletes, and reads the
+ *  list again only after a delete that removed a row. A record not yet stored has
+ *  nothing to delete. */
+export function deleteFromList(nav: NavigatorState, order: ConfirmOrder, record: { id?: number }, del: (id: number) => Promise<number>, list: Pick<KeeperRecords<unknown>, 'reload'>): void {
+  if (record.id === undefined) return;
+  const id = record.id;
+  void deleteWithConfirm(
+    nav,
+    order,
+    () => del(id),
+    (count) => {
+      if (count !== 0) list.reload();
+    },
+  );
+}
+
 export const KEEPER_ROW_HEIGHT = 72;
 
 /** One list row: the leading badge, a bold title and a subtitle. */

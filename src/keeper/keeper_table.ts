@@ -55,6 +55,23 @@ export class KeeperTable extends SqliteTable {
     return this.write(async (db) => db.update(this.def.table, await row, { where: `${this.def.idColumn} = ?`, whereArgs: [id] }));
   }
 
+  /** `insertRow` of a record's row being sealed now; once it is stored, `settle` gets
+   *  the row as written (the record swaps the secrets it wrote for their cipher text). */
+  protected insertSealed(row: Promise<Row>, settle: (stored: Row) => void): Promise<number> {
+    return this.insertRow(row).then(async (id) => {
+      settle(await row);
+      return id;
+    });
+  }
+
+  /** `updateRow` of a record's row being sealed now, then `settle` as for an insert. */
+  protected updateSealed(id: number, row: Promise<Row>, settle: (stored: Row) => void): Promise<number> {
+    return this.updateRow(id, row).then(async (count) => {
+      settle(await row);
+      return count;
+    });
+  }
+
   /** The id is bound, never written into the statement text. */
   deleteRow(id: number): Promise<number> {
     return this.write((db) => db.delete(this.def.table, { where: `${this.def.idColumn} = ?`, whereArgs: [id] }));

@@ -4,7 +4,7 @@
 // the operations of its own table.
 import { Observable } from '../observable';
 import type { DirsService } from '../platform/dirs/contract';
-import type { Database, SqliteService } from '../platform/sqlite/contract';
+import type { Database, Row, SqlValue, SqliteService } from '../platform/sqlite/contract';
 
 export type StoreDir = 'databases' | 'documents';
 
@@ -49,8 +49,60 @@ export async function tablePath(file: TableFile, dirs: DirsService): Promise<str
   return file.join === 'separator' ? dirs.join(folder, file.name) : folder + file.name;
 }
 
+/** A store's copy of its table's rows as last read, kept equal to the table by the
+ *  store's own writes (for a file no one else writes), so a screen that comes back into
+ *  view does not wait for the whole table to cross from the database worker again.
+ *  Writes finish in the order they were issued, and each is applied here as it finishes.
+ *  Made by `SqliteTable.rowCopy`, which drops it whenever the table can no longer vouch
+ *  for it (a failed write, a file set aside). */
+export class RowCopy {
+  private _rows: Row[] | undefined;
+
+  constructor(
+    /** The id column the writes find their row by. */
+    readonly key: string,
+  ) {}
+
+  /** The rows, or undefined until a full read has been kept. */
+  get rows(): Row[] | undefined {
+    return this._rows;
+  }
+
+  get held(): boolean {
+    return this._rows !== undefined;
+  }
+
+  /** The kept rows, or those `load` reads (and then keeps). */
+  async get(load: () => Promise<Row[]>): Promise<Row[]> {
+    return (this._rows ??= await load());
+  }
+
+  /** A stored insert. */
+  added(row: Row): void {
+    this._rows?.push(row);
+  }
+
+  /** A stored update of the row with this id: its columns merged over the kept ones. */
+  changed(id: SqlValue | undefined, values: Row): void {
+    if (!this._rows) return;
+    const i = this._rows.findIndex((r) => r[this.key] === id);
+    if (i >= 0) this._rows[i] = { ...this._rows[i], ...values };
+  }
+
+  /** A stored delete of the row with this id. */
+  removed(id: SqlValue | undefined): void {
+    if (this._rows) this._rows = this._rows.filter((r) => r[this.key] !== id);
+  }
+
+  forget(): void {
+    this._rows = undefined;
+  }
+}
+
 export class SqliteTable extends Observable {
   private _status: StoreStatus = { kind: 'ok' };
+  private _writes = 0;
+  private readonly _copies: RowCopy[] = [];
   private _opening: Promise<Database> | undefined;
   private _database: Database | undefined;
   /** Writes asked for and not yet finished; a read waits for them, so a screen that
@@ -68,6 +120,14 @@ export class SqliteTable extends Observable {
     return this._status;
   }
 
+  /** Bumped as each write ends, stored or not (before listeners are told): what a list
+   *  reads again on. Unlike `version` it does not move on a status change: that is no
+   *  reason to read again, and reading again on it would try a damaged file over and
+   *  over. */
+  get writes(): number {
+    return this._writes;
+  }
+
   /** Listeners are told only when the kind changes: screens read again on every
    *  notification, and a read that fails again the same way must not start another one,
    *  or the failure is never shown (each new read makes the last one's error stale). */
@@ -81,9 +141,22 @@ export class SqliteTable extends Observable {
     return tablePath(this.file, this.deps.dirs);
   }
 
-  /** Hook for a store that keeps a copy of its rows: forget it (a failed write, a file
-   *  set aside), so the next read goes to the file. */
+  /** Hook for a store that keeps more from the file than its `rowCopy` (a sum, say):
+   *  forget it (a failed write, a file set aside), so the next read goes to the file. */
   protected onForget(): void {}
+
+  /** A copy of this table's rows that the store keeps up to date through its writes;
+   *  it is dropped with `onForget`. */
+  protected rowCopy(key: string): RowCopy {
+    const copy = new RowCopy(key);
+    this._copies.push(copy);
+    return copy;
+  }
+
+  private _forget(): void {
+    for (const copy of this._copies) copy.forget();
+    this.onForget();
+  }
 
   private async _open(): Promise<Database> {
     const path = await this.path();
@@ -135,7 +208,14 @@ export class SqliteTable extends Observable {
    *  then; a failure rejects (the caller says so) and tells listeners too, so a screen
    *  shows what the file holds. */
   write<T>(fn: (db: Database) => Promise<T>): Promise<T> {
-    const p = (async () => fn(await this.database))();
+    const p = (async () => {
+      const db = await this.database;
+      try {
+        return await fn(db);
+      } finally {
+        this._writes++;
+      }
+    })();
     this._pending.add(p);
     const done = () => {
       this._pending.delete(p);
@@ -147,7 +227,7 @@ export class SqliteTable extends Observable {
       },
       (e: unknown) => {
         done();
-        this.onForget();
+        this._forget();
         if (isDamagedError(e)) this._setStatus({ kind: 'damaged', error: asError(e) });
         else this.notifyListeners();
       },
@@ -171,7 +251,7 @@ export class SqliteTable extends Observable {
     const kept = await keep.call(this.deps.sqlite, path);
     this._database = undefined;
     this._opening = undefined;
-    this.onForget();
+    this._forget();
     this._setStatus({ kind: 'ok' });
     return kept;
   }

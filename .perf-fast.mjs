@@ -1,0 +1,17 @@
+import { chromium } from '@playwright/test';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+const logs = [];
+page.on('console', (m) => (m.type() === 'error' || m.type() === 'warning') && logs.push(m.type() + ' ' + m.text()));
+page.on('pageerror', (e) => logs.push('pageerror ' + e.message));
+await page.goto('http://127.0.0.1:4601/');
+await page.getByTestId('tab-title').waitFor({ timeout: 15000 });
+const t0 = Date.now();
+await page.getByTestId('tab-5').click();
+await page.waitForFunction(() => document.querySelector('#tab-page-5')?.textContent?.length > 0, null, { timeout: 10000 });
+console.log('tab 5 content after', Date.now() - t0, 'ms:', (await page.locator('#tab-page-5').innerText()).slice(0, 80).replace(/\n/g, ' | '));
+await page.getByTestId('tab-2').click();
+await page.waitForTimeout(800);
+console.log('tab 2:', (await page.locator('#tab-page-2').innerText()).slice(0, 80).replace(/\n/g, ' | '));
+console.log(logs.join('\n') || 'no errors');
+await browser.close();
