@@ -1,16 +1,8 @@
-import { expect, test, type Locator, type Page } from './fixtures';
-import { openApp, screenshot, toggleTheme } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import { longPress, openApp, toggleTheme } from './helpers';
+import { contains, encodings, forgetKey, JUNK, leaveApp, opfsFiles, shotsInto, spoilPoolFiles } from './keeper_helpers';
 
-const SHOTS = process.env.AKUN_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) {
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-    await page.screenshot({ path: `${SHOTS}/${name}.png` });
-  } else {
-    await screenshot(page, `akun-${name}`);
-  }
-}
+const shot = shotsInto(process.env.AKUN_SHOTS, 'akun');
 
 async function openAkun(page: Page) {
   await openApp(page);
@@ -20,13 +12,6 @@ async function openAkun(page: Page) {
 
 const tab = (page: Page) => page.getByTestId('tab-page-5');
 const rows = (page: Page) => tab(page).getByTestId('akun-row');
-
-async function longPress(page: Page, target: Locator) {
-  await target.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
 
 interface Fields {
   username?: string;
@@ -55,63 +40,6 @@ async function add(page: Page, cell: number | null, f: Fields) {
   await page.getByTestId('akun-add-form-save').click();
   await expect(page.getByTestId('akun-add-form')).toHaveCount(0);
 }
-
-/** Leaves the app for a page of its origin that starts nothing, so the database worker
- *  lets go of the pool's files. */
-async function leaveApp(page: Page) {
-  await page.goto('./manifest.webmanifest');
-}
-
-/** Every file of the origin-private file system (the SQLite pool with its databases and
- *  logs among them), with the path its pool header names, if any. */
-async function opfsFiles(page: Page): Promise<{ name: string; header: string; bytes: number[] }[]> {
-  return page.evaluate(async () => {
-    const out: { name: string; header: string; bytes: number[] }[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
-      for await (const [name, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle, `${prefix}${name}/`);
-        else {
-          let file: File | undefined;
-          for (let i = 0; i < 40 && !file; i++) {
-            try {
-              file = await (h as FileSystemFileHandle).getFile();
-            } catch {
-              await new Promise((r) => setTimeout(r, 250));
-            }
-          }
-          if (!file) throw new Error('cannot read ' + prefix + name);
-          const bytes = new Uint8Array(await file.arrayBuffer());
-          const head = bytes.subarray(0, 512);
-          const end = head.indexOf(0);
-          out.push({ name: prefix + name, header: new TextDecoder().decode(head.subarray(0, end < 0 ? 0 : end)), bytes: Array.from(bytes) });
-        }
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), '');
-    return out;
-  });
-}
-
-function contains(hay: number[], needle: Uint8Array): boolean {
-  outer: for (let i = 0; i + needle.length <= hay.length; i++) {
-    for (let j = 0; j < needle.length; j++) if (hay[i + j] !== needle[j]) continue outer;
-    return true;
-  }
-  return false;
-}
-
-const encodings = (s: string) => {
-  const le = new Uint8Array(s.length * 2);
-  const be = new Uint8Array(s.length * 2);
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    le[2 * i] = c & 0xff;
-    le[2 * i + 1] = c >> 8;
-    be[2 * i] = c >> 8;
-    be[2 * i + 1] = c & 0xff;
-  }
-  return { 'UTF-8': new TextEncoder().encode(s), 'UTF-16LE': le, 'UTF-16BE': be };
-};
 
 test.describe('password keeper', () => {
   test('add from the empty tab through the kind picker, view with reveal and hide, edit and save, back discards', async ({ page }) => {
@@ -294,7 +222,7 @@ test.describe('password keeper', () => {
     await openAkun(page);
     await add(page, 8, { username: 'keyless', password: 'gone-with-the-key' });
     await leaveApp(page);
-    await page.evaluate(() => new Promise((r) => { const q = indexedDB.deleteDatabase('velbor-keys'); q.onsuccess = q.onerror = q.onblocked = () => r(null); }));
+    await forgetKey(page);
     await openAkun(page);
     await rows(page).first().click();
     await page.getByTestId('akun-password-label').click();
@@ -379,36 +307,7 @@ test.describe('password keeper', () => {
     await add(page, null, { username: 'lost' });
     await leaveApp(page);
     // the pool file of akuns.db: a 4096-byte header naming it, then the database bytes
-    const garbage = await page.evaluate(async () => {
-      const junk = new TextEncoder().encode('this is not a database at all '.repeat(200));
-      const find = async (dir: FileSystemDirectoryHandle): Promise<FileSystemFileHandle[]> => {
-        const found: FileSystemFileHandle[] = [];
-        for await (const [, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-          if (h.kind === 'directory') found.push(...(await find(h as FileSystemDirectoryHandle)));
-          else {
-            const head = new Uint8Array(await (await (h as FileSystemFileHandle).getFile()).slice(0, 512).arrayBuffer());
-            const name = new TextDecoder().decode(head.subarray(0, head.indexOf(0)));
-            if (name === '/documentsakuns.db' || name === '/documentsakuns.db-wal') found.push(h as FileSystemFileHandle);
-          }
-        }
-        return found;
-      };
-      const files = await find(await navigator.storage.getDirectory());
-      for (const f of files) {
-        for (let i = 0; ; i++) {
-          try {
-            const w = await f.createWritable({ keepExistingData: true });
-            await w.write({ type: 'write', position: 4096, data: junk });
-            await w.close();
-            break;
-          } catch (e) {
-            if (i > 40) throw e;
-            await new Promise((r) => setTimeout(r, 250));
-          }
-        }
-      }
-      return files.length;
-    });
+    const garbage = await spoilPoolFiles(page, '/documentsakuns.db');
     expect(garbage).toBeGreaterThan(0);
 
     await openAkun(page);
@@ -427,7 +326,7 @@ test.describe('password keeper', () => {
     const files = await opfsFiles(page);
     const db = files.find((f) => f.header === '/documentsakuns.db');
     expect(db).toBeDefined();
-    expect(Buffer.from(db!.bytes.slice(4096, 4096 + 30)).toString()).toBe('this is not a database at all ');
+    expect(Buffer.from(db!.bytes.slice(4096, 4096 + 30)).toString()).toBe(JUNK);
   });
 
   for (const width of [360, 412]) {

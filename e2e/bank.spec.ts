@@ -1,16 +1,8 @@
-import { expect, test, type Locator, type Page } from './fixtures';
-import { openApp, screenshot, toggleTheme } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import { longPress, openApp, toggleTheme } from './helpers';
+import { contains, encodings, forgetKey, JUNK, leaveApp, opfsFiles, shotsInto, spoilPoolFiles } from './keeper_helpers';
 
-const SHOTS = process.env.BANK_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) {
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-    await page.screenshot({ path: `${SHOTS}/${name}.png` });
-  } else {
-    await screenshot(page, `bank-${name}`);
-  }
-}
+const shot = shotsInto(process.env.BANK_SHOTS, 'bank');
 
 async function openBank(page: Page) {
   await openApp(page);
@@ -21,13 +13,6 @@ async function openBank(page: Page) {
 const tab = (page: Page) => page.getByTestId('tab-page-6');
 const rows = (page: Page) => tab(page).getByTestId('bank-row');
 const picker = (page: Page) => page.getByTestId('bank-picker');
-
-async function longPress(page: Page, target: Locator) {
-  await target.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
 
 type Field = 'namabank' | 'cardholder' | 'norek' | 'nokar' | 'pin' | 'pas' | 'tambahan';
 type Fields = Partial<Record<Field, string>>;
@@ -53,63 +38,6 @@ async function add(page: Page, bank: number | null, f: Fields) {
   await page.getByTestId('bank-add-form-save').click();
   await expect(page.getByTestId('bank-add-form')).toHaveCount(0);
 }
-
-/** Leaves the app for a page of its origin that starts nothing, so the database worker
- *  lets go of the pool's files. */
-async function leaveApp(page: Page) {
-  await page.goto('./manifest.webmanifest');
-}
-
-/** Every file of the origin-private file system, recursively (the SQLite pool with its
- *  databases and logs among them), with the path its pool header names, if any. */
-async function opfsFiles(page: Page): Promise<{ name: string; header: string; bytes: number[] }[]> {
-  return page.evaluate(async () => {
-    const out: { name: string; header: string; bytes: number[] }[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
-      for await (const [name, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle, `${prefix}${name}/`);
-        else {
-          let file: File | undefined;
-          for (let i = 0; i < 40 && !file; i++) {
-            try {
-              file = await (h as FileSystemFileHandle).getFile();
-            } catch {
-              await new Promise((r) => setTimeout(r, 250));
-            }
-          }
-          if (!file) throw new Error('cannot read ' + prefix + name);
-          const bytes = new Uint8Array(await file.arrayBuffer());
-          const head = bytes.subarray(0, 512);
-          const end = head.indexOf(0);
-          out.push({ name: prefix + name, header: new TextDecoder().decode(head.subarray(0, end < 0 ? 0 : end)), bytes: Array.from(bytes) });
-        }
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), '');
-    return out;
-  });
-}
-
-function contains(hay: number[], needle: Uint8Array): boolean {
-  outer: for (let i = 0; i + needle.length <= hay.length; i++) {
-    for (let j = 0; j < needle.length; j++) if (hay[i + j] !== needle[j]) continue outer;
-    return true;
-  }
-  return false;
-}
-
-const encodings = (s: string) => {
-  const le = new Uint8Array(s.length * 2);
-  const be = new Uint8Array(s.length * 2);
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    le[2 * i] = c & 0xff;
-    le[2 * i + 1] = c >> 8;
-    be[2 * i] = c >> 8;
-    be[2 * i + 1] = c & 0xff;
-  }
-  return { 'UTF-8': new TextEncoder().encode(s), 'UTF-16LE': le, 'UTF-16BE': be };
-};
 
 const title = (page: Page, id: string) => page.getByTestId(`${id}-bar`).locator('h1');
 
@@ -406,7 +334,7 @@ test.describe('bank account keeper', () => {
     await openBank(page);
     await add(page, 7, { cardholder: 'keyless', nokar: '4000123412341234', pin: '5555' });
     await leaveApp(page);
-    await page.evaluate(() => new Promise((r) => { const q = indexedDB.deleteDatabase('velbor-keys'); q.onsuccess = q.onerror = q.onblocked = () => r(null); }));
+    await forgetKey(page);
     await openBank(page);
     await rows(page).first().click();
     await page.getByTestId('bank-card-label').click();
@@ -476,36 +404,7 @@ test.describe('bank account keeper', () => {
     await openBank(page);
     await add(page, null, { cardholder: 'lost' });
     await leaveApp(page);
-    const garbage = await page.evaluate(async () => {
-      const junk = new TextEncoder().encode('this is not a database at all '.repeat(200));
-      const find = async (dir: FileSystemDirectoryHandle): Promise<FileSystemFileHandle[]> => {
-        const found: FileSystemFileHandle[] = [];
-        for await (const [, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-          if (h.kind === 'directory') found.push(...(await find(h as FileSystemDirectoryHandle)));
-          else {
-            const head = new Uint8Array(await (await (h as FileSystemFileHandle).getFile()).slice(0, 512).arrayBuffer());
-            const name = new TextDecoder().decode(head.subarray(0, head.indexOf(0)));
-            if (name === '/documentsbanks.db' || name === '/documentsbanks.db-wal') found.push(h as FileSystemFileHandle);
-          }
-        }
-        return found;
-      };
-      const files = await find(await navigator.storage.getDirectory());
-      for (const f of files) {
-        for (let i = 0; ; i++) {
-          try {
-            const w = await f.createWritable({ keepExistingData: true });
-            await w.write({ type: 'write', position: 4096, data: junk });
-            await w.close();
-            break;
-          } catch (e) {
-            if (i > 40) throw e;
-            await new Promise((r) => setTimeout(r, 250));
-          }
-        }
-      }
-      return files.length;
-    });
+    const garbage = await spoilPoolFiles(page, '/documentsbanks.db');
     expect(garbage).toBeGreaterThan(0);
 
     await openBank(page);
@@ -525,7 +424,7 @@ test.describe('bank account keeper', () => {
     const files = await opfsFiles(page);
     const db = files.find((f) => f.header === '/documentsbanks.db');
     expect(db).toBeDefined();
-    expect(Buffer.from(db!.bytes.slice(4096, 4096 + 30)).toString()).toBe('this is not a database at all ');
+    expect(Buffer.from(db!.bytes.slice(4096, 4096 + 30)).toString()).toBe(JUNK);
   });
 
   test('every logo of the catalogue is served at its path', async ({ page }) => {

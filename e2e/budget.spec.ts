@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from './fixtures';
-import { openApp, toggleTheme } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import { longPress, openApp, toggleTheme } from './helpers';
 
 const SHOTS = process.env.BUDGET_SHOTS ?? '/tmp/shots-budget';
 
@@ -7,13 +7,6 @@ async function openBudgets(page: Page) {
   await openApp(page);
   await page.getByTestId('tab-4').click();
   await expect(page.getByTestId('tab-title')).toHaveText('Budget Plan');
-}
-
-async function longPress(page: Page, target: Locator) {
-  await target.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
 }
 
 /** Makes the worker's answer to each write an error while window.__failWrites is true,

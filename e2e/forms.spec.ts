@@ -96,7 +96,7 @@ const forms: Form[] = [
       return page.getByTestId('note-editor');
     },
     field: 'title-input',
-    todo: true,
+    cancel: 'editor-back',
   },
   {
     name: 'money add',
@@ -108,7 +108,6 @@ const forms: Form[] = [
     field: 'desc-field',
     cancel: 'money-cancel',
     dialog: true,
-    todo: true,
   },
 ];
 

@@ -1,4 +1,4 @@
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 /** Opens the app and waits until the splash screen has handed over to the home screen. */
 export async function openApp(page: Page, path = './'): Promise<void> {
@@ -34,6 +34,14 @@ export async function screenshot(page: Page, name: string): Promise<void> {
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
   await page.screenshot({ path: `screenshots/${name}.png` });
+}
+
+/** Holds the mouse down on `target` long enough to count as a long press. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
 }
 
 /** Switches the theme through the settings page and comes back. */

@@ -111,7 +111,7 @@ test.describe('money tab', () => {
     await expect(dialog).toHaveCount(0);
   });
 
-  test('bad amounts and empty fields keep the dialog open, write nothing and say why; a tap outside closes it unwritten', async ({ page }) => {
+  test('bad amounts and empty fields keep the dialog open, write nothing and say why; a tap outside asks, then closes it unwritten', async ({ page }) => {
     await openMoney(page);
     const dialog = page.getByRole('dialog');
     await page.getByTestId('money-add').click();
@@ -132,7 +132,9 @@ test.describe('money tab', () => {
       if (descError) await expect(dialog.getByTestId('desc-error')).toHaveText(descError);
       else await expect(dialog.getByTestId('desc-error')).toHaveCount(0);
     }
+    // a tap outside asks first, since text was typed; discarding writes nothing
     await page.mouse.click(5, 5);
+    await page.getByTestId('discard-changes').click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('tab-page-3').getByTestId('empty-panel')).toBeVisible();
 
@@ -330,6 +332,8 @@ test.describe('on a 360 px phone in Indonesian', () => {
     await page.getByRole('dialog').getByTestId('amount-field').fill('15.000');
     await expect(page.getByRole('dialog').getByTestId('amount-preview')).toHaveText(/Rp15\.000$/);
     await page.getByRole('dialog').getByTestId('money-cancel').click();
+    // typed text: cancel asks first
+    await page.getByTestId('discard-changes').click();
     await add(page, 'income', '123456789012,99', 'Gaji bulanan');
     const balance = page.getByTestId('money-balance');
     await expect(balance).toHaveText('Rp123.456.789.012,99');

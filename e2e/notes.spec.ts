@@ -59,10 +59,11 @@ test.describe('notes list', () => {
     await openApp(page);
     await expect(page.getByTestId('tab-page-1').getByTestId('empty-panel')).toBeVisible();
 
-    // back from a new note stores nothing
+    // back from a new note asks first, and discarding stores nothing
     await page.getByTestId('add-note').click();
     await page.getByTestId('title-input').fill('dropped');
     await page.goBack();
+    await page.getByTestId('discard-changes').click();
     await expect(page.getByTestId('note-editor')).toHaveCount(0);
     await expect(page.getByTestId('empty-panel')).toBeVisible();
 
@@ -239,7 +240,9 @@ test.describe('notes list', () => {
     // typing again clears the error
     await page.getByTestId('content-input').fill('more');
     await expect(page.getByTestId('save-error')).toHaveCount(0);
+    // what was typed is not dropped without asking
     await page.goBack();
+    await page.getByTestId('discard-changes').click();
 
     // an edit that cannot be stored is not shown behind the editor as if it were
     await openNote(page, 'Stored');
@@ -251,6 +254,7 @@ test.describe('notes list', () => {
     await expect(page.getByTestId('title-input')).toHaveValue('Edited, not stored');
     await expect(page.getByTestId('save-error')).toBeVisible();
     await page.goBack();
+    await page.getByTestId('discard-changes').click();
     await expect(page.getByTestId('reader-title')).toHaveText('Stored');
     await page.goBack();
     await expect(titles(page)).toHaveText(['Stored']);

@@ -1,5 +1,7 @@
 // Accounts at scale: 5,000 accounts seeded into "akuns.db", then the Password Keeper tab,
 // the reveal of one password on its detail page, and the heap after a collection.
+import { heapAfterGc, watchTab } from './harness.mjs';
+
 const ACCOUNTS = Number(process.env.BENCH_ACCOUNTS ?? 5_000);
 const TAB_ROUNDS = 7;
 const REVEAL_ROUNDS = 7;
@@ -13,22 +15,13 @@ export default async function akunBench({ context, base, figure, round1, median,
 
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
+  const tab = await watchTab(page, { tab: 'tab-5', away: 'tab-4', pageId: 'akun-page', rowSelector: '[data-testid="akun-row"]' });
   await page.addInitScript(() => {
-    const marks = { rounds: [], current: null, tapped: null, reveal: null };
+    const marks = { tapped: null, reveal: null };
     window.__akunMarks = marks;
     addEventListener('pointerdown', () => (marks.tapped = performance.now()), true);
     const painted = (fn) => requestAnimationFrame(() => setTimeout(fn, 0));
     const obs = new MutationObserver(() => {
-      const el = document.querySelector('[data-testid="akun-page"]');
-      if (el && (!marks.current || marks.current.el !== el)) {
-        marks.current = { el, mounted: performance.now(), row: null, painted: null };
-        marks.rounds.push(marks.current);
-      }
-      const r = marks.current;
-      if (r && r.row === null && r.el.querySelector('[data-testid="akun-row"]')) {
-        r.row = performance.now();
-        painted(() => (r.painted = performance.now()));
-      }
       const v = marks.reveal;
       if (v && v.shown === null && document.querySelector('[data-testid="akun-password-value"][data-shown="true"]')) {
         v.shown = performance.now();
@@ -37,34 +30,13 @@ export default async function akunBench({ context, base, figure, round1, median,
     });
     obs.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-shown'] });
   });
-  const cdp = await context.newCDPSession(page);
-  const waitRound = async (seen) => {
-    await page.waitForFunction((n) => window.__akunMarks.rounds.length > n && window.__akunMarks.current.painted != null, seen, { timeout: 60_000 });
-    return page.evaluate(() => {
-      const r = window.__akunMarks.current;
-      return { mounted: r.mounted, painted: r.painted, tapped: window.__akunMarks.tapped };
-    });
-  };
-  const roundCount = () => page.evaluate(() => window.__akunMarks.rounds.length);
 
   await page.goto(base);
   await page.getByTestId('tab-title').waitFor({ timeout: 30_000 });
-  let seen = await roundCount();
-  await page.getByTestId('tab-5').click();
-  const cold = await waitRound(seen);
+  const cold = await tab.visit();
   figure('account_first_rows_cold', round1(cold.painted - cold.mounted), 'ms');
 
-  const tabTimes = [];
-  for (let i = 0; i < TAB_ROUNDS; i++) {
-    await page.getByTestId('tab-4').click();
-    await page.waitForFunction(() => !document.querySelector('[data-testid="akun-page"]'));
-    await page.waitForTimeout(300);
-    seen = await roundCount();
-    await page.getByTestId('tab-5').click();
-    const r = await waitRound(seen);
-    tabTimes.push(r.painted - r.mounted);
-    await page.waitForTimeout(300);
-  }
+  const tabTimes = await tab.revisits(TAB_ROUNDS);
   console.error('first rows (ms):', tabTimes.map(round1).join(' '));
   figure('account_first_rows', round1(median(tabTimes)), 'ms');
   figure('account_first_rows_max', round1(Math.max(...tabTimes)), 'ms');
@@ -86,9 +58,6 @@ export default async function akunBench({ context, base, figure, round1, median,
   figure('account_reveal', round1(median(reveal)), 'ms');
   figure('account_reveal_max', round1(Math.max(...reveal)), 'ms');
 
-  await cdp.send('HeapProfiler.enable');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  figure('account_heap_after_gc', round1(usedSize / 2 ** 20), 'MB');
+  figure('account_heap_after_gc', await heapAfterGc(page), 'MB');
   await page.close();
 }

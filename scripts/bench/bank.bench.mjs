@@ -1,6 +1,8 @@
 // Bank cards at scale: 5,000 cards seeded into "banks.db", then the Bank Account tab
 // (rows with their tiles), the bank picker with all 181 tiles, and the heap after a
 // collection.
+import { heapAfterGc, watchTab } from './harness.mjs';
+
 const CARDS = Number(process.env.BENCH_CARDS ?? 5_000);
 const TAB_ROUNDS = 7;
 const PICKER_ROUNDS = 7;
@@ -14,23 +16,14 @@ export default async function bankBench({ context, base, figure, round1, median,
 
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
+  const tab = await watchTab(page, { tab: 'tab-6', away: 'tab-5', pageId: 'bank-page', rowSelector: '[data-testid="bank-row"] [data-testid="bank-row-tile"] img' });
   await page.addInitScript(() => {
-    const marks = { rounds: [], current: null, tapped: null, picker: null };
+    const marks = { tapped: null, picker: null };
     window.__bankMarks = marks;
     addEventListener('pointerdown', () => (marks.tapped = performance.now()), true);
     // the frame that shows the change: after its rAF, the next task runs past the paint
     const painted = (fn) => requestAnimationFrame(() => setTimeout(fn, 0));
     const obs = new MutationObserver(() => {
-      const el = document.querySelector('[data-testid="bank-page"]');
-      if (el && (!marks.current || marks.current.el !== el)) {
-        marks.current = { el, mounted: performance.now(), row: null, painted: null };
-        marks.rounds.push(marks.current);
-      }
-      const r = marks.current;
-      if (r && r.row === null && r.el.querySelector('[data-testid="bank-row"] [data-testid="bank-row-tile"] img')) {
-        r.row = performance.now();
-        painted(() => (r.painted = performance.now()));
-      }
       const p = marks.picker;
       if (p && p.drawn === null && document.querySelectorAll('[data-testid="bank-picker"] [data-testid="bank-cell"]').length === 181) {
         p.drawn = performance.now();
@@ -39,35 +32,14 @@ export default async function bankBench({ context, base, figure, round1, median,
     });
     obs.observe(document, { childList: true, subtree: true });
   });
-  const cdp = await context.newCDPSession(page);
-  const waitRound = async (seen) => {
-    await page.waitForFunction((n) => window.__bankMarks.rounds.length > n && window.__bankMarks.current.painted != null, seen, { timeout: 60_000 });
-    return page.evaluate(() => {
-      const r = window.__bankMarks.current;
-      return { mounted: r.mounted, painted: r.painted };
-    });
-  };
-  const roundCount = () => page.evaluate(() => window.__bankMarks.rounds.length);
 
   await page.goto(base);
   await page.getByTestId('tab-title').waitFor({ timeout: 30_000 });
-  let seen = await roundCount();
-  await page.getByTestId('tab-6').click();
-  const cold = await waitRound(seen);
+  const cold = await tab.visit();
   figure('bank_first_rows_cold', round1(cold.painted - cold.mounted), 'ms');
 
   // the tab comes into view again: away to tab 5 (the bank page goes), back to tab 6
-  const tabTimes = [];
-  for (let i = 0; i < TAB_ROUNDS; i++) {
-    await page.getByTestId('tab-5').click();
-    await page.waitForFunction(() => !document.querySelector('[data-testid="bank-page"]'));
-    await page.waitForTimeout(300);
-    seen = await roundCount();
-    await page.getByTestId('tab-6').click();
-    const r = await waitRound(seen);
-    tabTimes.push(r.painted - r.mounted);
-    await page.waitForTimeout(300);
-  }
+  const tabTimes = await tab.revisits(TAB_ROUNDS);
   console.error('first rows (ms):', tabTimes.map(round1).join(' '));
   figure('bank_first_rows', round1(median(tabTimes)), 'ms');
   figure('bank_first_rows_max', round1(Math.max(...tabTimes)), 'ms');
@@ -92,9 +64,6 @@ export default async function bankBench({ context, base, figure, round1, median,
   await page.keyboard.press('Escape');
   await page.getByTestId('bank-add-form').waitFor({ state: 'detached' });
 
-  await cdp.send('HeapProfiler.enable');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  figure('bank_heap_after_gc', round1(usedSize / 2 ** 20), 'MB');
+  figure('bank_heap_after_gc', await heapAfterGc(page), 'MB');
   await page.close();
 }

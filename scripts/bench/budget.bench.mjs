@@ -1,5 +1,7 @@
 // Budgets at scale: 500 budgets holding 20,000 items (2,000 in the first), then the
 // budget tab, the budget screen and an item save measured.
+import { heapAfterGc, watchTab } from './harness.mjs';
+
 const BUDGETS = Number(process.env.BENCH_BUDGETS ?? 500);
 const ITEMS = Number(process.env.BENCH_BUDGET_ITEMS ?? 20_000);
 const FIRST = Number(process.env.BENCH_BUDGET_FIRST ?? 2_000);
@@ -14,23 +16,15 @@ export default async function budgetBench({ context, base, figure, round1, media
   figure('budget_seed_time', seeded.ms, 'ms');
 
   const page = await context.newPage();
-  // Marks when the tab page (or the budget screen) appears and when its first cards (or
-  // rows) are painted with their totals; and, after a save, when the totals changed.
+  // the tab page's first cards painted with their totals
+  const tab = await watchTab(page, { tab: 'tab-4', away: 'tab-3', pageId: 'budget-page', rowSelector: '[data-testid="budget-card"] [data-testid="budget-subtotal"]', withText: true });
+  // Marks when the budget screen appears and when its first rows are painted with their
+  // totals; and, after a save, when the totals changed.
   await page.addInitScript(() => {
-    const marks = { rounds: [], current: null, view: null, save: null };
+    const marks = { view: null, save: null };
     window.__budgetMarks = marks;
     const painted = (set) => requestAnimationFrame(() => setTimeout(() => set(performance.now()), 0));
     const obs = new MutationObserver(() => {
-      const pageEl = document.querySelector('[data-testid="budget-page"]');
-      if (pageEl && (!marks.current || marks.current.el !== pageEl)) {
-        marks.current = { el: pageEl, mounted: performance.now(), cards: null, painted: null };
-        marks.rounds.push(marks.current);
-      }
-      const r = marks.current;
-      if (r && r.cards === null && r.el.querySelector('[data-testid="budget-card"] [data-testid="budget-subtotal"]')?.textContent) {
-        r.cards = performance.now();
-        painted((t) => (r.painted = t));
-      }
       const viewEl = document.querySelector('[data-testid="budget-view"]');
       if (viewEl && (!marks.view || marks.view.el !== viewEl)) marks.view = { el: viewEl, mounted: performance.now(), rows: null, painted: null };
       const v = marks.view;
@@ -61,30 +55,13 @@ export default async function budgetBench({ context, base, figure, round1, media
       document.querySelector('[data-testid="finance-save"]').addEventListener('click', () => (marks.save.at = performance.now()), { capture: true, once: true });
     };
   });
-  const roundCount = () => page.evaluate(() => window.__budgetMarks.rounds.length);
-  const waitRound = async (seen) => {
-    await page.waitForFunction((n) => window.__budgetMarks.rounds.length > n && window.__budgetMarks.current.painted != null, seen, { timeout: 60_000 });
-    return page.evaluate(() => ({ mounted: window.__budgetMarks.current.mounted, painted: window.__budgetMarks.current.painted }));
-  };
 
   await page.goto(base);
   await page.getByTestId('tab-title').waitFor({ timeout: 30_000 });
-  let seen = await roundCount();
-  await page.getByTestId('tab-4').click();
-  const first = await waitRound(seen);
+  const first = await tab.visit();
   figure('budget_first_cards_cold', round1(first.painted - first.mounted), 'ms');
 
-  const tabs = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    await page.getByTestId('tab-3').click();
-    await page.waitForFunction(() => !document.querySelector('[data-testid="budget-page"]'));
-    await page.waitForTimeout(300);
-    seen = await roundCount();
-    await page.getByTestId('tab-4').click();
-    const r = await waitRound(seen);
-    tabs.push(r.painted - r.mounted);
-    await page.waitForTimeout(300);
-  }
+  const tabs = await tab.revisits(ROUNDS);
   figure('budget_first_cards', round1(median(tabs)), 'ms');
   figure('budget_first_cards_max', round1(Math.max(...tabs)), 'ms');
 
@@ -121,9 +98,6 @@ export default async function budgetBench({ context, base, figure, round1, media
   figure('budget_item_save_redraw', round1(median(saves)), 'ms');
   figure('budget_item_save_redraw_max', round1(Math.max(...saves)), 'ms');
 
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  figure('budget_heap_after_gc', round1(usedSize / 2 ** 20), 'MB');
+  figure('budget_heap_after_gc', await heapAfterGc(page), 'MB');
   await page.close();
 }

@@ -82,3 +82,86 @@ export async function withBench(run) {
     rmSync(work, { recursive: true, force: true });
   }
 }
+
+/**
+ * Watches one tool's tab page in `page` (call before its first goto): a round starts
+ * each time the element `[data-testid=pageId]` appears, and ends at the paint after the
+ * first `rowSelector` inside it (with `withText`, once that element has text).
+ * @param {import('@playwright/test').Page} page
+ * @param {{ tab: string, away: string, pageId: string, rowSelector: string, withText?: boolean }} o
+ *   `tab` the tab button's test id, `away` another tab's (leaving unmounts the page)
+ */
+export async function watchTab(page, { tab, away, pageId, rowSelector, withText = false }) {
+  await page.addInitScript(
+    ([pageSel, rowSel, text]) => {
+      const marks = { rounds: [], current: null, tapped: null };
+      window.__tabMarks = marks;
+      addEventListener('pointerdown', () => (marks.tapped = performance.now()), true);
+      // the frame that shows the change: after its rAF, the next task runs past the paint
+      const painted = (fn) => requestAnimationFrame(() => setTimeout(fn, 0));
+      const obs = new MutationObserver(() => {
+        const el = document.querySelector(pageSel);
+        if (el && (!marks.current || marks.current.el !== el)) {
+          marks.current = { el, mounted: performance.now(), row: null, painted: null };
+          marks.rounds.push(marks.current);
+        }
+        const r = marks.current;
+        if (r && r.row === null) {
+          const row = r.el.querySelector(rowSel);
+          if (row && (!text || row.textContent)) {
+            r.row = performance.now();
+            painted(() => (r.painted = performance.now()));
+          }
+        }
+      });
+      obs.observe(document, { childList: true, subtree: true, characterData: true });
+    },
+    [`[data-testid="${pageId}"]`, rowSelector, withText],
+  );
+  const count = () => page.evaluate(() => window.__tabMarks.rounds.length);
+  const wait = async (seen) => {
+    await page.waitForFunction((n) => window.__tabMarks.rounds.length > n && window.__tabMarks.current.painted != null, seen, { timeout: 60_000 });
+    return page.evaluate(() => {
+      const r = window.__tabMarks.current;
+      return { mounted: r.mounted, painted: r.painted, tapped: window.__tabMarks.tapped };
+    });
+  };
+  return {
+    /** Taps the tab and waits for its first rows painted: { mounted, painted, tapped }. */
+    async visit() {
+      const seen = await count();
+      await page.getByTestId(tab).click();
+      return wait(seen);
+    },
+    /** `rounds` times away to the other tab (the page goes) and back: the times (ms) from
+     *  the page's mount to its first rows painted. */
+    async revisits(rounds) {
+      const times = [];
+      for (let i = 0; i < rounds; i++) {
+        await page.getByTestId(away).click();
+        await page.waitForFunction((sel) => !document.querySelector(sel), `[data-testid="${pageId}"]`);
+        await page.waitForTimeout(300);
+        const r = await this.visit();
+        times.push(r.painted - r.mounted);
+        await page.waitForTimeout(300);
+      }
+      return times;
+    },
+  };
+}
+
+/**
+ * The page's JavaScript heap (MB) right after a forced collection.
+ * @param {import('@playwright/test').Page} page
+ */
+export async function heapAfterGc(page) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return round1(usedSize / 2 ** 20);
+  } finally {
+    await cdp.detach();
+  }
+}

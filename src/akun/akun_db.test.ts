@@ -1,128 +1,107 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWebDirs } from '../platform/dirs/web';
+import { describe, expect, it } from 'vitest';
+import { keeperFixture, spoilCipher, withFields } from '../keeper/keeper_fixture';
 import { isCipherText } from '../platform/keystore/cipher';
-import type { KeyStore } from '../platform/keystore/contract';
 import { createWebKeyStore } from '../platform/keystore/web';
-import type { Database } from '../platform/sqlite/contract';
-import { createNodeSqlite, type NodeSqlite } from '../platform/sqlite/node';
 import { AKUN_DB, CREATE_AKUN_TABLE, DatabaseHelper } from './akun_db';
 import { Akun } from './akun_models';
 
 // the documents folder is "/documents": the file lies beside it, not inside
 const PATH = '/documentsakuns.db';
-let sqlite: NodeSqlite;
-let idb: IDBFactory;
-let store: DatabaseHelper;
-const dirs = createWebDirs();
-const make = (keystore: KeyStore = createWebKeyStore(idb)) => new DatabaseHelper({ sqlite, dirs, keystore });
-
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  sqlite = createNodeSqlite();
-  idb = new IDBFactory();
-  store = make();
-});
-afterEach(() => vi.restoreAllMocks());
-
-const raw = (): Promise<Database> => sqlite.openDatabase(PATH, { version: 1 });
-const akun = (init: Partial<Record<'username' | 'email' | 'password' | 'urlku' | 'catatan', string>> & { priority?: number } = {}) => {
-  const a = new Akun();
-  for (const [k, v] of Object.entries(init)) (a as unknown as Record<string, unknown>)[k] = v;
-  return a;
-};
+const k = keeperFixture(PATH, (deps) => new DatabaseHelper(deps));
+const akun = (init: Partial<Record<'username' | 'email' | 'password' | 'urlku' | 'catatan', string>> & { priority?: number } = {}) => withFields(new Akun(), init);
 
 describe('DatabaseHelper', () => {
   it('creates akuns.db beside the documents folder with the exact statement, once', async () => {
-    expect(await store.path()).toBe(PATH);
-    const first = await store.initializeDatabase();
-    expect(await store.initializeDatabase()).toBe(first);
-    expect(await store.getAkunList()).toEqual([]);
-    const [t] = await (await raw()).rawQuery("SELECT sql FROM sqlite_master WHERE name = 'akun_table'");
+    expect(await k.store.path()).toBe(PATH);
+    const first = await k.store.initializeDatabase();
+    expect(await k.store.initializeDatabase()).toBe(first);
+    expect(await k.store.getAkunList()).toEqual([]);
+    const [t] = await (await k.raw()).rawQuery("SELECT sql FROM sqlite_master WHERE name = 'akun_table'");
     expect(t.sql).toBe(CREATE_AKUN_TABLE);
-    expect(store.file.name).toBe(AKUN_DB);
+    expect(k.store.file.name).toBe(AKUN_DB);
 
-    await store.insertAkun(akun({ username: 'kept' }));
-    sqlite.restart();
-    expect((await make().getAkunList()).map((a) => a.username)).toEqual(['kept']);
+    await k.store.insertAkun(akun({ username: 'kept' }));
+    k.sqlite.restart();
+    expect((await k.make().getAkunList()).map((a) => a.username)).toEqual(['kept']);
   });
 
   it('inserts (the record keeps no id), lists by kind only, updates the same row, deletes by bound id', async () => {
     const three = akun({ username: 'three', priority: 3 });
-    const id3 = await store.insertAkun(three);
+    const id3 = await k.store.insertAkun(three);
     expect(three.id).toBeUndefined();
-    const id1 = await store.insertAkun(akun({ username: 'one', priority: 1 }));
-    let list = await store.getAkunList();
+    const id1 = await k.store.insertAkun(akun({ username: 'one', priority: 1 }));
+    let list = await k.store.getAkunList();
     expect(list.map((a) => [a.id, a.username])).toEqual([
       [id1, 'one'],
       [id3, 'three'],
     ]);
     expect(list[0].email).toBeUndefined();
-    expect((await (await raw()).rawQuery('SELECT email FROM akun_table WHERE id = ?', [id1]))[0].email).toBeNull();
+    expect((await (await k.raw()).rawQuery('SELECT email FROM akun_table WHERE id = ?', [id1]))[0].email).toBeNull();
 
     list[1].username = 'three again';
-    expect(await store.updateAkun(list[1])).toBe(1);
-    list = await store.getAkunList();
+    expect(await k.store.updateAkun(list[1])).toBe(1);
+    list = await k.store.getAkunList();
     expect(list).toHaveLength(2);
     expect(list[1].username).toBe('three again');
 
-    expect(await store.deleteAkun(9999)).toBe(0);
-    expect(await store.deleteAkun(id1)).toBe(1);
-    expect((await store.getAkunList()).map((a) => a.id)).toEqual([id3]);
+    expect(await k.store.deleteAkun(9999)).toBe(0);
+    expect(await k.store.deleteAkun(id1)).toBe(1);
+    expect((await k.store.getAkunList()).map((a) => a.id)).toEqual([id3]);
   });
 
   it('keeps only cipher text on disk and opens it again with the key', async () => {
-    await store.insertAkun(akun({ password: 'correct horse 🐎' }));
-    const [row] = await (await raw()).rawQuery('SELECT password FROM akun_table');
+    await k.store.insertAkun(akun({ password: 'correct horse 🐎' }));
+    const [row] = await (await k.raw()).rawQuery('SELECT password FROM akun_table');
     expect(isCipherText(row.password as string)).toBe(true);
     expect(row.password).not.toContain('horse');
-    const [a] = await store.getAkunList();
+    const [a] = await k.store.getAkunList();
     expect(a.password).toBeUndefined(); // not decrypted by the list read
-    expect(await store.codec.open(a.passwordSecret)).toEqual({ kind: 'text', text: 'correct horse 🐎' });
+    expect(await k.store.codec.open(a.passwordSecret)).toEqual({ kind: 'text', text: 'correct horse 🐎' });
   });
 
   it('reads a plain password of an older file as it stands and writes it encrypted at the next update', async () => {
-    await store.initializeDatabase();
-    await (await raw()).execute("INSERT INTO akun_table(username, email, password, urlku, catatan, priority) VALUES ('old', NULL, 'plain-pw', '', '', 2)");
-    const [a] = await store.getAkunList();
+    await k.store.initializeDatabase();
+    await (await k.raw()).execute("INSERT INTO akun_table(username, email, password, urlku, catatan, priority) VALUES ('old', NULL, 'plain-pw', '', '', 2)");
+    const [a] = await k.store.getAkunList();
     expect(a.password).toBe('plain-pw');
     a.username = 'old, edited';
-    await store.updateAkun(a);
-    const [row] = await (await raw()).rawQuery('SELECT password FROM akun_table');
+    await k.store.updateAkun(a);
+    const [row] = await (await k.raw()).rawQuery('SELECT password FROM akun_table');
     expect(isCipherText(row.password as string)).toBe(true);
-    const [b] = await store.getAkunList();
-    expect(await store.codec.open(b.passwordSecret)).toEqual({ kind: 'text', text: 'plain-pw' });
+    const [b] = await k.store.getAkunList();
+    expect(await k.store.codec.open(b.passwordSecret)).toEqual({ kind: 'text', text: 'plain-pw' });
   });
 
   it.each([
-    ['a damaged value', async (stored: string) => stored.slice(0, 30) + (stored[30] === 'A' ? 'B' : 'A') + stored.slice(31), () => createWebKeyStore(idb)],
+    ['a damaged value', async (stored: string) => spoilCipher(stored), () => createWebKeyStore(k.idb)],
     ['a lost key', async (stored: string) => stored, () => createWebKeyStore(new IDBFactory())],
   ])('%s: never shown, kept byte for byte by a save that did not change it', async (_, damage, keys) => {
-    await store.insertAkun(akun({ username: 'u', password: 'secret' }));
-    const db = await raw();
+    await k.store.insertAkun(akun({ username: 'u', password: 'secret' }));
+    const db = await k.raw();
     const [{ password }] = await db.rawQuery('SELECT password FROM akun_table');
     const bad = await damage(password as string);
     await db.execute('UPDATE akun_table SET password = ?', [bad]);
-    sqlite.restart();
+    k.sqlite.restart();
 
-    const other = make(keys());
+    const other = k.make(keys());
     const [a] = await other.getAkunList();
     expect(await other.codec.open(a.passwordSecret)).toEqual({ kind: 'unreadable' });
     a.username = 'renamed';
     await other.updateAkun(a);
-    const [after] = await (await raw()).rawQuery('SELECT username, password FROM akun_table');
+    const [after] = await (await k.raw()).rawQuery('SELECT username, password FROM akun_table');
     expect(after).toEqual({ username: 'renamed', password: bad });
   });
 
   it('fails the write, and stores nothing, when the key cannot be had', async () => {
-    const broken = make({ getKey: () => Promise.reject(new Error('key store unavailable')) });
+    const broken = k.make({ getKey: () => Promise.reject(new Error('key store unavailable')) });
     await expect(broken.insertAkun(akun({ password: 'x' }))).rejects.toThrow('key store unavailable');
     expect(await broken.getAkunList()).toEqual([]);
   });
 
   it('after a stored write the record holds the cipher text, not the typed password', async () => {
     const a = akun({ password: 'typed' });
-    await store.insertAkun(a);
+    await k.store.insertAkun(a);
     expect(a.password).toBeUndefined();
     expect(a.passwordSecret.isSealed).toBe(true);
   });

@@ -7,6 +7,8 @@ import { richBack, richFront } from '../ui/title';
 import { tr } from '../locale';
 import { Glyph, type IconGlyph } from '../ui/glyph';
 import { useRoute } from '../ui/nav';
+import { BackButton } from '../ui/back_button';
+import { RestoredDraftNote, useUnsavedGuard } from '../ui/unsaved';
 import { useSave } from '../ui/use_save';
 import { useStores } from '../stores';
 import { starFilled } from './catatan_cards';
@@ -34,14 +36,32 @@ export function EditNotePage({ onNotesChanged, note }: { onNotesChanged: () => v
   const contentInput = useRef<HTMLTextAreaElement>(null);
   const store = useStores().notes;
   const saver = useSave();
+  // whether the inputs differ from the note: typed text cleared again leaves at once
+  const [differs, setDiffers] = useState(false);
+  const compare = () =>
+    setDiffers((titleInput.current?.value ?? workingNote.title) !== workingNote.title || (contentInput.current?.value ?? workingNote.content) !== workingNote.content);
+  // back, Escape and the back arrow ask before typed text is dropped; a takeover by
+  // another tab keeps it as a draft
+  const guard = useUnsavedGuard(differs, {
+    key: note === undefined ? 'notes.add' : `notes.edit.${String(note.id)}`,
+    provide: () => ({ fields: { title: titleInput.current?.value ?? '', content: contentInput.current?.value ?? '' } }),
+    restore: (d) => {
+      if (titleInput.current) titleInput.current.value = d.fields.title ?? '';
+      if (contentInput.current) contentInput.current.value = d.fields.content ?? '';
+      setHasUnsavedChanges(true);
+      compare();
+    },
+  });
   const showsStar = useRef(note !== undefined && note.isImportant).current;
 
   const markTitleAsDirty = () => {
     setHasUnsavedChanges(true);
+    compare();
     saver.clear();
   };
   const markContentAsDirty = () => {
     setHasUnsavedChanges(true);
+    compare();
     saver.clear();
   };
 
@@ -71,6 +91,7 @@ export function EditNotePage({ onNotesChanged, note }: { onNotesChanged: () => v
     if (!stored) return;
     setIsNewNote(false);
     setHasUnsavedChanges(false);
+    setDiffers(false);
     void onNotesChanged();
     titleInput.current?.blur();
     contentInput.current?.blur();
@@ -83,7 +104,8 @@ export function EditNotePage({ onNotesChanged, note }: { onNotesChanged: () => v
     <div data-testid="note-editor" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: theme.palette.background.default }}>
       <style>{`.note-input::placeholder{color:${HINT};opacity:1}`}</style>
       <AppBar position="static" elevation={4}>
-        <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px 0 20px', color: onPrimary }}>
+        <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px 0 4px', color: onPrimary }}>
+          <BackButton ink={onPrimary} testId="editor-back" onBack={() => guard.leave()} style={{ marginRight: 4 }} />
           <span style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden' }}>
             <span style={richFront}>{tr('velbor') + ' '}</span>
             <span style={richBack}>{tr(note === undefined ? 'add' : 'edit')}</span>
@@ -103,6 +125,7 @@ export function EditNotePage({ onNotesChanged, note }: { onNotesChanged: () => v
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'auto' }}>
         <div style={{ height: 20 }} />
         <div style={{ padding: 16 }}>
+          <RestoredDraftNote draft={guard.restored} />
           <input
             ref={titleInput}
             className="note-input"

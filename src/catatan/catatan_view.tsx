@@ -15,12 +15,14 @@ import type { SpeechService } from '../platform/speech/contract';
 import { Glyph, type IconGlyph } from '../ui/glyph';
 import { messages } from '../ui/messages';
 import { useLocalBackStep, useNavigator, useRoute } from '../ui/nav';
+import { useDoubleTap } from '../ui/press';
 import { useLoad } from '../ui/use_load';
 import { useSave } from '../ui/use_save';
 import { useStores } from '../stores';
 import { confirmNoteDelete, starFilled, starOutline } from './catatan_cards';
 import { EditNotePage } from './catatan_edit';
 import type { CatatanModel } from './catatan_models';
+import { BackButton } from '../ui/back_button';
 
 export enum TtsState {
   playing = 'playing',
@@ -34,10 +36,7 @@ const globe: IconGlyph = { font: 'MaterialIcons', code: 0xe894 };
 const moreIcon: IconGlyph = { font: 'MaterialIcons', code: 0xe5d4 };
 const warning: IconGlyph = { font: 'AntDesign', code: 0xe997 };
 const WHITE = '#FFFFFF';
-const DOUBLE_TAP_MS = 300;
 
-/** The platform's own check; the engine list is asked for on Android only. */
-export const isAndroid = (): boolean => typeof navigator !== 'undefined' && /Android/i.test(navigator.userAgent);
 
 /** The text handed to the share sheet. */
 export function noteShareText(note: CatatanModel): string {
@@ -51,7 +50,7 @@ function EmptyNoteSheet() {
     const t = setTimeout(() => route.pop(), 1300);
     return () => clearTimeout(t);
     // the route object is made anew at each redraw of the stack; its id is what stays
-  }, [route.id]);
+  }, [route.id]); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <div data-testid="empty-note-sheet" style={{ height: 250, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', padding: '0 16px' }}>
       <Glyph icon={warning} size={40} color="#C62828" />
@@ -88,7 +87,6 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
   const [languageMenuOpen, setLanguageMenuOpen] = useState(false);
   useLocalBackStep(languageMenuOpen, () => setLanguageMenuOpen(false));
   const speechEngine = useRef<SpeechService | null>(null);
-  const lastTap = useRef<{ t: number; x: number; y: number } | null>(null);
   const store = useStores().notes;
   const saver = useSave();
 
@@ -98,7 +96,8 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
     const _getEngines = async () => {
       for (const name of await engine.getEngines()) console.log(name);
     };
-    if (isAndroid()) _getEngines().catch(() => undefined);
+    // the engine list is asked for on Android only
+    if (platform().page.isAndroid()) _getEngines().catch(() => undefined);
     engine.setStartHandler(() => {
       console.log('Playing');
       setSpeechState(TtsState.playing);
@@ -207,21 +206,7 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
   };
 
   // A double tap on the page (not on one of its buttons) opens the editor.
-  const onPageClick = (e: MouseEvent<HTMLDivElement>) => {
-    const target = e.target as HTMLElement;
-    if (target.closest('button, a, input, textarea, [role="button"], [role="combobox"], .MuiSelect-root, .MuiPopover-root')) {
-      lastTap.current = null;
-      return;
-    }
-    const now = performance.now();
-    const prev = lastTap.current;
-    if (prev && now - prev.t < DOUBLE_TAP_MS && Math.hypot(e.clientX - prev.x, e.clientY - prev.y) < 40) {
-      lastTap.current = null;
-      void edit();
-      return;
-    }
-    lastTap.current = { t: now, x: e.clientX, y: e.clientY };
-  };
+  const onPageClick = useDoubleTap('button, a, input, textarea, [role="button"], [role="combobox"], .MuiSelect-root, .MuiPopover-root', () => void edit());
 
   const onPrimary = theme.velbor.onPrimary.headline6;
   const _languageDropDownSection = () => (
@@ -259,7 +244,8 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
   return (
     <div data-testid="note-reader" onClick={onPageClick} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: theme.palette.background.default }}>
       <AppBar position="static" elevation={4}>
-        <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 4px 0 20px', color: onPrimary }}>
+        <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 4px', color: onPrimary }}>
+          <BackButton ink={onPrimary} testId="reader-back" style={{ marginRight: 4 }} />
           <span style={{ ...richFront, flex: 1, whiteSpace: 'nowrap', overflow: 'hidden' }}>{tr('velbor') + ' '}</span>
           {note.content !== '' ? _languageDropDownSection() : null}
           <span style={{ width: 18 - 12, flexShrink: 0 }} />

@@ -13,9 +13,9 @@ import type { Formatter } from '../platform/format/contract';
 import { useStores } from '../stores';
 import { amountRefusalKey, numberSeparators, readAmount, type AmountReading } from '../ui/amount';
 import { moneyText } from '../ui/money';
-import { useRoute } from '../ui/nav';
 import { useSave } from '../ui/use_save';
 import { brief, dataText, doubleText, EXPENSE, Finansials, INCOME } from './finansial_helper';
+import { RestoredDraftNote, useUnsavedGuard } from '../ui/unsaved';
 
 export type Kind = 1 | 2;
 
@@ -80,7 +80,6 @@ const outline = {
 } as const;
 
 export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
-  const route = useRoute();
   const theme = useTheme();
   const store = useStores().money;
   const locale = platform().format.locale;
@@ -102,6 +101,22 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
   const [refused, setRefused] = useState<{ amount?: string; desc?: string }>({});
   // a write under way is not cancelled halfway: Cancel, back and a tap outside wait for it
   const saver = useSave();
+  // back, Escape, a tap outside and Cancel ask before typed text is dropped; a takeover
+  // by another tab keeps a new movement's text as a draft
+  const guard = useUnsavedGuard(
+    kind !== init.kind || amountText !== init.amount || descText !== init.desc,
+    init.editing
+      ? undefined
+      : {
+          key: 'money.add',
+          provide: () => ({ fields: { amount: amountText, desc: descText, kind: String(kind) } }),
+          restore: (d) => {
+            setAmountText(d.fields.amount ?? '');
+            setDescText(d.fields.desc ?? '');
+            if (d.fields.kind === '1' || d.fields.kind === '2') setKind(Number(d.fields.kind) as Kind);
+          },
+        },
+  );
   const amountInput = useRef<HTMLInputElement>(null);
 
   // the amount is what one comes to type; focused once the dialog is in
@@ -154,6 +169,7 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
         {choice(2, 'expense')}
       </DialogTitle>
       <DialogContent>
+        <RestoredDraftNote draft={guard.restored} />
         <div style={{ height: 10 }} />
         <TextField
           fullWidth
@@ -220,7 +236,7 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
             variant="contained"
             data-testid="money-cancel"
             disabled={saver.busy}
-            onClick={() => route.pop(false)}
+            onClick={() => guard.leave(false)}
             sx={{ minHeight: 48, bgcolor: theme.velbor.deleteFill, color: '#FFFFFF', '&:hover': { bgcolor: theme.velbor.deleteFill, filter: 'brightness(0.92)' } }}
           >
             {tr('cancel')}

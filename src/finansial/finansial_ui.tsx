@@ -1,12 +1,9 @@
 // Screen parts shared by the money pages: the kind colours, the screen size and the
 // movements of one kind.
 import { useSyncExternalStore } from 'react';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import IconButton from '@mui/material/IconButton';
 import { getContrastRatio } from '@mui/material/styles';
-import { tr } from '../locale';
 import { useStores } from '../stores';
-import { useRoute } from '../ui/nav';
+import { BackButton } from '../ui/back_button';
 import { useLoad } from '../ui/use_load';
 import { brief, type Finansials } from './finansial_helper';
 
@@ -59,12 +56,7 @@ export function useMovementsOfKind(tipo: string): Finansials[] {
 const NONE: Finansials[] = [];
 
 /** The leave button of the full-page lists, for browsers without a system back. */
-export function BackButton({ ink }: { ink: string }) {
-  const route = useRoute();
-  return (
-    <IconButton aria-label={tr('back')} data-testid="money-back" onClick={() => route.pop()} sx={{ position: 'absolute', top: 4, left: 4, color: ink, zIndex: 1 }}>
-      <ArrowBack />
-    </IconButton>
-  );
+export function ListBackButton({ ink }: { ink: string }) {
+  return <BackButton ink={ink} testId="money-back" style={{ position: 'absolute', top: 4, left: 4, zIndex: 1 }} />;
 }
 

@@ -2,7 +2,7 @@
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
 import { INCOME } from './finansial_helper';
-import { BackButton, pageInk, useMovementsOfKind, useScreenSize } from './finansial_ui';
+import { ListBackButton, pageInk, useMovementsOfKind, useScreenSize } from './finansial_ui';
 import { Timeline } from './TimeLineItem';
 
 export function Pemasukan() {
@@ -14,7 +14,7 @@ export function Pemasukan() {
   const ink = pageInk(bg);
   return (
     <div data-testid="income-page" style={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto', overscrollBehavior: 'none', background: bg }}>
-      <BackButton ink={ink} />
+      <ListBackButton ink={ink} />
       <div style={{ margin: 20 }}>
         <div style={{ height: 50 }} />
         <div style={{ color: ink, fontWeight: 700, fontSize: 30 }}>{tr('income_list')}</div>

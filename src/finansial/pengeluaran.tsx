@@ -2,7 +2,7 @@
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
 import { EXPENSE } from './finansial_helper';
-import { BackButton, DARK_RED, pageInk, useMovementsOfKind, useScreenSize } from './finansial_ui';
+import { ListBackButton, DARK_RED, pageInk, useMovementsOfKind, useScreenSize } from './finansial_ui';
 import { Timeline } from './TimeLineItem';
 
 export function Pengeluaran() {
@@ -13,7 +13,7 @@ export function Pengeluaran() {
   const ink = pageInk(bg);
   return (
     <div data-testid="expense-page" style={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'none', background: bg }}>
-      <BackButton ink={ink} />
+      <ListBackButton ink={ink} />
       <div style={{ color: '#fff', fontWeight: 700, fontSize: w * 0.08, marginLeft: w * 0.05, paddingTop: w * 0.2 }}>{tr('expense_list')}</div>
       <Timeline list={list} markerColour={DARK_RED} ink={ink} style={{ marginLeft: w * 0.03, marginTop: w * 0.08, width: `calc(100% - ${w * 0.03}px)`, height: h * 0.74 }} />
     </div>

@@ -1,7 +1,7 @@
 // The keepers' detail page: a title bar in the record's brand colour with the "Edit" /
 // "Delete" menu, a scrolling body, and a double tap anywhere (not on a control or on
 // the revealed secret, where a double tap selects a word) that opens the edit form.
-import { useReducer, useRef, type MouseEvent, type ReactNode } from 'react';
+import { useReducer, type MouseEvent, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -9,12 +9,12 @@ import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
 import { Glyph, type IconGlyph } from '../ui/glyph';
 import { useNavigator, useRoute } from '../ui/nav';
+import { useDoubleTap } from '../ui/press';
 import { argb, onBrand } from './colours';
 import { KeeperTitleBar } from './keeper_form';
 import { deleteWithConfirm } from './keeper_list';
 
 const moreGlyph: IconGlyph = { font: 'MaterialIcons', code: 0xe5d4 };
-const DOUBLE_TAP_MS = 300;
 
 export type DetailChoice = 'edit' | 'delete';
 
@@ -78,28 +78,13 @@ export function KeeperDetailPage({
   const nav = useNavigator();
   const theme = useTheme();
   const fg = argb(onBrand(colour));
-  const lastTap = useRef<{ t: number; x: number; y: number } | null>(null);
 
   const openMenu = async (e: MouseEvent<HTMLElement>) => {
     const choice = await nav.push<DetailChoice>(<DetailMenu anchor={e.currentTarget} testId={testId} />, { kind: 'overlay' });
     if (choice) onChoice(choice);
   };
 
-  const onClick = (e: MouseEvent<HTMLDivElement>) => {
-    const target = e.target as HTMLElement;
-    if (target.closest('button, a, input, textarea, [role="button"], [data-shown="true"]')) {
-      lastTap.current = null;
-      return;
-    }
-    const now = performance.now();
-    const prev = lastTap.current;
-    if (prev && now - prev.t < DOUBLE_TAP_MS && Math.hypot(e.clientX - prev.x, e.clientY - prev.y) < 40) {
-      lastTap.current = null;
-      onDoubleTap();
-      return;
-    }
-    lastTap.current = { t: now, x: e.clientX, y: e.clientY };
-  };
+  const onClick = useDoubleTap('button, a, input, textarea, [role="button"], [data-shown="true"]', onDoubleTap);
 
   return (
     <div data-testid={testId} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: theme.palette.background.default, color: theme.palette.text.primary }}>

@@ -1,15 +1,11 @@
 // The frame of the two information pages: a title bar with a back button over a scrolling body.
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useTheme } from '@mui/material/styles';
-import { tr } from '../locale';
-import { useRoute } from '../ui/nav';
+import { BackButton } from '../ui/back_button';
 
 /** `label`: the title as plain text, the name of the page's reading area. */
 export function InfoPage({ title, label, children, testId }: { title: ReactNode; label: string; children: ReactNode; testId: string }) {
-  const route = useRoute();
   const theme = useTheme();
   const onPrimary = theme.velbor.onPrimary.headline6;
   return (
@@ -17,9 +13,7 @@ export function InfoPage({ title, label, children, testId }: { title: ReactNode;
       <AppBar position="static" elevation={4}>
         {/* the title sits right after the back button, with no spacing of its own */}
         <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px', color: onPrimary, whiteSpace: 'nowrap' }}>
-          <IconButton aria-label={tr('back')} data-testid="info-back" onClick={() => route.pop()} style={{ color: onPrimary, marginRight: 8 }}>
-            <ArrowBack />
-          </IconButton>
+          <BackButton ink={onPrimary} testId="info-back" style={{ marginRight: 8 }} />
           <h1 data-testid="info-title" style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit' }}>
             {title}
           </h1>

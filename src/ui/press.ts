@@ -100,3 +100,28 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
     },
   };
 }
+
+const DOUBLE_TAP_MS = 300;
+// a second tap further from the first than this is a tap somewhere else
+const DOUBLE_TAP_PX = 40;
+
+/** A click handler for a page body: a second click soon after the first and near it
+ *  calls `onDoubleTap`. A click on an element matching `skip` (a control, or text where
+ *  a double tap selects a word) counts for nothing and starts over. */
+export function useDoubleTap(skip: string, onDoubleTap: () => void): (e: MouseEvent<HTMLElement>) => void {
+  const lastTap = useRef<{ t: number; x: number; y: number } | null>(null);
+  return (e) => {
+    if ((e.target as HTMLElement).closest(skip)) {
+      lastTap.current = null;
+      return;
+    }
+    const now = performance.now();
+    const prev = lastTap.current;
+    if (prev && now - prev.t < DOUBLE_TAP_MS && Math.hypot(e.clientX - prev.x, e.clientY - prev.y) < DOUBLE_TAP_PX) {
+      lastTap.current = null;
+      onDoubleTap();
+      return;
+    }
+    lastTap.current = { t: now, x: e.clientX, y: e.clientY };
+  };
+}
