@@ -6,12 +6,14 @@
 //   name     the tool's name in test titles
 //   tab      its tab on the home screen, 1 to 6 (the tab's test id is `tab-<tab>`)
 //   files    the database files it keeps, as SQLite knows them in the pool
-//            ("/databases/notes.db"); a damaged-file test spoils the first one (and its log)
+//            ("/databases/notes.db"); a damaged-file test spoils the first one (and its log);
+//            none for the tasks, whose document file has its own tests in tasks.spec.ts
 //   add      opens the tool's add form from its tab, types `text` as the record's
 //            main text (whatever else the form needs is filled with plain values) and
 //            presses save; it does not wait for the form to close
 //   form     the open add form (a page or a dialog)
-//   leave    leaves the open form without saving (cancel or back)
+//   leave    leaves the open form without saving (cancel or back); with text typed, the
+//            form then asks whether to drop it, which the test answers
 //   listed   the record texts the tab lists (one element per record, text = `text`)
 import { expect, test, type CDPSession, type Locator, type Page } from './fixtures';
 import { openApp } from './helpers';
@@ -84,6 +86,34 @@ const TOOLS: ToolRow[] = [
     form: (page) => page.getByTestId('budget-add'),
     leave: async (page) => void (await page.goBack()),
     listed: (page) => page.getByTestId('tab-page-4').getByTestId('card-name'),
+  },
+  {
+    name: 'tasks',
+    tab: 2,
+    files: [],
+    async add(page, text) {
+      await page.getByTestId('add-task').click();
+      await page.getByRole('dialog').getByTestId('task-title-input').fill(text);
+      await page.getByRole('dialog').getByTestId('task-save').click();
+    },
+    form: (page) => page.getByRole('dialog'),
+    leave: (page) => page.getByRole('dialog').getByTestId('task-cancel').click(),
+    listed: (page) => page.getByTestId('tab-page-2').getByTestId('task-title'),
+  },
+  {
+    name: 'accounts',
+    tab: 5,
+    files: ['/documentsakuns.db'],
+    async add(page, text) {
+      await page.getByTestId('tab-page-5').getByTestId('akun-add').click();
+      await page.getByTestId('akun-add-form-username').fill(text);
+      // the other fields full, so a refused write must grow the file
+      for (const f of ['email', 'password', 'link', 'note']) await page.getByTestId(`akun-add-form-${f}`).fill(text.length > 255 ? text : 'plain value');
+      await page.getByTestId('akun-add-form-save').click();
+    },
+    form: (page) => page.getByTestId('akun-add-form'),
+    leave: async (page) => void (await page.goBack()),
+    listed: (page) => page.getByTestId('tab-page-5').getByTestId('akun-row-title'),
   },
 ];
 
@@ -198,6 +228,8 @@ for (const row of TOOLS) {
       await expect(row.form(page).getByText(STORAGE_ERROR)).toBeVisible({ timeout: 15_000 });
       await expect(row.form(page)).toBeVisible();
       await row.leave(page);
+      // what was typed is not dropped without asking
+      await page.getByTestId('discard-changes').click();
       await expect(row.form(page)).toHaveCount(0);
       await openTab(page, row.tab);
       await expect(row.listed(page)).toHaveText(['Stored first']);
@@ -228,6 +260,8 @@ for (const row of TOOLS) {
     });
 
     test('a damaged file is said; kept aside byte for byte, the tool starts empty; other tabs keep working', async ({ page }) => {
+      // the tasks keep a document, not a database: their unreadable file has its own test
+      test.skip(row.files.length === 0, 'keeps no database file');
       await openApp(page);
       await openTab(page, row.tab);
       await addAndWait(page, row, 'Before the damage');
