@@ -122,7 +122,6 @@ const screens: Screen[] = [
       await p.getByTestId('add-task').click();
       await expect(dialog(p)).toBeVisible();
     },
-    fixme: 'color-contrast: white CANCEL on #9E9E9E is 2.67:1 (theme.velbor.greyFill)',
   },
   {
     name: 'task reminder calendar',
@@ -132,7 +131,6 @@ const screens: Screen[] = [
       await dialog(p).getByTestId('reminder-switch').click();
       await expect(p.getByTestId('date-picker')).toBeVisible();
     },
-    fixme: 'aria-dialog-name: the calendar dialog is labelled by an id that names nothing',
   },
   {
     name: 'task removed, undo message',

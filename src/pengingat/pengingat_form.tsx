@@ -9,7 +9,6 @@ import { tr } from '../locale';
 import type { NotificationService } from '../platform/notifications/contract';
 import { messages } from '../ui/messages';
 import type { IconGlyph } from '../ui/glyph';
-import { GREY } from './widget_pengingat_tile';
 
 export const CALENDAR: IconGlyph = { font: 'AntDesign', code: 0xe6bb };
 export const REMOVE: IconGlyph = { font: 'AntDesign', code: 0xe69f };
@@ -42,7 +41,7 @@ export function FormButtons({ onCancel, onSave, busy }: { onCancel: () => void; 
         data-testid="task-cancel"
         disabled={busy}
         onClick={onCancel}
-        sx={{ ...look, bgcolor: GREY, '&:hover': { bgcolor: '#8A8A8A' } }}
+        sx={{ ...look, bgcolor: theme.velbor.greyFill, '&:hover': { bgcolor: theme.velbor.greyFill, filter: 'brightness(0.9)' } }}
       >
         {tr('cancel')}
       </Button>

@@ -2,6 +2,7 @@
 // stack, so the system back closes it like its cancel button.
 import { loadDayjs, StaticDatePicker, StaticTimePicker, type Dayjs } from '../ui/date_pickers';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { tr } from '../locale';
 import { useRoute, type NavigatorState } from '../ui/nav';
 
 // Selections in the accent: the dark look's primary is nearly as dark as its surfaces.
@@ -45,19 +46,21 @@ function TimePick({ initial }: { initial: Dayjs }) {
 
 // The pickers are 320 px wide: without the dialog's usual margins they fit a 320 px
 // phone, where the margins would hide the last column and the OK button.
-const pickerDialog = { kind: 'dialog', dialogProps: { sx: { '& .MuiDialog-paper': { m: 0, maxWidth: '100%' } } } } as const;
+// Named for screen readers, since they have no heading on screen.
+const pickerDialog = (name: string) =>
+  ({ kind: 'dialog', dialogProps: { slotProps: { paper: { 'aria-label': name } }, sx: { '& .MuiDialog-paper': { m: 0, maxWidth: '100%' } } } }) as const;
 
 /** The chosen day at 00:00, or undefined when the user cancelled. */
 export async function pickDate(nav: NavigatorState, initial: Date, min: Date, max: Date): Promise<Date | undefined> {
   const dayjs = await loadDayjs();
-  const v = await nav.push<Dayjs>(<DatePick initial={dayjs(initial)} min={dayjs(min)} max={dayjs(max)} />, pickerDialog);
+  const v = await nav.push<Dayjs>(<DatePick initial={dayjs(initial)} min={dayjs(min)} max={dayjs(max)} />, pickerDialog(tr('pick_date')));
   return v ? v.startOf('day').toDate() : undefined;
 }
 
 /** The chosen hour and minute, or undefined when the user cancelled. */
 export async function pickTime(nav: NavigatorState, hour: number, minute: number): Promise<{ hour: number; minute: number } | undefined> {
   const dayjs = await loadDayjs();
-  const v = await nav.push<Dayjs>(<TimePick initial={dayjs().hour(hour).minute(minute).second(0).millisecond(0)} />, pickerDialog);
+  const v = await nav.push<Dayjs>(<TimePick initial={dayjs().hour(hour).minute(minute).second(0).millisecond(0)} />, pickerDialog(tr('pick_time')));
   return v ? { hour: v.hour(), minute: v.minute() } : undefined;
 }
 

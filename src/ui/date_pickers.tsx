@@ -9,6 +9,19 @@ import type { StaticTimePickerProps } from '@mui/x-date-pickers/StaticTimePicker
 export type { Dayjs };
 type DayjsFn = typeof import('dayjs');
 
+// The calendar's days are 48 by 48 to touch (the toolkit draws 36), 44 on phones
+// narrower than 360 px, where seven of 48 would not fit.
+const CALENDAR_CSS = `
+.velbor-picker .MuiDateCalendar-root { width: 336px; height: auto; max-height: none; }
+.velbor-picker .MuiDayCalendar-weekDayLabel, .velbor-picker .MuiPickerDay-root { width: 48px; height: 48px; margin: 0; }
+.velbor-picker .MuiDayCalendar-slideTransition { min-height: 288px; }
+.velbor-picker .MuiYearCalendar-root, .velbor-picker .MuiMonthCalendar-root { width: 336px; }
+@media (max-width: 359px) {
+  .velbor-picker .MuiDateCalendar-root, .velbor-picker .MuiYearCalendar-root, .velbor-picker .MuiMonthCalendar-root { width: 308px; }
+  .velbor-picker .MuiDayCalendar-weekDayLabel, .velbor-picker .MuiPickerDay-root { width: 44px; height: 44px; }
+  .velbor-picker .MuiDayCalendar-slideTransition { min-height: 264px; }
+}`;
+
 /** The pickers' date adapter, around a picker only: the toolkit's own texts of the
  *  pickers stay in US English. */
 function provided<P extends object>(
@@ -19,7 +32,10 @@ function provided<P extends object>(
   return function WithAdapter(props: P) {
     return (
       <Provider dateAdapter={Adapter} adapterLocale="en">
-        <Picker {...props} />
+        <div className="velbor-picker">
+          <style>{CALENDAR_CSS}</style>
+          <Picker {...props} />
+        </div>
       </Provider>
     );
   };
