@@ -185,9 +185,7 @@ const screens: Screen[] = [
 
 /** Waits until every running transition (a page sliding in, a dialog fading in) ended. */
 async function settle(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 }
 
 interface Violation {
@@ -214,7 +212,8 @@ async function axe(page: Page): Promise<Violation[]> {
  *  them (an invisible hit layer counts; a control covered by another one fails). */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const sel = 'button, a[href], [role="button"], [role="tab"], [role="checkbox"], [role="switch"], [role="menuitem"], input[type="checkbox"], input[type="radio"]';
+    const sel =
+      'button, a[href], [role="button"], [role="tab"], [role="checkbox"], [role="switch"], [role="menuitem"], input[type="checkbox"], input[type="radio"]';
     const owner = (el: Element) => el.closest('label, .MuiFormControlLabel-root, .MuiButtonBase-root, button, [role="button"]') ?? el;
     const out: string[] = [];
     for (const el of Array.from(document.querySelectorAll(sel))) {
@@ -283,7 +282,11 @@ test.describe('the add button and the message bar', () => {
         return Math.round(b.y - (a.y + a.height));
       };
       // clear of the bar, and not risen further than needed
-      const clear = () => expect.poll(room).toBeGreaterThanOrEqual(4).then(() => expect.poll(room).toBeLessThan(16));
+      const clear = () =>
+        expect
+          .poll(room)
+          .toBeGreaterThanOrEqual(4)
+          .then(() => expect.poll(room).toBeLessThan(16));
       // the back press message
       await page.goBack();
       await expect(page.getByTestId('message-text')).toBeVisible();

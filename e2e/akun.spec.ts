@@ -213,7 +213,10 @@ test.describe('password keeper', () => {
     expect(all.some((b) => contains(b, new TextEncoder().encode('scan-user-two')))).toBe(true);
     for (const s of [...secrets, 'first-' + secrets[2]]) {
       for (const [enc, bytes] of Object.entries(encodings(s))) {
-        expect(all.some((b) => contains(b, bytes)), `${s} in ${enc}`).toBe(false);
+        expect(
+          all.some((b) => contains(b, bytes)),
+          `${s} in ${enc}`,
+        ).toBe(false);
       }
     }
   });
@@ -333,7 +336,13 @@ test.describe('password keeper', () => {
     test(`looks right in both themes at ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
       await openAkun(page);
-      await add(page, 16, { username: 'whatsapp.user', email: 'someone@example.com', password: 'p4ss', link: 'https://web.whatsapp.com', note: 'Two-step PIN in the safe.' });
+      await add(page, 16, {
+        username: 'whatsapp.user',
+        email: 'someone@example.com',
+        password: 'p4ss',
+        link: 'https://web.whatsapp.com',
+        note: 'Two-step PIN in the safe.',
+      });
       await add(page, 13, { password: 'x' });
       await add(page, 11, { username: 'a-very-long-user-name-that-does-not-fit-on-one-line-at-all', email: 'long.address.for.testing@example.org' });
       for (const look of ['light', 'dark']) {

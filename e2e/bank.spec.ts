@@ -61,8 +61,26 @@ test.describe('bank account keeper', () => {
     const groups = picker(page).getByTestId('bank-group');
     await expect(groups).toHaveCount(20);
     expect(await groups.evaluateAll((g) => g.map((e) => e.getAttribute('data-heading')))).toEqual([
-      'General', 'Indonesia', 'Australia', 'Austria', 'Brazil', 'Canada', 'China', 'Germany', 'India', 'Japan', 'Malaysia',
-      'New Zealand', 'Nigeria', 'Russia', 'Saudi Arabia', 'Singapore', 'South Korea', 'Turkey', 'United Kingdom', 'United States',
+      'General',
+      'Indonesia',
+      'Australia',
+      'Austria',
+      'Brazil',
+      'Canada',
+      'China',
+      'Germany',
+      'India',
+      'Japan',
+      'Malaysia',
+      'New Zealand',
+      'Nigeria',
+      'Russia',
+      'Saudi Arabia',
+      'Singapore',
+      'South Korea',
+      'Turkey',
+      'United Kingdom',
+      'United States',
     ]);
     await expect(picker(page).getByTestId('bank-cell')).toHaveCount(181);
     // lazy, sized images: nothing reflows as they come in
@@ -325,7 +343,10 @@ test.describe('bank account keeper', () => {
     const typed = [...Object.values(secrets), '5500998877665544', '82604', 'first-Пароль-два', '5500112233445566', '11935', 'second-Пароль-два'];
     for (const s of typed) {
       for (const [enc, bytes] of Object.entries(encodings(s))) {
-        expect(all.some((b) => contains(b, bytes)), `${s} in ${enc}`).toBe(false);
+        expect(
+          all.some((b) => contains(b, bytes)),
+          `${s} in ${enc}`,
+        ).toBe(false);
       }
     }
   });
@@ -431,7 +452,9 @@ test.describe('bank account keeper', () => {
     await openBank(page);
     await tab(page).getByTestId('bank-add').click();
     await page.getByTestId('bank-add-form-tile').click();
-    const srcs = await picker(page).locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')!));
+    const srcs = await picker(page)
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')!));
     expect(srcs).toHaveLength(181);
     const bad = await page.evaluate(async (list) => {
       const out: string[] = [];
@@ -449,7 +472,14 @@ test.describe('bank account keeper', () => {
     test(`looks right in both themes at ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
       await openBank(page);
-      await add(page, 15, { cardholder: 'budi santoso', norek: '1234567890', nokar: '4111111111111111', pin: '1234', pas: 'rahasia', tambahan: 'Branch: Jakarta Sudirman. Card renewed in 2024.' });
+      await add(page, 15, {
+        cardholder: 'budi santoso',
+        norek: '1234567890',
+        nokar: '4111111111111111',
+        pin: '1234',
+        pas: 'rahasia',
+        tambahan: 'Branch: Jakarta Sudirman. Card renewed in 2024.',
+      });
       await add(page, 26, { norek: '0623 1234 5678' });
       await add(page, 162, { namabank: 'A bank name that is far too long to fit on one line of the list', cardholder: 'x', norek: '12345678901234567890' });
       for (const look of ['light', 'dark']) {

@@ -67,7 +67,8 @@ async function totals(page: Page, subTotal: string, finish: string, pending: str
   await expect(page.getByTestId('view-pending')).toHaveText(pending);
 }
 
-const row = (page: Page, comment: string) => page.getByTestId('plan-row').filter({ has: page.getByTestId('plan-comment-text').getByText(comment, { exact: true }) });
+const row = (page: Page, comment: string) =>
+  page.getByTestId('plan-row').filter({ has: page.getByTestId('plan-comment-text').getByText(comment, { exact: true }) });
 
 async function dialogShown(page: Page) {
   await expect(page.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');
@@ -124,7 +125,12 @@ test.describe('budget plans', () => {
     await expect(add.getByTestId('plan-amount-error')).toHaveText('This amount is too large.');
     await add.getByTestId('plan-comment').fill('Hotel');
     await add.getByTestId('plan-amount').fill(' 100 ');
-    await expect(add.getByTestId('plan-date')).toContainText(await page.evaluate(() => { const d = new Date(); return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`; }));
+    await expect(add.getByTestId('plan-date')).toContainText(
+      await page.evaluate(() => {
+        const d = new Date();
+        return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+      }),
+    );
     await add.getByTestId('finance-save').click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await totals(page, '$100', '$0', '$100');
@@ -345,7 +351,11 @@ test.describe('budget plans', () => {
         await page.getByTestId('tab-4').click();
         const tag = `${locale}-${width}`;
         await shot(page, `empty-${tag}-light`);
-        await addBudget(page, locale === 'id-ID' ? 'Liburan keluarga ke Bali dan Lombok tahun depan' : 'Family holiday to Bali and Lombok next year', 'Hotel, food, flights and a long description that is cut');
+        await addBudget(
+          page,
+          locale === 'id-ID' ? 'Liburan keluarga ke Bali dan Lombok tahun depan' : 'Family holiday to Bali and Lombok next year',
+          'Hotel, food, flights and a long description that is cut',
+        );
         await addBudget(page, 'Car', 'Service');
         await page.getByTestId('budget-card').first().click();
         await addItem(page, 'Hotel', '1250');

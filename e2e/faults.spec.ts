@@ -66,7 +66,8 @@ const TOOLS: ToolRow[] = [
       await page.getByTestId('tab-page-6').getByTestId('bank-add').click();
       await page.getByTestId('bank-add-form-namabank').fill(text);
       // the other fields full (255 units each), so a refused write must grow the file
-      for (const f of ['cardholder', 'norek', 'nokar', 'pin', 'pas', 'tambahan']) await page.getByTestId(`bank-add-form-${f}`).fill(text.length > 255 ? text : 'plain value');
+      for (const f of ['cardholder', 'norek', 'nokar', 'pin', 'pas', 'tambahan'])
+        await page.getByTestId(`bank-add-form-${f}`).fill(text.length > 255 ? text : 'plain value');
       await page.getByTestId('bank-add-form-save').click();
     },
     form: (page) => page.getByTestId('bank-add-form'),
@@ -80,7 +81,10 @@ const TOOLS: ToolRow[] = [
     async add(page, text) {
       await page.getByTestId('tab-page-4').getByTestId('budget-add-button').click();
       await page.getByTestId('budget-add').getByTestId('budget-name').fill(text);
-      await page.getByTestId('budget-add').getByTestId('budget-desc').fill(text.length > 255 ? text : 'plain value');
+      await page
+        .getByTestId('budget-add')
+        .getByTestId('budget-desc')
+        .fill(text.length > 255 ? text : 'plain value');
       await page.getByTestId('budget-add-save').click();
     },
     form: (page) => page.getByTestId('budget-add'),
@@ -254,7 +258,9 @@ for (const row of TOOLS) {
       await openTab(page, row.tab);
       // the list (empty panel or records) or the tool's own message, never nothing
       const tabPage = page.getByTestId(`tab-page-${row.tab}`);
-      await expect(tabPage.getByTestId('empty-panel').or(tabPage.getByTestId('store-unavailable')).or(row.listed(page).first())).toBeVisible({ timeout: 15_000 });
+      await expect(tabPage.getByTestId('empty-panel').or(tabPage.getByTestId('store-unavailable')).or(row.listed(page).first())).toBeVisible({
+        timeout: 15_000,
+      });
       await q.restore();
       await q.cdp.detach();
     });

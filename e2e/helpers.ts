@@ -30,9 +30,7 @@ export async function swipePages(page: Page, direction: 'left' | 'right'): Promi
 /** Takes a picture once every running transition and animation (a page sliding in, a
  *  dialog fading in) has finished; endless ones, such as a spinner, are left running. */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
   await page.screenshot({ path: `screenshots/${name}.png` });
 }
 

@@ -205,7 +205,7 @@ test.describe('notes list', () => {
   test('odd texts and a 1 MB note are kept as written', async ({ page }) => {
     await openApp(page);
     const title = `Emoji 📝🎉 "quoted" it's; עברית مرحبا`;
-    const big = (`Line with ünïcødé, 🧪 and RTL שלום; "q" 'a' -- DROP TABLE Notes;\n`).repeat(16_000).slice(0, 1_000_000);
+    const big = `Line with ünïcødé, 🧪 and RTL שלום; "q" 'a' -- DROP TABLE Notes;\n`.repeat(16_000).slice(0, 1_000_000);
     await page.getByTestId('add-note').click();
     await page.getByTestId('title-input').fill(title);
     // typed text of this size would take minutes: the value is put in as a paste would
@@ -299,7 +299,11 @@ test.describe('notes list', () => {
 async function installFakeSpeech(page: Page) {
   await page.addInitScript(() => {
     type U = { text: string; lang: string; voice: unknown; onstart?: () => void; onend?: () => void; onerror?: (e: { error: string }) => void };
-    const log: { spoken: { text: string; lang: string; voice: string | null }[]; cancels: number; current: U | null } = { spoken: [], cancels: 0, current: null };
+    const log: { spoken: { text: string; lang: string; voice: string | null }[]; cancels: number; current: U | null } = {
+      spoken: [],
+      cancels: 0,
+      current: null,
+    };
     const voices = [
       { lang: 'en-US', name: 'Fake English', localService: true, default: true, voiceURI: 'en' },
       { lang: 'de-DE', name: 'Fake German', localService: true, default: false, voiceURI: 'de' },
@@ -440,13 +444,15 @@ test.describe('note reader', () => {
     await openNote(page, 'Trip');
     await expect(page.getByTestId('reader-date')).toHaveText('12/20/2026 4:48 PM');
     await page.getByTestId('share-button').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
-      {
-        title: 'Velbor – available on the Play Store',
-        text: 'Trip\n(On: 2026-12-20)\n\nBring tickets',
-        url: 'https://play.google.com/store/apps/details?id=com.velbor.velbor_task_password_saver',
-      },
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+      .toEqual([
+        {
+          title: 'Velbor – available on the Play Store',
+          text: 'Trip\n(On: 2026-12-20)\n\nBring tickets',
+          url: 'https://play.google.com/store/apps/details?id=com.velbor.velbor_task_password_saver',
+        },
+      ]);
   });
 
   test('without a share sheet the text goes to the clipboard with a message', async ({ page }) => {

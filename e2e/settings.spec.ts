@@ -113,16 +113,13 @@ test.describe('settings page', () => {
     });
   }
 
-  const shareText =
-    'Download VELBOR now!\nVELBOR adalah Aplikasi penyimpan catatan, daftar tugas, penyimpan password, akun bank dan manajemen keuangan';
+  const shareText = 'Download VELBOR now!\nVELBOR adalah Aplikasi penyimpan catatan, daftar tugas, penyimpan password, akun bank dan manajemen keuangan';
 
   test('share entry hands the recommendation to the share sheet', async ({ page }) => {
     await fakeShare(page, 'accept');
     await openSettings(page);
     await page.getByTestId('share-entry').click();
-    await expect
-      .poll(() => page.evaluate(() => window.__shared))
-      .toEqual([{ title: 'VELBOR Available in Playstore', text: shareText, url: STORE_URL }]);
+    await expect.poll(() => page.evaluate(() => window.__shared)).toEqual([{ title: 'VELBOR Available in Playstore', text: shareText, url: STORE_URL }]);
     await expect(page.getByTestId('message-text')).toHaveCount(0);
   });
 
@@ -144,9 +141,7 @@ test.describe('settings page', () => {
     await openSettings(page);
     await page.getByTestId('share-entry').click();
     await expect(page.getByTestId('message-text')).toHaveText('Copied to clipboard');
-    expect(await page.evaluate(() => window.__clipboard)).toEqual([
-      ['VELBOR Available in Playstore', shareText, STORE_URL].join('\n\n'),
-    ]);
+    expect(await page.evaluate(() => window.__clipboard)).toEqual([['VELBOR Available in Playstore', shareText, STORE_URL].join('\n\n')]);
   });
 });
 
@@ -208,11 +203,13 @@ test.describe('information pages', () => {
     const links = pp.locator('[data-block="link"]');
     await expect(links).toHaveText(['Google Play Services', 'AdMob', 'Google Analytics for Firebase']);
     for (let i = 0; i < 3; i++) await links.nth(i).click();
-    await expect.poll(() => page.evaluate(() => window.__opened)).toEqual([
-      'https://www.google.com/policies/privacy/',
-      'https://support.google.com/admob/answer/6128543?hl=en',
-      'https://firebase.google.com/policies/analytics',
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => window.__opened))
+      .toEqual([
+        'https://www.google.com/policies/privacy/',
+        'https://support.google.com/admob/answer/6128543?hl=en',
+        'https://firebase.google.com/policies/analytics',
+      ]);
 
     await expectRoomAtEnd(page, '[data-block]');
     await screenshot(page, 'settings-privacy-end-light');

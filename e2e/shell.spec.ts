@@ -96,7 +96,13 @@ test.describe('home screen', () => {
   for (const [what, refuse] of [
     [
       'site storage',
-      () => Object.defineProperty(window, 'localStorage', { configurable: true, get: () => { throw new DOMException('blocked', 'SecurityError'); } }),
+      () =>
+        Object.defineProperty(window, 'localStorage', {
+          configurable: true,
+          get: () => {
+            throw new DOMException('blocked', 'SecurityError');
+          },
+        }),
     ],
     ['the tab lock', () => (navigator.locks.request = () => Promise.reject(new DOMException('blocked', 'SecurityError')))],
   ] as const) {
@@ -111,7 +117,12 @@ test.describe('home screen', () => {
 
   test('a start that breaks off says so instead of leaving a blank page', async ({ page }) => {
     await page.addInitScript(() =>
-      Object.defineProperty(navigator, 'locks', { configurable: true, get: () => { throw new Error('broken browser'); } }),
+      Object.defineProperty(navigator, 'locks', {
+        configurable: true,
+        get: () => {
+          throw new Error('broken browser');
+        },
+      }),
     );
     await page.goto('./');
     await expect(page.getByTestId('start-failed')).toHaveText('Velbor Saver could not start. Reload the page to try again.');
@@ -160,7 +171,9 @@ test.describe('empty-list panels', () => {
 
   /** The colour of an element as [r, g, b, alpha]. */
   const colour = (el: Element) => {
-    const m = getComputedStyle(el).color.match(/[\d.]+/g)!.map(Number);
+    const m = getComputedStyle(el)
+      .color.match(/[\d.]+/g)!
+      .map(Number);
     return [m[0], m[1], m[2], m[3] ?? 1];
   };
 
@@ -306,7 +319,9 @@ test.describe('taking over from another tab', () => {
     });
     await second.goto('./');
     await second.getByRole('button', { name: 'Use here' }).click();
-    await expect(second.getByTestId('takeover-failed')).toHaveText('The other tab did not let go of the app. Close it there, or try again.', { timeout: 15_000 });
+    await expect(second.getByTestId('takeover-failed')).toHaveText('The other tab did not let go of the app. Close it there, or try again.', {
+      timeout: 15_000,
+    });
     await second.getByRole('button', { name: 'Try again' }).click();
     await expect(second.getByTestId('tab-title')).toBeVisible({ timeout: 15_000 });
     await expect(first.getByTestId('open-elsewhere')).toBeVisible({ timeout: 15_000 });

@@ -30,7 +30,14 @@ test('databases live in the origin-private file system and survive a reload', as
     const rows = await db.query('Notes', { orderBy: 'id' });
     return { same: db === again, ids: await Promise.all(ids), rows };
   });
-  expect(first).toEqual({ same: true, ids: [1, 2], rows: [{ id: 1, title: 'b' }, { id: 2, title: "it's; fine" }] });
+  expect(first).toEqual({
+    same: true,
+    ids: [1, 2],
+    rows: [
+      { id: 1, title: 'b' },
+      { id: 2, title: "it's; fine" },
+    ],
+  });
 
   await page.reload();
   await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady);
@@ -43,7 +50,10 @@ test('databases live in the origin-private file system and survive a reload', as
         created = true;
       },
     });
-    const err = await db.query('Nope').then(() => '', (e: Error) => e.message);
+    const err = await db.query('Nope').then(
+      () => '',
+      (e: Error) => e.message,
+    );
     return { created, rows: await db.query('Notes', { columns: ['title'], orderBy: 'id' }), err };
   });
   expect(after.created).toBe(false);
@@ -55,7 +65,14 @@ test('all six database files fit in the pool', async ({ page }) => {
   await harness(page);
   const counts = await page.evaluate(async () => {
     const svc = (window as unknown as H).harness.createWebSqlite();
-    const names = ['/databases/notes.db', '/databases/finansial.db', '/documents/budget.db', '/documents/finance.db', '/documentsakuns.db', '/documentsbanks.db'];
+    const names = [
+      '/databases/notes.db',
+      '/databases/finansial.db',
+      '/documents/budget.db',
+      '/documents/finance.db',
+      '/documentsakuns.db',
+      '/documentsbanks.db',
+    ];
     const out: number[] = [];
     for (const n of names) {
       const db = await svc.openDatabase(n, { version: 1, onCreate: async (d) => d.execute('CREATE TABLE t (x)') });
@@ -174,8 +191,19 @@ test('numbers past 2^53 are stored as given: doubles never wrap, bigints are 64-
       onCreate: async (d) => d.execute('CREATE TABLE n (id INTEGER PRIMARY KEY, x, f FLOAT)'),
     });
     const show = (v: unknown) => `${typeof v} ${String(v)}`;
-    // eslint-disable-next-line no-loss-of-precision -- a literal a double rounds, on purpose
-    const values = [1e19, 1e20, 1e308, 2 ** 64, -1e19, 123456789012345678, 123456789012345678n, 9223372036854775807n, -9223372036854775808n, Number.MAX_SAFE_INTEGER];
+    const values = [
+      1e19,
+      1e20,
+      1e308,
+      2 ** 64,
+      -1e19,
+      // eslint-disable-next-line no-loss-of-precision -- a literal a double rounds, on purpose
+      123456789012345678,
+      123456789012345678n,
+      9223372036854775807n,
+      -9223372036854775808n,
+      Number.MAX_SAFE_INTEGER,
+    ];
     const out: string[] = [];
     for (const v of values) {
       const id = await db.insert('n', { x: v, f: typeof v === 'number' ? v : null });
@@ -220,9 +248,10 @@ test('a database worker that fails is replaced: what waited rejects, and held ha
     }));
     await db.insert('t', { v: 'kept' });
     // a long statement is running when the worker goes
-    const slow = db
-      .rawQuery('WITH RECURSIVE c(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM c WHERE n < 1000000000) SELECT count(*) AS n FROM c')
-      .then(() => 'answered', (e: Error) => e.message);
+    const slow = db.rawQuery('WITH RECURSIVE c(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM c WHERE n < 1000000000) SELECT count(*) AS n FROM c').then(
+      () => 'answered',
+      (e: Error) => e.message,
+    );
     await new Promise((res) => setTimeout(res, 300));
     w.__workers[0].dispatchEvent(new ErrorEvent('error', { message: 'worker crashed' }));
     const inFlight = await slow;
@@ -405,13 +434,19 @@ test.describe('storage refused', () => {
       const { db } = window as unknown as { db: import('../src/platform/sqlite/contract').Database };
       // big enough that the file must grow
       const big = 'y'.repeat(4 * 2 ** 20);
-      const single = await db.insert('Notes', { title: 'big', content: big }).then(() => 'stored', (e: Error) => e.message);
+      const single = await db.insert('Notes', { title: 'big', content: big }).then(
+        () => 'stored',
+        (e: Error) => e.message,
+      );
       const batch = await db
         .transaction((b) => {
           b.insert('Notes', { title: 'big 2', content: big });
           b.insert('Notes', { title: 'big 3', content: big });
         })
-        .then(() => 'stored', (e: Error) => e.message);
+        .then(
+          () => 'stored',
+          (e: Error) => e.message,
+        );
       return { single, batch, rows: await db.query('Notes', { columns: ['title'], orderBy: 'id' }).catch((e: Error) => e.message) };
     });
     // SQLite's own words, and the file system's reason beside them
@@ -433,7 +468,9 @@ test.describe('storage refused', () => {
   });
 });
 
-test('the app under storage refused from its very first start: each tool says it could not read, and its retry works once storage returns', async ({ page }) => {
+test('the app under storage refused from its very first start: each tool says it could not read, and its retry works once storage returns', async ({
+  page,
+}) => {
   const q = await storageQuota(page, String(test.info().project.use.baseURL));
   await q.refuse();
   await page.goto('./');

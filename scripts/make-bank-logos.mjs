@@ -77,7 +77,9 @@ export function encodePng(rgba, w, h) {
         else if (f === 3) pred = (a + b) >> 1;
         else if (f === 4) {
           const p = a + b - c;
-          const pa = Math.abs(p - a), pb = Math.abs(p - b), pc = Math.abs(p - c);
+          const pa = Math.abs(p - a),
+            pb = Math.abs(p - b),
+            pc = Math.abs(p - c);
           pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
         }
         const v = (cur[x] - pred) & 0xff;
@@ -108,7 +110,11 @@ try {
   const images = await page.evaluate(
     async ({ jobs, fonts, W, H, fill }) => {
       for (const f of fonts) {
-        const face = new FontFace('Logo', Uint8Array.from(atob(f.data), (c) => c.charCodeAt(0)), { weight: '600', unicodeRange: f.range });
+        const face = new FontFace(
+          'Logo',
+          Uint8Array.from(atob(f.data), (c) => c.charCodeAt(0)),
+          { weight: '600', unicodeRange: f.range },
+        );
         document.fonts.add(await face.load());
       }
       const canvas = document.createElement('canvas');
@@ -172,7 +178,10 @@ try {
       H: HEIGHT,
       fill: hex(cat.WORDMARK),
       fonts: [
-        { data: font('oswald-latin-600-normal.woff2'), range: 'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+2000-206F, U+20AC, U+2122' },
+        {
+          data: font('oswald-latin-600-normal.woff2'),
+          range: 'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+2000-206F, U+20AC, U+2122',
+        },
         { data: font('oswald-latin-ext-600-normal.woff2'), range: 'U+0100-024F, U+1E00-1EFF, U+20A0-20CF, U+2C60-2C7F, U+A720-A7FF' },
       ],
     },
@@ -182,7 +191,8 @@ try {
   const base = join(OUT, 'lib/bank/n');
   const wanted = new Set(images.map((i) => join(OUT, i.path)));
   try {
-    for (const folder of readdirSync(base)) for (const f of readdirSync(join(base, folder))) if (!wanted.has(join(base, folder, f))) rmSync(join(base, folder, f));
+    for (const folder of readdirSync(base))
+      for (const f of readdirSync(join(base, folder))) if (!wanted.has(join(base, folder, f))) rmSync(join(base, folder, f));
   } catch {
     /* first run: nothing there yet */
   }

@@ -38,9 +38,7 @@ try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const o of outputs) {
     await page.setViewportSize({ width: o.size, height: o.size });
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent">${svg(o.size, o)}</body></html>`,
-    );
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg(o.size, o)}</body></html>`);
     await page.locator('svg').screenshot({ path: o.path, omitBackground: o.background === null });
     console.log('wrote', o.path);
   }

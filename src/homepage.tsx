@@ -132,7 +132,17 @@ function PageView({ index, onIndex, pages }: { index: number; onIndex: (i: numbe
           id={`tab-page-${i + 1}`}
           role="tabpanel"
           aria-labelledby={`tab-${i + 1}`}
-          style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', position: 'relative', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+          style={{
+            flex: '0 0 100%',
+            width: '100%',
+            height: '100%',
+            scrollSnapAlign: 'start',
+            scrollSnapStop: 'always',
+            position: 'relative',
+            display: 'flex',
+            flexDirection: 'column',
+            overflow: 'hidden',
+          }}
         >
           {i >= inView[0] && i <= inView[1] ? <Suspense fallback={null}>{page()}</Suspense> : null}
         </div>
@@ -192,24 +202,28 @@ export function HomePage({ tab = 1 }: { tab?: number }) {
           </IconButton>
         </div>
         <nav aria-label={tr('tools')}>
-        <Tabs
-          value={tabController}
-          onChange={(_, v: number) => _handleSelected(v)}
-          variant="fullWidth"
-          textColor="inherit"
-          sx={{ minHeight: 48, '& .MuiTab-root': { minHeight: 48, minWidth: 0, padding: 0, color: onPrimary, opacity: 0.7 }, '& .Mui-selected': { opacity: 1 } }}
-        >
-          {tabs.map((t, i) => (
-            <Tab
-              key={i}
-              aria-label={t.tab.label.join('')}
-              id={`tab-${i + 1}`}
-              aria-controls={`tab-page-${i + 1}`}
-              data-testid={`tab-${i + 1}`}
-              icon={<Glyph icon={t.icon} size={22} />}
-            />
-          ))}
-        </Tabs>
+          <Tabs
+            value={tabController}
+            onChange={(_, v: number) => _handleSelected(v)}
+            variant="fullWidth"
+            textColor="inherit"
+            sx={{
+              minHeight: 48,
+              '& .MuiTab-root': { minHeight: 48, minWidth: 0, padding: 0, color: onPrimary, opacity: 0.7 },
+              '& .Mui-selected': { opacity: 1 },
+            }}
+          >
+            {tabs.map((t, i) => (
+              <Tab
+                key={i}
+                aria-label={t.tab.label.join('')}
+                id={`tab-${i + 1}`}
+                aria-controls={`tab-page-${i + 1}`}
+                data-testid={`tab-${i + 1}`}
+                icon={<Glyph icon={t.icon} size={22} />}
+              />
+            ))}
+          </Tabs>
         </nav>
       </AppBar>
       <PageView index={tabController} onIndex={_handleSelected} pages={tabs.map((t) => t.page)} />

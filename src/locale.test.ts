@@ -34,7 +34,9 @@ describe('translation lookup', () => {
 
   it('has the same keys, each with a text, in all six tables', () => {
     const dir = new URL('../assets/langs/', import.meta.url);
-    const files = readdirSync(dir).filter((f) => f.endsWith('.json')).sort();
+    const files = readdirSync(dir)
+      .filter((f) => f.endsWith('.json'))
+      .sort();
     expect(files).toEqual(['de-DE.json', 'en-US.json', 'es-ES.json', 'fr-FR.json', 'id-ID.json', 'ru-RU.json']);
     const tables = files.map((f) => parseTable(readFileSync(new URL(f, dir), 'utf8')));
     const keys = Object.keys(tables[0]).sort();

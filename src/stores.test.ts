@@ -24,7 +24,7 @@ afterEach(() => {
 });
 
 describe('createStores', () => {
-  it('makes the first tab\'s store at once and each other store once, on first use', async () => {
+  it("makes the first tab's store at once and each other store once, on first use", async () => {
     const { createStores } = await import('./stores');
     const { NotesDatabaseService } = await import('./catatan/catatan_db');
     const stores = createStores(services());

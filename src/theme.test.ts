@@ -96,15 +96,13 @@ describe('readable colours', () => {
   // large text (the 32 bold hint) and icons need 3:1
   const large = ['hint', 'pending', 'focus'] as const;
 
-  it.each(
-    (['light', 'dark'] as const).flatMap((look) => [
-      ...text.map((k) => [look, k, 4.5] as const),
-      ...large.map((k) => [look, k, 3] as const),
-    ]),
-  )('%s %s reaches %s:1 on pages, cards and dialogs', (look, key, min) => {
-    const theme = look === 'light' ? light : dark;
-    for (const bg of surfaces[look]) expect(getContrastRatio(theme.velbor[key], bg), `${key} on ${bg}`).toBeGreaterThanOrEqual(min);
-  });
+  it.each((['light', 'dark'] as const).flatMap((look) => [...text.map((k) => [look, k, 4.5] as const), ...large.map((k) => [look, k, 3] as const)]))(
+    '%s %s reaches %s:1 on pages, cards and dialogs',
+    (look, key, min) => {
+      const theme = look === 'light' ? light : dark;
+      for (const bg of surfaces[look]) expect(getContrastRatio(theme.velbor[key], bg), `${key} on ${bg}`).toBeGreaterThanOrEqual(min);
+    },
+  );
 
   it.each([
     [light, primarySwatch[50]],

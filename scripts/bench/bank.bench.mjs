@@ -16,7 +16,12 @@ export default async function bankBench({ context, base, figure, round1, median,
 
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  const tab = await watchTab(page, { tab: 'tab-6', away: 'tab-5', pageId: 'bank-page', rowSelector: '[data-testid="bank-row"] [data-testid="bank-row-tile"] img' });
+  const tab = await watchTab(page, {
+    tab: 'tab-6',
+    away: 'tab-5',
+    pageId: 'bank-page',
+    rowSelector: '[data-testid="bank-row"] [data-testid="bank-row-tile"] img',
+  });
   await page.addInitScript(() => {
     const marks = { tapped: null, picker: null };
     window.__bankMarks = marks;

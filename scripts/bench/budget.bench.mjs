@@ -17,7 +17,13 @@ export default async function budgetBench({ context, base, figure, round1, media
 
   const page = await context.newPage();
   // the tab page's first cards painted with their totals
-  const tab = await watchTab(page, { tab: 'tab-4', away: 'tab-3', pageId: 'budget-page', rowSelector: '[data-testid="budget-card"] [data-testid="budget-subtotal"]', withText: true });
+  const tab = await watchTab(page, {
+    tab: 'tab-4',
+    away: 'tab-3',
+    pageId: 'budget-page',
+    rowSelector: '[data-testid="budget-card"] [data-testid="budget-subtotal"]',
+    withText: true,
+  });
   // Marks when the budget screen appears and when its first rows are painted with their
   // totals; and, after a save, when the totals changed.
   await page.addInitScript(() => {
@@ -52,7 +58,9 @@ export default async function budgetBench({ context, base, figure, round1, media
         total: viewEl.querySelector('[data-testid="view-subtotal"]')?.textContent,
         pending: viewEl.querySelector('[data-testid="view-pending"]')?.textContent,
       };
-      document.querySelector('[data-testid="finance-save"]').addEventListener('click', () => (marks.save.at = performance.now()), { capture: true, once: true });
+      document
+        .querySelector('[data-testid="finance-save"]')
+        .addEventListener('click', () => (marks.save.at = performance.now()), { capture: true, once: true });
     };
   });
 

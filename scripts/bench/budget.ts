@@ -18,10 +18,11 @@ async function seedBudgets(budgets: number, items: number, first: number): Promi
   await b.execute(`DELETE FROM ${budgetTABLE}`);
   await f.execute(`DELETE FROM ${financeTABLE}`);
   await b.transaction((txn) => {
-    for (let i = 1; i <= budgets; i++) txn.insert(budgetTABLE, new Budget({ id: i, name: `Budget plan ${i}`, phone: `What plan ${i} is for` }).toDatabaseJson());
+    for (let i = 1; i <= budgets; i++)
+      txn.insert(budgetTABLE, new Budget({ id: i, name: `Budget plan ${i}`, phone: `What plan ${i} is for` }).toDatabaseJson());
   });
   let s = 11;
-  const r = () => ((s = (s * 1103515245 + 12345) >>> 0) / 2 ** 32);
+  const r = () => (s = (s * 1103515245 + 12345) >>> 0) / 2 ** 32;
   const day = 864e5;
   for (let i = 0; i < items; i += 1000) {
     await f.transaction((txn) => {

@@ -51,7 +51,12 @@ export async function withBench(run) {
   );
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: dist, emptyOutDir: false, copyPublicDir: false, rollupOptions: { input: seeds } } });
 
-  const server = await preview({ root: ROOT, logLevel: 'warn', build: { outDir: dist }, preview: { host: '127.0.0.1', port: Number(process.env.BENCH_PORT ?? 4380), strictPort: false } });
+  const server = await preview({
+    root: ROOT,
+    logLevel: 'warn',
+    build: { outDir: dist },
+    preview: { host: '127.0.0.1', port: Number(process.env.BENCH_PORT ?? 4380), strictPort: false },
+  });
   const base = server.resolvedUrls.local[0];
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,

@@ -4,7 +4,20 @@ import { dataText, finansialTABLE, Finansials, FinansialsHelper } from '../../sr
 import { createWebDirs } from '../../src/platform/dirs/web';
 import { createWebSqlite } from '../../src/platform/sqlite/web';
 
-const WHAT = ['Salary', 'Rent', 'Groceries', 'Coffee', 'Fuel', 'Electricity bill', 'Phone top-up', 'Dinner with friends', 'Bonus', 'Pharmacy', 'Train ticket', 'Gift'];
+const WHAT = [
+  'Salary',
+  'Rent',
+  'Groceries',
+  'Coffee',
+  'Fuel',
+  'Electricity bill',
+  'Phone top-up',
+  'Dinner with friends',
+  'Bonus',
+  'Pharmacy',
+  'Train ticket',
+  'Gift',
+];
 
 /** `count` movements over the last years, incomes and expenses mixed, in cents. */
 async function seedMoney(count: number): Promise<{ movements: number; balance: number; ms: number }> {
@@ -13,14 +26,14 @@ async function seedMoney(count: number): Promise<{ movements: number; balance: n
   const db = await store.db;
   await db.execute(`DELETE FROM ${finansialTABLE}`);
   let s = 7;
-  const r = () => ((s = (s * 1103515245 + 12345) >>> 0) / 2 ** 32);
+  const r = () => (s = (s * 1103515245 + 12345) >>> 0) / 2 ** 32;
   const day = 864e5;
   const start = Date.now() - count * day * 0.2;
   for (let i = 0; i < count; i += 500) {
     await db.transaction((txn) => {
       for (let k = i; k < Math.min(count, i + 500); k++) {
         const income = r() < 0.3;
-        const cents = Math.round((income ? 500 + r() * 300000 : 100 + r() * 40000)) / 100;
+        const cents = Math.round(income ? 500 + r() * 300000 : 100 + r() * 40000) / 100;
         const f = new Finansials({
           valor: income ? cents : -cents,
           tipo: income ? 'r' : 'd',

@@ -10,7 +10,22 @@ const WORDS = (
   'send email reply office team manager review notes password change bank transfer school homework kids pharmacy ' +
   'medicine gym run walk yoga cleaning laundry kitchen repair window door paint friends family visit phone charger'
 ).split(' ');
-const TITLES = ['Shopping list', 'Meeting notes', 'Ideas', 'Trip plan', 'Recipe', 'To do', 'Journal', 'Books to read', 'Workshop', 'Budget', 'Call back', 'Gift ideas', 'Garden', 'Weekend'];
+const TITLES = [
+  'Shopping list',
+  'Meeting notes',
+  'Ideas',
+  'Trip plan',
+  'Recipe',
+  'To do',
+  'Journal',
+  'Books to read',
+  'Workshop',
+  'Budget',
+  'Call back',
+  'Gift ideas',
+  'Garden',
+  'Weekend',
+];
 
 function rng(seed: number) {
   let s = seed >>> 0;
@@ -25,7 +40,7 @@ function rng(seed: number) {
 
 export function makeNotes(count: number, seed = 1): CatatanModel[] {
   const r = rng(seed);
-  const pick = <T,>(xs: T[]) => xs[Math.floor(r() * xs.length)];
+  const pick = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)];
   const sentence = () => {
     const n = 4 + Math.floor(r() * 12);
     const words = Array.from({ length: n }, () => pick(WORDS));

@@ -9,7 +9,8 @@ import { Akun } from './akun_models';
 // the documents folder is "/documents": the file lies beside it, not inside
 const PATH = '/documentsakuns.db';
 const k = keeperFixture(PATH, (deps) => new DatabaseHelper(deps));
-const akun = (init: Partial<Record<'username' | 'email' | 'password' | 'urlku' | 'catatan', string>> & { priority?: number } = {}) => withFields(new Akun(), init);
+const akun = (init: Partial<Record<'username' | 'email' | 'password' | 'urlku' | 'catatan', string>> & { priority?: number } = {}) =>
+  withFields(new Akun(), init);
 
 describe('DatabaseHelper', () => {
   it('creates akuns.db beside the documents folder with the exact statement, once', async () => {

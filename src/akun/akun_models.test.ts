@@ -14,12 +14,14 @@ describe('Akun', () => {
   });
 
   const fields = ['username', 'email', 'password', 'urlku', 'catatan'] as const;
-  it.each(fields.flatMap((f) => [
-    [f, 'x'.repeat(255), 'x'.repeat(255)],
-    [f, 'x'.repeat(256), 'before'],
-    [f, 'x'.repeat(253) + '😀', 'x'.repeat(253) + '😀'],
-    [f, 'x'.repeat(254) + '😀', 'before'],
-  ]))('%s setter with %#', (field, offered, kept) => {
+  it.each(
+    fields.flatMap((f) => [
+      [f, 'x'.repeat(255), 'x'.repeat(255)],
+      [f, 'x'.repeat(256), 'before'],
+      [f, 'x'.repeat(253) + '😀', 'x'.repeat(253) + '😀'],
+      [f, 'x'.repeat(254) + '😀', 'before'],
+    ]),
+  )('%s setter with %#', (field, offered, kept) => {
     const a = new Akun();
     a[field] = 'before';
     a[field] = offered;

@@ -14,7 +14,11 @@ export const PASSWORD_BULLETS = 7;
 export function AkunView({ record }: { record: Akun }) {
   const store = useStores().akun;
   const theme = useTheme();
-  const { edit, choiceAction } = useDetailActions(record, () => <AkunEdit record={record} />, (id) => store.deleteAkun(id));
+  const { edit, choiceAction } = useDetailActions(
+    record,
+    () => <AkunEdit record={record} />,
+    (id) => store.deleteAkun(id),
+  );
 
   const _kolomPas = () => (
     <MaskedSecretRow
@@ -44,7 +48,11 @@ export function AkunView({ record }: { record: Akun }) {
         <div data-testid="akun-note" style={{ textAlign: 'start', userSelect: 'none' }}>
           <div style={{ fontSize: 16, fontWeight: 600 }}>{tr('note_addition')}</div>
           <div style={{ height: 10 }} />
-          <div data-testid="akun-note-text" dir="auto" style={{ fontSize: 17, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: theme.palette.text.primary }}>
+          <div
+            data-testid="akun-note-text"
+            dir="auto"
+            style={{ fontSize: 17, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: theme.palette.text.primary }}
+          >
             {record.catatan}
           </div>
         </div>

@@ -43,12 +43,20 @@ describe('account kinds', () => {
   });
 
   it('draws every glyph from a code point the shipped font has, named after the brand', () => {
-    const glyphs = [...Array.from({ length: KIND_COUNT }, (_, i) => [namaAkun(i + 1)!, priorityGlyph(i + 1)] as const), ['keyboard-arrow-right', unknownKindGlyph] as const];
+    const glyphs = [
+      ...Array.from({ length: KIND_COUNT }, (_, i) => [namaAkun(i + 1)!, priorityGlyph(i + 1)] as const),
+      ['keyboard-arrow-right', unknownKindGlyph] as const,
+    ];
     for (const [name, g] of glyphs) {
-      const names = Object.entries(maps[g.font]).filter(([, code]) => code === g.code).map(([n]) => n.replace(/-/g, ''));
+      const names = Object.entries(maps[g.font])
+        .filter(([, code]) => code === g.code)
+        .map(([n]) => n.replace(/-/g, ''));
       const brand = name.toLowerCase().replace(/-/g, '');
       // Telegram is drawn as its paper plane
-      expect(names.some((n) => n.startsWith(brand.slice(0, 5)) || n.startsWith('telegram')), `${name}: ${names.join()}`).toBe(true);
+      expect(
+        names.some((n) => n.startsWith(brand.slice(0, 5)) || n.startsWith('telegram')),
+        `${name}: ${names.join()}`,
+      ).toBe(true);
     }
   });
 });

@@ -10,7 +10,8 @@ import { Bank, type BankSecretField } from './bank_models';
 const PATH = '/documentsbanks.db';
 const SECRETS: BankSecretField[] = ['nokar', 'pin', 'pas'];
 const k = keeperFixture(PATH, (deps) => new DatabaseHelper(deps));
-const bank = (init: Partial<Record<'namabank' | 'cardholder' | 'norek' | BankSecretField | 'tambahan', string>> & { priority?: number } = {}) => withFields(new Bank(), init);
+const bank = (init: Partial<Record<'namabank' | 'cardholder' | 'norek' | BankSecretField | 'tambahan', string>> & { priority?: number } = {}) =>
+  withFields(new Bank(), init);
 
 describe('DatabaseHelper (banks.db)', () => {
   it('creates banks.db beside the documents folder with the exact statement, once, and leaves akuns.db alone', async () => {
@@ -24,7 +25,7 @@ describe('DatabaseHelper (banks.db)', () => {
     expect([k.store.file.name, bankTable]).toEqual([BANK_DB, 'bank_table']);
     // the accounts' file was neither made nor opened
     const akuns = await k.raw('/documentsakuns.db');
-    expect(await akuns.rawQuery("SELECT name FROM sqlite_master")).toEqual([]);
+    expect(await akuns.rawQuery('SELECT name FROM sqlite_master')).toEqual([]);
 
     await k.store.insertBank(bank({ cardholder: 'kept' }));
     k.sqlite.restart();
@@ -75,7 +76,9 @@ describe('DatabaseHelper (banks.db)', () => {
 
   it('reads plain values of an older file as they stand and writes them encrypted at the next update', async () => {
     await k.store.initializeDatabase();
-    await (await k.raw()).execute(
+    await (
+      await k.raw()
+    ).execute(
       "INSERT INTO bank_table(namabank, cardholder, norek, nokar, pin, pas, tambahan, priority) VALUES ('', 'old', '1', 'plain-card', 'plain-pin', 'plain-pas', '', 5)",
     );
     const [b] = await k.store.getBankList();

@@ -60,7 +60,17 @@ describe('Bank', () => {
   });
 
   it('takes stored values as they are, past the setter limits', () => {
-    const b = Bank.fromMap({ id: 7, namabank: 'n'.repeat(300), cardholder: null, norek: '1', nokar: 'plain', pin: null, pas: '', tambahan: 't', priority: 250 });
+    const b = Bank.fromMap({
+      id: 7,
+      namabank: 'n'.repeat(300),
+      cardholder: null,
+      norek: '1',
+      nokar: 'plain',
+      pin: null,
+      pas: '',
+      tambahan: 't',
+      priority: 250,
+    });
     expect(b.id).toBe(7);
     expect(b.namabank).toHaveLength(300);
     expect(b.cardholder).toBeUndefined();

@@ -50,7 +50,12 @@ function BankPickerDialog() {
 
   /** A country heading. */
   const neg = (heading: string) => (
-    <div key={`h-${heading}`} role="heading" aria-level={2} style={{ textAlign: 'center', fontWeight: 700, fontSize: 20, lineHeight: 1.3, padding: '20px 0 10px' }}>
+    <div
+      key={`h-${heading}`}
+      role="heading"
+      aria-level={2}
+      style={{ textAlign: 'center', fontWeight: 700, fontSize: 20, lineHeight: 1.3, padding: '20px 0 10px' }}
+    >
       {heading}
     </div>
   );

@@ -47,7 +47,19 @@ export function tileStyle(bank: number | undefined, size: TileSize, width?: numb
 }
 
 /** A tile that only shows the bank (list rows, the detail page). */
-export function BankTile({ bank, size, testId, eager, children }: { bank: number | undefined; size: TileSize; testId?: string; eager?: boolean; children?: ReactNode }) {
+export function BankTile({
+  bank,
+  size,
+  testId,
+  eager,
+  children,
+}: {
+  bank: number | undefined;
+  size: TileSize;
+  testId?: string;
+  eager?: boolean;
+  children?: ReactNode;
+}) {
   return (
     <div data-testid={testId} data-bank={bank} data-colour={argb(warnaBank(bank))} style={tileStyle(bank, size)}>
       <BankLogo bank={bank} width={TILE_SIZES[size].logo} eager={eager} />

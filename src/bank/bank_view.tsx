@@ -43,7 +43,11 @@ function knownPresence(record: Bank): Presence {
 export function BankView({ record }: { record: Bank }) {
   const store = useStores().bank;
   const theme = useTheme();
-  const { edit, choiceAction, version } = useDetailActions(record, () => <BankEdit record={record} />, (id) => store.deleteBank(id));
+  const { edit, choiceAction, version } = useDetailActions(
+    record,
+    () => <BankEdit record={record} />,
+    (id) => store.deleteBank(id),
+  );
   const [present, setPresent] = useState<Presence>(() => knownPresence(record));
 
   useEffect(() => {
@@ -93,7 +97,11 @@ export function BankView({ record }: { record: Bank }) {
         <div data-testid="bank-notes" style={{ textAlign: 'start', userSelect: 'none' }}>
           <div style={{ fontSize: 16, fontWeight: 600, fontFamily: 'Poppins, sans-serif' }}>{tr('note_addition')}</div>
           <div style={{ height: 10 }} />
-          <div data-testid="bank-notes-text" dir="auto" style={{ fontSize: 17, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: theme.palette.text.primary }}>
+          <div
+            data-testid="bank-notes-text"
+            dir="auto"
+            style={{ fontSize: 17, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: theme.palette.text.primary }}
+          >
             {record.tambahan}
           </div>
         </div>

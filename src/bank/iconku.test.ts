@@ -33,11 +33,32 @@ describe('bank catalogue', () => {
       if (n === 15) expect(warnaBank(15)).not.toBe(warnaBank(16));
       else expect(warnaBank(n + 1), `${n}`).toBe(warnaBank(n));
     }
-    const files = ['bca', 'bca-syariah', 'bni', 'bni-syariah', 'bri', 'bri-syariah', 'btn', 'btn-syariah', 'btpn', 'btpn-syariah', 'cimb', 'cimb-syariah', 'danamon', 'danamon-syariah', 'mandiri', 'mandiri-syariah', 'ocbc', 'ocbc-syariah', 'panin', 'panin-syariah'];
+    const files = [
+      'bca',
+      'bca-syariah',
+      'bni',
+      'bni-syariah',
+      'bri',
+      'bri-syariah',
+      'btn',
+      'btn-syariah',
+      'btpn',
+      'btpn-syariah',
+      'cimb',
+      'cimb-syariah',
+      'danamon',
+      'danamon-syariah',
+      'mandiri',
+      'mandiri-syariah',
+      'ocbc',
+      'ocbc-syariah',
+      'panin',
+      'panin-syariah',
+    ];
     expect(Array.from({ length: 20 }, (_, i) => gambarBank(i + 1))).toEqual(files.map((f) => `lib/bank/n/1/${f}.png`));
     expect(Array.from({ length: 20 }, (_, i) => warnaBank(i + 1))).toEqual([
-      0xff005faf, 0xff005faf, 0xfff15a23, 0xfff15a23, 0xff00529c, 0xff00529c, 0xff085aa3, 0xff085aa3, 0xfff58220, 0xfff58220,
-      0xff7a131f, 0xff7a131f, 0xff008547, 0xff008547, 0xff144594, 0xff03573f, 0xffd10a10, 0xffd10a10, 0xffd71920, 0xffd71920,
+      0xff005faf, 0xff005faf, 0xfff15a23, 0xfff15a23, 0xff00529c, 0xff00529c, 0xff085aa3, 0xff085aa3, 0xfff58220, 0xfff58220, 0xff7a131f, 0xff7a131f,
+      0xff008547, 0xff008547, 0xff144594, 0xff03573f, 0xffd10a10, 0xffd10a10, 0xffd71920, 0xffd71920,
     ]);
   });
 

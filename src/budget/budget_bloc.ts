@@ -45,10 +45,7 @@ export class BudgetBloc {
   readonly budgets = new ListStream<Budget>();
   private readonly _budgetRepository: BudgetRepository;
 
-  constructor(
-    budgets: BudgetDatabaseProvider = BudgetDatabaseProvider.dbProvider,
-    items: FinanceDatabaseProvider = FinanceDatabaseProvider.dbProvider,
-  ) {
+  constructor(budgets: BudgetDatabaseProvider = BudgetDatabaseProvider.dbProvider, items: FinanceDatabaseProvider = FinanceDatabaseProvider.dbProvider) {
     this._budgetRepository = new BudgetRepository(new BudgetDao(budgets, new FinanceDao(items)));
     refreshWhenListened(this.budgets, () => this.getBudgets());
   }

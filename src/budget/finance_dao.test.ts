@@ -41,11 +41,49 @@ describe('files', () => {
 describe('sums', () => {
   it.each<[string, [bigint, string][], [bigint, bigint, bigint]]>([
     ['no items', [], [0n, 0n, 0n]],
-    ['100 and 250 pending, 40 finished', [[100n, 'pending'], [250n, 'pending'], [40n, 'finish']], [-350n, 40n, -390n]],
-    ['an unknown state counts as pending, and negative amounts subtract', [[10n, 'FINISH'], [-5n, 'pending'], [7n, 'finish']], [-5n, 7n, -12n]],
-    ['values past 2^53', [[9007199254740993n, 'pending'], [2n, 'finish']], [-9007199254740993n, 2n, -9007199254740995n]],
-    ['a sum past the 64-bit range stays exact', [[MAX, 'finish'], [MAX, 'finish'], [MAX, 'pending']], [-MAX, 2n * MAX, -3n * MAX]],
-    ['the smallest 64-bit values', [[-MAX - 1n, 'pending'], [-MAX - 1n, 'pending']], [2n * (MAX + 1n), 0n, 2n * (MAX + 1n)]],
+    [
+      '100 and 250 pending, 40 finished',
+      [
+        [100n, 'pending'],
+        [250n, 'pending'],
+        [40n, 'finish'],
+      ],
+      [-350n, 40n, -390n],
+    ],
+    [
+      'an unknown state counts as pending, and negative amounts subtract',
+      [
+        [10n, 'FINISH'],
+        [-5n, 'pending'],
+        [7n, 'finish'],
+      ],
+      [-5n, 7n, -12n],
+    ],
+    [
+      'values past 2^53',
+      [
+        [9007199254740993n, 'pending'],
+        [2n, 'finish'],
+      ],
+      [-9007199254740993n, 2n, -9007199254740995n],
+    ],
+    [
+      'a sum past the 64-bit range stays exact',
+      [
+        [MAX, 'finish'],
+        [MAX, 'finish'],
+        [MAX, 'pending'],
+      ],
+      [-MAX, 2n * MAX, -3n * MAX],
+    ],
+    [
+      'the smallest 64-bit values',
+      [
+        [-MAX - 1n, 'pending'],
+        [-MAX - 1n, 'pending'],
+      ],
+      [2n * (MAX + 1n), 0n, 2n * (MAX + 1n)],
+    ],
   ])('%s', async (_, rows, [pending, finish, subTotal]) => {
     const { items, item } = setup();
     for (const [a, t] of rows) await item(1, a, t);
@@ -68,7 +106,9 @@ describe('sums', () => {
     const { items, item, financeDb } = setup();
     await item(1, 5n);
     const db = await financeDb.database;
-    await db.execute("INSERT INTO QuorventFinance (uid, ttype, amount, date) VALUES (1, 'pending', 2.75, 'x'), (1, 'finish', 'abc', 'x'), (1, 'pending', NULL, 'x')");
+    await db.execute(
+      "INSERT INTO QuorventFinance (uid, ttype, amount, date) VALUES (1, 'pending', 2.75, 'x'), (1, 'finish', 'abc', 'x'), (1, 'pending', NULL, 'x')",
+    );
     const rows = await items.getFinanceByCusId(1);
     expect(rows.map((f) => f.amount)).toEqual([5n, 2n, undefined, undefined]);
     expect(await items.getTotals(1)).toEqual({ pending: -7n, finish: 0n, subTotal: -7n });

@@ -28,7 +28,15 @@ describe('row maps', () => {
       ['attachment', null],
     ]);
     expect(new Finance({ amount: 1250n }).toDatabaseJson().amount).toBe(1250);
-    const back = Finance.fromDatabaseJson({ id: 7, uid: 2, ttype: 'finish', amount: -9223372036854775808n, comment: 'x', date: '2021-03-05 13:04:05.120', attachment: null });
+    const back = Finance.fromDatabaseJson({
+      id: 7,
+      uid: 2,
+      ttype: 'finish',
+      amount: -9223372036854775808n,
+      comment: 'x',
+      date: '2021-03-05 13:04:05.120',
+      attachment: null,
+    });
     expect(back.amount).toBe(-9223372036854775808n);
     expect(back.date).toEqual(new Date(2021, 2, 5, 13, 4, 5, 120));
     expect(back.isFinished).toBe(true);

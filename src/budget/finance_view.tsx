@@ -60,14 +60,14 @@ function DayPick({ initial, min, max }: { initial: Dayjs; min: Dayjs; max: Dayjs
     <ThemeProvider theme={accented}>
       <div data-testid="date-picker">
         <Suspense fallback={<div style={{ width: 320, height: 420 }} />}>
-        <StaticDatePicker
-          defaultValue={initial}
-          minDate={min}
-          maxDate={max}
-          onAccept={(v) => route.pop(v ?? initial)}
-          onCancel={() => route.pop()}
-          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-        />
+          <StaticDatePicker
+            defaultValue={initial}
+            minDate={min}
+            maxDate={max}
+            onAccept={(v) => route.pop(v ?? initial)}
+            onCancel={() => route.pop()}
+            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          />
         </Suspense>
       </div>
     </ThemeProvider>
@@ -160,7 +160,19 @@ export function DateButton({ text, onClick, disabled }: { text: string; onClick:
 }
 
 /** "cancel" and "save", of equal width and 10 units apart. */
-export function FormButtons({ onCancel, onSave, busy, saveTestId, cancelTestId }: { onCancel: () => void; onSave: () => void; busy: boolean; saveTestId: string; cancelTestId: string }) {
+export function FormButtons({
+  onCancel,
+  onSave,
+  busy,
+  saveTestId,
+  cancelTestId,
+}: {
+  onCancel: () => void;
+  onSave: () => void;
+  busy: boolean;
+  saveTestId: string;
+  cancelTestId: string;
+}) {
   const theme = useTheme();
   const accent = theme.velbor.accent;
   const onAccent = theme.palette.getContrastText(accent);

@@ -132,7 +132,16 @@ export const CatatanCard = memo(function CatatanCard({ note, onOpen }: { note: C
         </div>
         <div
           data-testid="note-date"
-          style={{ fontSize: 12, fontWeight: 500, lineHeight: '18px', marginTop: 3, color: alpha(cursor, 144 / 255), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{
+            fontSize: 12,
+            fontWeight: 500,
+            lineHeight: '18px',
+            marginTop: 3,
+            color: alpha(cursor, 144 / 255),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
         >
           {cardDate(note)}
         </div>

@@ -112,7 +112,7 @@ describe('NotesDatabaseService', () => {
   });
 
   it('keeps a 1 MB body and mixed scripts unchanged, and never puts a whole note in the console', async () => {
-    const big = ('Ünïcødé 🧪 עברית; "q" \'a\'\n').repeat(40_000).slice(0, 1_000_000);
+    const big = 'Ünïcødé 🧪 עברית; "q" \'a\'\n'.repeat(40_000).slice(0, 1_000_000);
     const n = await service.addNoteInDB(note('t'.repeat(5000), big));
     n.content = big + 'more';
     await service.updateNoteInDB(n);
@@ -137,7 +137,12 @@ describe('NotesDatabaseService', () => {
 
   it('gives the newest notes first by their date text, as many as asked', async () => {
     const at = (d: number, h: number) => new Date(2026, 11, d, h);
-    for (const [t, d] of [['mon9', at(14, 9)], ['tue18', at(15, 18)], ['tue8', at(15, 8)], ['sun', at(13, 23)]] as const) {
+    for (const [t, d] of [
+      ['mon9', at(14, 9)],
+      ['tue18', at(15, 18)],
+      ['tue8', at(15, 8)],
+      ['sun', at(13, 23)],
+    ] as const) {
       await service.addNoteInDB(note(t, '', { date: d }));
     }
     expect((await service.getNewestNotesFromDB(3)).map((n) => n.title)).toEqual(['tue18', 'tue8', 'mon9']);

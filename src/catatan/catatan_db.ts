@@ -84,7 +84,14 @@ export class NotesDatabaseService extends SqliteTable {
         // visit of the tab then makes no new records (on a long list that was most of
         // the garbage, collected later in the middle of typing a search)
         const known = this._records.get(r);
-        if (known && known.id === r[COL_ID] && known.title === r[COL_TITLE] && known.content === r[COL_CONTENT] && known.isImportant === (r[COL_IMPORTANT] === 1) && known.dateText === r[COL_DATE]) {
+        if (
+          known &&
+          known.id === r[COL_ID] &&
+          known.title === r[COL_TITLE] &&
+          known.content === r[COL_CONTENT] &&
+          known.isImportant === (r[COL_IMPORTANT] === 1) &&
+          known.dateText === r[COL_DATE]
+        ) {
           return known;
         }
         const note = this._record(r);

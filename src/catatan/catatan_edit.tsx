@@ -39,7 +39,9 @@ export function EditNotePage({ onNotesChanged, note }: { onNotesChanged: () => v
   // whether the inputs differ from the note: typed text cleared again leaves at once
   const [differs, setDiffers] = useState(false);
   const compare = () =>
-    setDiffers((titleInput.current?.value ?? workingNote.title) !== workingNote.title || (contentInput.current?.value ?? workingNote.content) !== workingNote.content);
+    setDiffers(
+      (titleInput.current?.value ?? workingNote.title) !== workingNote.title || (contentInput.current?.value ?? workingNote.content) !== workingNote.content,
+    );
   // back, Escape and the back arrow ask before typed text is dropped; a takeover by
   // another tab keeps it as a draft
   const guard = useUnsavedGuard(differs, {
@@ -98,7 +100,18 @@ export function EditNotePage({ onNotesChanged, note }: { onNotesChanged: () => v
     route.pop();
   };
 
-  const inputBase = { border: 'none', outline: 'none', background: 'transparent', color: text, caretColor: theme.velbor.cursor, width: '100%', padding: 0, margin: 0, fontFamily: 'inherit', scrollMargin: 20 } as const;
+  const inputBase = {
+    border: 'none',
+    outline: 'none',
+    background: 'transparent',
+    color: text,
+    caretColor: theme.velbor.cursor,
+    width: '100%',
+    padding: 0,
+    margin: 0,
+    fontFamily: 'inherit',
+    scrollMargin: 20,
+  } as const;
 
   return (
     <div data-testid="note-editor" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: theme.palette.background.default }}>
@@ -111,7 +124,13 @@ export function EditNotePage({ onNotesChanged, note }: { onNotesChanged: () => v
             <span style={richBack}>{tr(note === undefined ? 'add' : 'edit')}</span>
           </span>
           {hasUnsavedChanges ? (
-            <IconButton data-testid="save-note" aria-label={tr('save')} disabled={saver.busy} onClick={() => void handleSave()} style={{ padding: 12, color: '#FFFFFF' }}>
+            <IconButton
+              data-testid="save-note"
+              aria-label={tr('save')}
+              disabled={saver.busy}
+              onClick={() => void handleSave()}
+              style={{ padding: 12, color: '#FFFFFF' }}
+            >
               <Glyph icon={floppy} size={24} color="#FFFFFF" />
             </IconButton>
           ) : null}

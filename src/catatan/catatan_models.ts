@@ -27,15 +27,7 @@ export function parseNoteDate(text: string): ParsedNoteDate | null {
   const m = DATE_TEXT.exec(text);
   if (!m) return null;
   const frac = (m[7] ?? '').padEnd(6, '0').slice(0, 6);
-  const date = new Date(
-    Number(m[1]),
-    Number(m[2]) - 1,
-    Number(m[3]),
-    Number(m[4] ?? 0),
-    Number(m[5] ?? 0),
-    Number(m[6] ?? 0),
-    Number(frac.slice(0, 3)),
-  );
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0), Number(frac.slice(0, 3)));
   if (Number.isNaN(date.getTime())) return null;
   // new Date(y, …) maps years 0–99 onto 1900–1999
   if (Number(m[1]) < 100) date.setFullYear(Number(m[1]));
@@ -79,12 +71,14 @@ export class CatatanModel {
 
   /** The date in the row's text form. */
   get dateText(): string {
-    return this._dateIsStored() ? this._storedDate!.text : formatNoteDate(this.date);
+    const stored = this._dateIsStored() ? this._storedDate : undefined;
+    return stored ? stored.text : formatNoteDate(this.date);
   }
 
   /** Microseconds past `date`'s milliseconds, for ordering notes written elsewhere. */
   get dateMicros(): number {
-    return this._dateIsStored() ? this._storedDate!.micros : 0;
+    const stored = this._dateIsStored() ? this._storedDate : undefined;
+    return stored ? stored.micros : 0;
   }
 
   toMap(): Row {
@@ -202,7 +196,10 @@ export class NoteSearch {
     };
     if (from) for (let k = 0; k < from.idx.length; k++) test(from.idx[k], from.titleAt[k], from.contentAt[k]);
     else for (let i = 0; i < titles.length; i++) test(i, 0, 0);
-    if (this._matches.size >= REMEMBERED_QUERIES) this._matches.delete(this._matches.keys().next().value!);
+    if (this._matches.size >= REMEMBERED_QUERIES) {
+      const oldest = this._matches.keys().next();
+      if (!oldest.done) this._matches.delete(oldest.value);
+    }
     this._matches.set(q, out);
     return out;
   }

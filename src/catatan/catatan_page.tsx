@@ -18,6 +18,7 @@ import { CARD_HEIGHT, CatatanCard, GREY, NoteCardStyle, ROW_HEIGHT, starOutline,
 import { EditNotePage } from './catatan_edit';
 import { compareNewestFirst, NoteSearch, type CatatanModel } from './catatan_models';
 import { CatatanView } from './catatan_view';
+import { installedPlatform } from '../platform';
 
 const filterStarOn: IconGlyph = { font: 'MaterialCommunityIcons', code: 0xf04ce };
 const magnifier: IconGlyph = { font: 'MaterialIcons', code: 0xe8b6 };
@@ -29,7 +30,7 @@ const TOP_GAP = 20;
 const BOTTOM_GAP = 80;
 const OVERSCAN = 2;
 /** How many cards fill the first screen. */
-const FIRST_SCREEN = () => Math.ceil((typeof window === 'undefined' ? 900 : window.innerHeight) / ROW_HEIGHT) + OVERSCAN + 1;
+const FIRST_SCREEN = () => Math.ceil((installedPlatform()?.page.size().height ?? 900) / ROW_HEIGHT) + OVERSCAN + 1;
 /** One search for every notes page: its lower-case copy of the notes outlives a page,
  *  so coming back to the tab does not make it again. */
 const search = new NoteSearch();
@@ -84,77 +85,80 @@ const whenIdle = (fn: () => void): (() => void) => {
 
 /** The filter button and the search box. Drawn again only when the filter or the
  *  box's icon changes: the box keeps its own text, so a keystroke redraws the list only. */
-const ButtonRow = memo(function ButtonRow({
-  importantOnly,
-  onToggleImportant,
-  searchText,
-  onSearch,
-  onCancelSearch,
-  inputRef,
-  accent,
-}: {
-  importantOnly: boolean;
-  onToggleImportant: () => void;
-  searchText: string;
-  onSearch: (text: string) => void;
-  onCancelSearch: () => void;
-  inputRef: RefObject<HTMLInputElement | null>;
-  accent: string;
-}) {
-  const searchIsEmpty = searchText === '';
-  // the text the box starts with when it is made again
-  const [initial] = useState(searchText);
-  const hairline = typeof window === 'undefined' ? 1 : 1 / (window.devicePixelRatio || 1);
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: `${SIDE}px ${SIDE}px 0 ${SIDE}px`, flexShrink: 0 }}>
-      <ButtonBase
-        data-testid="important-filter"
-        aria-pressed={importantOnly}
-        aria-label={tr('important_filter')}
-        onClick={onToggleImportant}
-        style={{
-          width: 50,
-          height: 50,
-          flexShrink: 0,
-          borderRadius: 9,
-          boxSizing: 'border-box',
-          ...(importantOnly ? { background: accent, border: `${hairline}px solid #1976D2` } : { background: 'none', border: `1px solid ${GREY}` }),
-        }}
-      >
-        {importantOnly ? <Glyph icon={filterStarOn} size={24} color="#FFFFFF" /> : <Glyph icon={starOutline} size={24} color={GREY} />}
-      </ButtonBase>
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: 50,
-          marginLeft: 8,
-          paddingLeft: 16,
-          boxSizing: 'border-box',
-          border: `1px solid ${GREY}`,
-          borderRadius: 9,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        <InputBase
-          inputRef={inputRef}
-          defaultValue={initial}
-          onChange={(e) => onSearch(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') inputRef.current?.blur();
+const ButtonRow = memo(
+  function ButtonRow({
+    importantOnly,
+    onToggleImportant,
+    searchText,
+    onSearch,
+    onCancelSearch,
+    inputRef,
+    accent,
+  }: {
+    importantOnly: boolean;
+    onToggleImportant: () => void;
+    searchText: string;
+    onSearch: (text: string) => void;
+    onCancelSearch: () => void;
+    inputRef: RefObject<HTMLInputElement | null>;
+    accent: string;
+  }) {
+    const searchIsEmpty = searchText === '';
+    // the text the box starts with when it is made again
+    const [initial] = useState(searchText);
+    const hairline = 1 / (installedPlatform()?.page.pixelRatio() ?? 1);
+    return (
+      <div style={{ display: 'flex', alignItems: 'center', padding: `${SIDE}px ${SIDE}px 0 ${SIDE}px`, flexShrink: 0 }}>
+        <ButtonBase
+          data-testid="important-filter"
+          aria-pressed={importantOnly}
+          aria-label={tr('important_filter')}
+          onClick={onToggleImportant}
+          style={{
+            width: 50,
+            height: 50,
+            flexShrink: 0,
+            borderRadius: 9,
+            boxSizing: 'border-box',
+            ...(importantOnly ? { background: accent, border: `${hairline}px solid #1976D2` } : { background: 'none', border: `1px solid ${GREY}` }),
           }}
-          placeholder={tr('search')}
-          inputProps={{ 'data-testid': 'search-input', enterKeyHint: 'search', autoComplete: 'off', 'aria-label': tr('search') }}
-          sx={{ flex: 1, fontSize: 18, fontWeight: 500, '& input::placeholder': { color: GREY, opacity: 1, fontSize: 18, fontWeight: 500 } }}
-        />
-        <IconButton data-testid="search-button" aria-label={tr('search')} onClick={onCancelSearch} style={{ padding: 8 }}>
-          <Glyph icon={searchIsEmpty ? magnifier : cancelIcon} size={24} color={GREY} />
-        </IconButton>
+        >
+          {importantOnly ? <Glyph icon={filterStarOn} size={24} color="#FFFFFF" /> : <Glyph icon={starOutline} size={24} color={GREY} />}
+        </ButtonBase>
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: 50,
+            marginLeft: 8,
+            paddingLeft: 16,
+            boxSizing: 'border-box',
+            border: `1px solid ${GREY}`,
+            borderRadius: 9,
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          <InputBase
+            inputRef={inputRef}
+            defaultValue={initial}
+            onChange={(e) => onSearch(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') inputRef.current?.blur();
+            }}
+            placeholder={tr('search')}
+            inputProps={{ 'data-testid': 'search-input', enterKeyHint: 'search', autoComplete: 'off', 'aria-label': tr('search') }}
+            sx={{ flex: 1, fontSize: 18, fontWeight: 500, '& input::placeholder': { color: GREY, opacity: 1, fontSize: 18, fontWeight: 500 } }}
+          />
+          <IconButton data-testid="search-button" aria-label={tr('search')} onClick={onCancelSearch} style={{ padding: 8 }}>
+            <Glyph icon={searchIsEmpty ? magnifier : cancelIcon} size={24} color={GREY} />
+          </IconButton>
+        </div>
       </div>
-    </div>
-  );
-}, (a, b) => a.importantOnly === b.importantOnly && (a.searchText === '') === (b.searchText === '') && a.accent === b.accent);
+    );
+  },
+  (a, b) => a.importantOnly === b.importantOnly && (a.searchText === '') === (b.searchText === '') && a.accent === b.accent,
+);
 
 export function CatatanPage() {
   const nav = useNavigator();
@@ -236,7 +240,10 @@ export function CatatanPage() {
         {notes.length > 0 || !loaded ? (
           // While the first load runs nothing is shown, but the row and the list are laid
           // out unseen, so the first cards come without that work.
-          <div aria-hidden={!loaded || undefined} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', visibility: loaded ? undefined : 'hidden' }}>
+          <div
+            aria-hidden={!loaded || undefined}
+            style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', visibility: loaded ? undefined : 'hidden' }}
+          >
             <ButtonRow
               importantOnly={importantOnly}
               onToggleImportant={toggleImportant}

@@ -37,7 +37,6 @@ const moreIcon: IconGlyph = { font: 'MaterialIcons', code: 0xe5d4 };
 const warning: IconGlyph = { font: 'AntDesign', code: 0xe997 };
 const WHITE = '#FFFFFF';
 
-
 /** The text handed to the share sheet. */
 export function noteShareText(note: CatatanModel): string {
   return `${note.title.trim()}\n(On: ${note.dateText.slice(0, 10)})\n\n${note.content}`;
@@ -52,7 +51,10 @@ function EmptyNoteSheet() {
     // the route object is made anew at each redraw of the stack; its id is what stays
   }, [route.id]); // eslint-disable-line react-hooks/exhaustive-deps
   return (
-    <div data-testid="empty-note-sheet" style={{ height: 250, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', padding: '0 16px' }}>
+    <div
+      data-testid="empty-note-sheet"
+      style={{ height: 250, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', padding: '0 16px' }}
+    >
       <Glyph icon={warning} size={40} color="#C62828" />
       <div style={{ height: 10 }} />
       <div style={{ fontSize: 20, fontWeight: 700 }}>{tr('note_is_empty')}</div>
@@ -65,7 +67,13 @@ function EmptyNoteSheet() {
 function NoteMenu({ anchor }: { anchor: HTMLElement }) {
   const route = useRoute();
   return (
-    <Menu open anchorEl={anchor} onClose={() => route.pop()} anchorOrigin={{ vertical: 'top', horizontal: 'right' }} transformOrigin={{ vertical: 'top', horizontal: 'right' }}>
+    <Menu
+      open
+      anchorEl={anchor}
+      onClose={() => route.pop()}
+      anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+      transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+    >
       <MenuItem data-testid="menu-edit" onClick={() => route.pop(1)} style={{ height: 48 }}>
         {tr('edit')}
       </MenuItem>
@@ -228,7 +236,10 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
       inputProps={{ 'data-testid': 'language-select', 'aria-label': tr('language') }}
       SelectDisplayProps={{ 'data-testid': 'language-button' } as object}
       MenuProps={{ slotProps: { paper: { style: { background: alpha(theme.velbor.accent, 200 / 255) } } } }}
-      sx={{ minWidth: 48, '& .MuiSelect-select': { paddingRight: '28px !important', minHeight: 48, minWidth: 20, boxSizing: 'border-box', display: 'flex', alignItems: 'center' } }}
+      sx={{
+        minWidth: 48,
+        '& .MuiSelect-select': { paddingRight: '28px !important', minHeight: 48, minWidth: 20, boxSizing: 'border-box', display: 'flex', alignItems: 'center' },
+      }}
     >
       {getLanguageDropDownMenuItems()}
     </Select>
@@ -242,7 +253,11 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
 
   const dateText = platform().format.formatDateTime(note.date);
   return (
-    <div data-testid="note-reader" onClick={onPageClick} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: theme.palette.background.default }}>
+    <div
+      data-testid="note-reader"
+      onClick={onPageClick}
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: theme.palette.background.default }}
+    >
       <AppBar position="static" elevation={4}>
         <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 4px', color: onPrimary }}>
           <BackButton ink={onPrimary} testId="reader-back" style={{ marginRight: 4 }} />
@@ -250,7 +265,12 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
           {note.content !== '' ? _languageDropDownSection() : null}
           <span style={{ width: 18 - 12, flexShrink: 0 }} />
           {speechState === TtsState.playing ? (
-            <IconButton data-testid="stop-button" aria-label={tr('stop')} onClick={() => (redraw(), void _stop().catch(() => undefined))} style={{ padding: 12, color: WHITE }}>
+            <IconButton
+              data-testid="stop-button"
+              aria-label={tr('stop')}
+              onClick={() => (redraw(), void _stop().catch(() => undefined))}
+              style={{ padding: 12, color: WHITE }}
+            >
               <Glyph icon={stopIcon} size={24} color={WHITE} />
             </IconButton>
           ) : (
@@ -258,12 +278,19 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
               <Glyph icon={playIcon} size={24} color={WHITE} />
             </IconButton>
           )}
-          
+
           <IconButton data-testid="share-button" aria-label={tr('share_note')} onClick={share} style={{ padding: 12, color: WHITE }}>
             <Glyph icon={shareIcon} size={24} color={WHITE} />
           </IconButton>
-          
-          <IconButton data-testid="star-button" aria-label={tr('star_note')} aria-pressed={note.isImportant} disabled={saver.busy} onClick={markImportantAsDirty} style={{ padding: 12, color: WHITE }}>
+
+          <IconButton
+            data-testid="star-button"
+            aria-label={tr('star_note')}
+            aria-pressed={note.isImportant}
+            disabled={saver.busy}
+            onClick={markImportantAsDirty}
+            style={{ padding: 12, color: WHITE }}
+          >
             <Glyph icon={note.isImportant ? starFilled : starOutline} size={24} color={WHITE} />
           </IconButton>
           <IconButton data-testid="more-button" aria-label={tr('more_options')} onClick={(e) => void _simplePopup(e)} style={{ padding: 12, color: WHITE }}>
@@ -284,7 +311,10 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
             {saver.error}
           </div>
         ) : null}
-        <div data-testid="reader-content" style={{ fontSize: 17, padding: '36px 24px 24px 24px', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', hyphens: 'auto' }}>
+        <div
+          data-testid="reader-content"
+          style={{ fontSize: 17, padding: '36px 24px 24px 24px', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', hyphens: 'auto' }}
+        >
           {note.content}
         </div>
         <div style={{ height: 77 }} />

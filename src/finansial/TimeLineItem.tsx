@@ -33,15 +33,20 @@ export function TimeLineItem({
       <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, flex: 1 }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
           <div data-testid="timeline-marker" style={{ width: w * 0.03, height: h * 0.015, borderRadius: 10, background: markerColour }} />
-          <div
-            data-testid="timeline-line"
-            style={{ width: w * 0.004, height: h * (isLast ? 0.03 : 0.05), margin: `${w * 0.02}px 0`, background: LINE_GREY }}
-          />
+          <div data-testid="timeline-line" style={{ width: w * 0.004, height: h * (isLast ? 0.03 : 0.05), margin: `${w * 0.02}px 0`, background: LINE_GREY }} />
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', marginLeft: w * 0.05, minWidth: 0, flex: 1 }}>
           <span
             data-testid="timeline-desc"
-            style={{ color: ink, fontSize: w * 0.05, lineHeight: LINE_HEIGHT, maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            style={{
+              color: ink,
+              fontSize: w * 0.05,
+              lineHeight: LINE_HEIGHT,
+              maxWidth: '100%',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
           >
             {finansials.desc}
           </span>

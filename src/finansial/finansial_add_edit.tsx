@@ -40,14 +40,7 @@ export function readMovementAmount(kind: Kind, amountText: string, locale: strin
  *  stops it. */
 export type MovementCheck = { ok: true; movement: Finansials } | { ok: false; amountError?: string; descError?: string };
 
-export function buildFinansial(input: {
-  kind: Kind;
-  amountText: string;
-  descText: string;
-  original?: Finansials;
-  today: Date;
-  locale: string;
-}): MovementCheck {
+export function buildFinansial(input: { kind: Kind; amountText: string; descText: string; original?: Finansials; today: Date; locale: string }): MovementCheck {
   const { kind, descText, original, today, locale } = input;
   const amount = readMovementAmount(kind, input.amountText, locale);
   const descError = descText === '' ? 'desc_must_be_field' : undefined;
@@ -150,7 +143,13 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
     <FormControlLabel
       sx={{ m: 0, minHeight: 48, pr: 1 }}
       control={
-        <Radio size="small" sx={{ p: 1.5, '&.Mui-checked': { color: theme.velbor.accent } }} checked={kind === k} onChange={() => choose(k)} slotProps={{ input: { 'data-testid': `kind-${key}` } as object }} />
+        <Radio
+          size="small"
+          sx={{ p: 1.5, '&.Mui-checked': { color: theme.velbor.accent } }}
+          checked={kind === k}
+          onChange={() => choose(k)}
+          slotProps={{ input: { 'data-testid': `kind-${key}` } as object }}
+        />
       }
       label={tr(key)}
     />
@@ -199,7 +198,14 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
           id="money-amount-hint"
           data-testid={amountLine?.ok === false ? 'amount-error' : 'amount-preview'}
           role={amountLine?.ok === false ? 'alert' : 'status'}
-          style={{ minHeight: 20, fontSize: 13, lineHeight: '20px', textAlign: 'end', color: amountLine?.ok === false ? error : theme.palette.text.secondary, overflowWrap: 'anywhere' }}
+          style={{
+            minHeight: 20,
+            fontSize: 13,
+            lineHeight: '20px',
+            textAlign: 'end',
+            color: amountLine?.ok === false ? error : theme.palette.text.secondary,
+            overflowWrap: 'anywhere',
+          }}
         >
           {amountLine?.text ?? ''}
         </div>
@@ -237,7 +243,12 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
             data-testid="money-cancel"
             disabled={saver.busy}
             onClick={() => guard.leave(false)}
-            sx={{ minHeight: 48, bgcolor: theme.velbor.deleteFill, color: '#FFFFFF', '&:hover': { bgcolor: theme.velbor.deleteFill, filter: 'brightness(0.92)' } }}
+            sx={{
+              minHeight: 48,
+              bgcolor: theme.velbor.deleteFill,
+              color: '#FFFFFF',
+              '&:hover': { bgcolor: theme.velbor.deleteFill, filter: 'brightness(0.92)' },
+            }}
           >
             {tr('cancel')}
           </Button>

@@ -62,11 +62,19 @@ export function FinansialCard({ finansials, onEdit }: { finansials: Finansials; 
           >
             {finansials.desc}
           </span>
-          <span data-testid="money-date" style={{ fontSize: 14, lineHeight: 1.43, color: theme.palette.text.secondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span
+            data-testid="money-date"
+            style={{ fontSize: 14, lineHeight: 1.43, color: theme.palette.text.secondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
             {finansials.data}
           </span>
         </span>
-        <MoneyText testId="money-amount" amount={finansials.valor} sign={income} style={{ fontWeight: 700, color: ink, fontSize: 16, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }} />
+        <MoneyText
+          testId="money-amount"
+          amount={finansials.valor}
+          sign={income}
+          style={{ fontWeight: 700, color: ink, fontSize: 16, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
+        />
       </ListItemButton>
     </Card>
   );

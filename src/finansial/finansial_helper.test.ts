@@ -1,13 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createNodeSqlite } from '../platform/sqlite/node';
 import { createWebDirs } from '../platform/dirs/web';
-import {
-    dataText,
-  doubleText,
-  Finansials,
-  FinansialsHelper,
-  finansialTABLE,
-} from './finansial_helper';
+import { dataText, doubleText, Finansials, FinansialsHelper, finansialTABLE } from './finansial_helper';
 
 vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
@@ -67,7 +61,10 @@ describe('FinansialsHelper', () => {
     expect(await helper.initDb()).toBe(db);
     const tables = await db.rawQuery("SELECT name, sql FROM sqlite_master WHERE type = 'table'");
     expect(tables).toEqual([
-      { name: finansialTABLE, sql: 'CREATE TABLE finansialTABLE(idColumn INTEGER PRIMARY KEY,valorColumn FLOAT,dataColumn TEXT,tipoColumn TEXT,descriptionColumn TEXT)' },
+      {
+        name: finansialTABLE,
+        sql: 'CREATE TABLE finansialTABLE(idColumn INTEGER PRIMARY KEY,valorColumn FLOAT,dataColumn TEXT,tipoColumn TEXT,descriptionColumn TEXT)',
+      },
     ]);
     expect(await helper.getAllFinansialsPorMes()).toEqual([]);
     expect(await helper.getAllFinansialsPorTipo('r')).toEqual([]);
@@ -177,8 +174,10 @@ describe('FinansialsHelper', () => {
   it('keeps amounts past the 64-bit range as the doubles they are', async () => {
     const { helper } = fresh();
     for (const v of [1e19, -1e20, 1e308, 2 ** 64]) await helper.saveFinansial(mov(v, v < 0 ? 'd' : 'r', String(v)));
-    expect((await new FinansialsHelper({ sqlite: (helper as unknown as { deps: { sqlite: never } }).deps.sqlite, dirs: createWebDirs() }).getAllFinansialsPorMes()).map((f) => f.valor)).toEqual([
-      1e19, -1e20, 1e308, 2 ** 64,
-    ]);
+    expect(
+      (
+        await new FinansialsHelper({ sqlite: (helper as unknown as { deps: { sqlite: never } }).deps.sqlite, dirs: createWebDirs() }).getAllFinansialsPorMes()
+      ).map((f) => f.valor),
+    ).toEqual([1e19, -1e20, 1e308, 2 ** 64]);
   });
 });

@@ -12,8 +12,7 @@ export const dataColumn = 'dataColumn';
 export const tipoColumn = 'tipoColumn';
 export const descriptionColumn = 'descriptionColumn';
 
-export const CREATE_FINANSIAL_TABLE =
-  `CREATE TABLE ${finansialTABLE}(${idColumn} INTEGER PRIMARY KEY,${valorColumn} FLOAT,${dataColumn} TEXT,${tipoColumn} TEXT,${descriptionColumn} TEXT)`;
+export const CREATE_FINANSIAL_TABLE = `CREATE TABLE ${finansialTABLE}(${idColumn} INTEGER PRIMARY KEY,${valorColumn} FLOAT,${dataColumn} TEXT,${tipoColumn} TEXT,${descriptionColumn} TEXT)`;
 
 /** Kind codes of the tipo column. */
 export const INCOME = 'r';

@@ -21,6 +21,7 @@ import { VirtualList } from '../ui/virtual_list';
 import { EXPENSE_COLOUR, INCOME_COLOUR } from './finansial_ui';
 import { Pemasukan } from './pemasukan';
 import { Pengeluaran } from './pengeluaran';
+import { installedPlatform } from '../platform';
 
 /** The balance: the sum of all signed amounts, with the float dust of the sum rounded
  *  away so 0.1 + 0.2 - 0.3 is a balance of 0, not a hair above it. */
@@ -50,7 +51,11 @@ function BalanceText({ amount, color }: { amount: number; color: string }) {
     return () => ro.disconnect();
   }, [text]);
   return (
-    <span ref={ref} data-testid="money-balance" style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', fontSize: BALANCE_SIZE, fontWeight: 700, color }}>
+    <span
+      ref={ref}
+      data-testid="money-balance"
+      style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', fontSize: BALANCE_SIZE, fontWeight: 700, color }}
+    >
       {text}
     </span>
   );
@@ -58,7 +63,19 @@ function BalanceText({ amount, color }: { amount: number; color: string }) {
 
 const dialogOpts = { kind: 'dialog', dialogProps: { fullWidth: true, maxWidth: 'xs' } } as const;
 
-function RoundButton({ colour, label, testId, onClick, children }: { colour: string; label: string; testId: string; onClick: () => void; children: ReactNode }) {
+function RoundButton({
+  colour,
+  label,
+  testId,
+  onClick,
+  children,
+}: {
+  colour: string;
+  label: string;
+  testId: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
   return (
     <IconButton
       aria-label={label}
@@ -72,7 +89,7 @@ function RoundButton({ colour, label, testId, onClick, children }: { colour: str
 }
 
 /** How many rows fill the first screen. */
-const FIRST_SCREEN = () => Math.ceil((typeof window === 'undefined' ? 900 : window.innerHeight) / FINANSIAL_CARD_HEIGHT) + 2;
+const FIRST_SCREEN = () => Math.ceil((installedPlatform()?.page.size().height ?? 900) / FINANSIAL_CARD_HEIGHT) + 2;
 
 export function Finansial() {
   const nav = useNavigator();
@@ -88,10 +105,7 @@ export function Finansial() {
   // delete's), never on a mere redraw. The first time, the oldest screenful and the
   // balance, asked for first (the connection answers in order), show while the whole
   // table is on its way; later visits are answered from the store's copy.
-  const first = useLoad(
-    () => (store.hasCopy ? Promise.resolve(null) : Promise.all([store.getFirstFinansials(FIRST_SCREEN()), store.getBalance()])),
-    [store],
-  );
+  const first = useLoad(() => (store.hasCopy ? Promise.resolve(null) : Promise.all([store.getFirstFinansials(FIRST_SCREEN()), store.getBalance()])), [store]);
   // the rows and the balance come together, so a save redraws the page once
   const all = useLoad(() => Promise.all([store.getAllFinansialsPorMes(), store.getBalance()]), [store, store.writes]);
   const { reload } = all;

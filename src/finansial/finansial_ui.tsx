@@ -6,6 +6,7 @@ import { useStores } from '../stores';
 import { BackButton } from '../ui/back_button';
 import { useLoad } from '../ui/use_load';
 import { brief, type Finansials } from './finansial_helper';
+import { platform } from '../platform';
 
 export const INCOME_COLOUR = '#027DC5';
 export const EXPENSE_COLOUR = '#C53002';
@@ -21,18 +22,17 @@ export function pageInk(background: string): string {
 const LOGGED_ROWS = 20;
 
 /** With the look's colours (`theme.velbor`), the shade that reads on that look's pages. */
-export const kindColour = (tipo: string, look?: { income: string; expense: string }) => (tipo === 'r' ? (look?.income ?? INCOME_COLOUR) : (look?.expense ?? EXPENSE_COLOUR));
+export const kindColour = (tipo: string, look?: { income: string; expense: string }) =>
+  tipo === 'r' ? (look?.income ?? INCOME_COLOUR) : (look?.expense ?? EXPENSE_COLOUR);
 
 let sizeSnapshot = { w: 0, h: 0 };
 function readSize() {
-  const w = window.innerWidth;
-  const h = window.innerHeight;
+  const { width: w, height: h } = platform().page.size();
   if (w !== sizeSnapshot.w || h !== sizeSnapshot.h) sizeSnapshot = { w, h };
   return sizeSnapshot;
 }
 function subscribeSize(fn: () => void) {
-  window.addEventListener('resize', fn);
-  return () => window.removeEventListener('resize', fn);
+  return platform().page.onResize(fn);
 }
 
 /** The screen's width and height, redrawn on resize. */
@@ -47,7 +47,15 @@ export function useMovementsOfKind(tipo: string): Finansials[] {
     const rows = await store.getAllFinansialsPorTipo(tipo);
     // the first ones only: a long history would make one huge line at every visit
     const more = rows.length > LOGGED_ROWS ? `, … ${rows.length - LOGGED_ROWS} more` : '';
-    console.log('All Mov: [' + rows.slice(0, LOGGED_ROWS).map((f) => brief(String(f))).join(', ') + more + ']');
+    console.log(
+      'All Mov: [' +
+        rows
+          .slice(0, LOGGED_ROWS)
+          .map((f) => brief(String(f)))
+          .join(', ') +
+        more +
+        ']',
+    );
     return rows;
   }, [store, tipo]);
   return data ?? NONE;
@@ -59,4 +67,3 @@ const NONE: Finansials[] = [];
 export function ListBackButton({ ink }: { ink: string }) {
   return <BackButton ink={ink} testId="money-back" style={{ position: 'absolute', top: 4, left: 4, zIndex: 1 }} />;
 }
-

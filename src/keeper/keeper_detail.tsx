@@ -38,7 +38,12 @@ export function useDetailActions(record: { id?: number }, form: () => ReactNode,
     }
     if (record.id === undefined) return;
     const id = record.id;
-    void deleteWithConfirm(nav, 'delete-first', () => del(id), () => route.pop(true));
+    void deleteWithConfirm(
+      nav,
+      'delete-first',
+      () => del(id),
+      () => route.pop(true),
+    );
   };
 
   return { edit, choiceAction, version };
@@ -47,7 +52,13 @@ export function useDetailActions(record: { id?: number }, form: () => ReactNode,
 function DetailMenu({ anchor, testId }: { anchor: HTMLElement; testId: string }) {
   const route = useRoute();
   return (
-    <Menu open anchorEl={anchor} onClose={() => route.pop()} anchorOrigin={{ vertical: 'top', horizontal: 'right' }} transformOrigin={{ vertical: 'top', horizontal: 'right' }}>
+    <Menu
+      open
+      anchorEl={anchor}
+      onClose={() => route.pop()}
+      anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+      transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+    >
       {/* shown as they stand in every language */}
       <MenuItem data-testid={`${testId}-menu-edit`} onClick={() => route.pop('edit')} style={{ minHeight: 48 }}>
         Edit
@@ -87,7 +98,17 @@ export function KeeperDetailPage({
   const onClick = useDoubleTap('button, a, input, textarea, [role="button"], [data-shown="true"]', onDoubleTap);
 
   return (
-    <div data-testid={testId} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: theme.palette.background.default, color: theme.palette.text.primary }}>
+    <div
+      data-testid={testId}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: theme.palette.background.default,
+        color: theme.palette.text.primary,
+      }}
+    >
       <KeeperTitleBar
         colour={colour}
         name={name}
@@ -104,7 +125,11 @@ export function KeeperDetailPage({
           </IconButton>
         }
       />
-      <div data-testid={`${testId}-body`} onClick={onClick} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'auto', padding: 20, touchAction: 'manipulation' }}>
+      <div
+        data-testid={`${testId}-body`}
+        onClick={onClick}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'auto', padding: 20, touchAction: 'manipulation' }}
+      >
         {children}
         <div style={{ height: 80 }} />
       </div>
@@ -113,7 +138,21 @@ export function KeeperDetailPage({
 }
 
 /** A round badge in the brand colour; a button when it can be tapped. */
-export function BrandDisc({ colour, size, children, onClick, label, testId }: { colour: number; size: number; children: ReactNode; onClick?: () => void; label?: string; testId?: string }) {
+export function BrandDisc({
+  colour,
+  size,
+  children,
+  onClick,
+  label,
+  testId,
+}: {
+  colour: number;
+  size: number;
+  children: ReactNode;
+  onClick?: () => void;
+  label?: string;
+  testId?: string;
+}) {
   const theme = useTheme();
   const style = {
     width: size,
@@ -138,7 +177,12 @@ export function BrandDisc({ colour, size, children, onClick, label, testId }: { 
       data-colour={argb(colour)}
       aria-label={label}
       onClick={onClick}
-      sx={{ ...style, p: 0, '&:hover': { background: argb(colour), filter: 'brightness(0.92)' }, '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: 2 } }}
+      sx={{
+        ...style,
+        p: 0,
+        '&:hover': { background: argb(colour), filter: 'brightness(0.92)' },
+        '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: 2 },
+      }}
     >
       {children}
     </IconButton>

@@ -39,7 +39,12 @@ export function useKeeperRecords<T>(load: () => Promise<T[]>): KeeperRecords<T> 
 
 /** Opens `node` and waits for it to close: reloads when it closed with exactly true,
  *  and in any case draws again (a saved edit changed the shared record in place). */
-export async function openAndWait(nav: NavigatorState, node: ReactNode, list: Pick<KeeperRecords<unknown>, 'reload' | 'redraw'>, opts?: PushOptions): Promise<unknown> {
+export async function openAndWait(
+  nav: NavigatorState,
+  node: ReactNode,
+  list: Pick<KeeperRecords<unknown>, 'reload' | 'redraw'>,
+  opts?: PushOptions,
+): Promise<unknown> {
   const result = await nav.push(node, opts);
   if (result === true) list.reload();
   else list.redraw();
@@ -48,7 +53,12 @@ export async function openAndWait(nav: NavigatorState, node: ReactNode, list: Pi
 
 /** Asks, then deletes inside the dialog (which stays open while it runs and says a
  *  failure); reloads when a row was deleted. Resolves with the number deleted. */
-export async function deleteWithConfirm(nav: NavigatorState, order: ConfirmOrder, del: () => Promise<number>, onDeleted?: (count: number) => void): Promise<number> {
+export async function deleteWithConfirm(
+  nav: NavigatorState,
+  order: ConfirmOrder,
+  del: () => Promise<number>,
+  onDeleted?: (count: number) => void,
+): Promise<number> {
   let count = 0;
   const done = await confirmDelete(nav, order, async () => {
     count = await del();
@@ -60,7 +70,13 @@ export async function deleteWithConfirm(nav: NavigatorState, order: ConfirmOrder
 /** A row's delete (long press): asks in the keeper's order, deletes, and reads the
  *  list again only after a delete that removed a row. A record not yet stored has
  *  nothing to delete. */
-export function deleteFromList(nav: NavigatorState, order: ConfirmOrder, record: { id?: number }, del: (id: number) => Promise<number>, list: Pick<KeeperRecords<unknown>, 'reload'>): void {
+export function deleteFromList(
+  nav: NavigatorState,
+  order: ConfirmOrder,
+  record: { id?: number },
+  del: (id: number) => Promise<number>,
+  list: Pick<KeeperRecords<unknown>, 'reload'>,
+): void {
   if (record.id === undefined) return;
   const id = record.id;
   void deleteWithConfirm(
@@ -115,10 +131,18 @@ export function KeeperRow({
     >
       {leading}
       <div style={{ minWidth: 0, flex: 1 }}>
-        <div data-testid={`${testId}-title`} dir="auto" style={{ fontSize: 17, fontWeight: 700, color: theme.palette.text.primary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div
+          data-testid={`${testId}-title`}
+          dir="auto"
+          style={{ fontSize: 17, fontWeight: 700, color: theme.palette.text.primary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
           {title}
         </div>
-        <div data-testid={`${testId}-subtitle`} dir="auto" style={{ fontSize: 14, color: theme.palette.text.secondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minHeight: '1.4em' }}>
+        <div
+          data-testid={`${testId}-subtitle`}
+          dir="auto"
+          style={{ fontSize: 14, color: theme.palette.text.secondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minHeight: '1.4em' }}
+        >
           {subtitle}
         </div>
       </div>

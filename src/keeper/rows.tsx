@@ -83,20 +83,34 @@ export function MaskedSecretRow({
   let value: ReactNode;
   if (shown.state === 'shown' && shown.opened.kind === 'unreadable') {
     value = (
-      <div role="alert" data-testid={`${testId}-unreadable`} style={{ fontSize: 16, fontWeight: 600, color: errorText(theme.palette.mode), textAlign: 'center', userSelect: 'none' }}>
+      <div
+        role="alert"
+        data-testid={`${testId}-unreadable`}
+        style={{ fontSize: 16, fontWeight: 600, color: errorText(theme.palette.mode), textAlign: 'center', userSelect: 'none' }}
+      >
         {unreadableText}
       </div>
     );
   } else if (shown.state === 'shown') {
     const text = shown.opened.kind === 'text' ? format(shown.opened.text) : '';
     value = (
-      <div data-testid={`${testId}-value`} data-shown="true" dir="auto" style={{ ...VALUE_STYLE, color: theme.palette.text.primary, userSelect: 'text', cursor: 'text', minHeight: '1.3em' }}>
+      <div
+        data-testid={`${testId}-value`}
+        data-shown="true"
+        dir="auto"
+        style={{ ...VALUE_STYLE, color: theme.palette.text.primary, userSelect: 'text', cursor: 'text', minHeight: '1.3em' }}
+      >
         {text}
       </div>
     );
   } else {
     value = (
-      <div data-testid={`${testId}-value`} data-shown="false" aria-hidden style={{ ...VALUE_STYLE, color: alpha(theme.velbor.cursor, 100 / 255), userSelect: 'none' }}>
+      <div
+        data-testid={`${testId}-value`}
+        data-shown="false"
+        aria-hidden
+        style={{ ...VALUE_STYLE, color: alpha(theme.velbor.cursor, 100 / 255), userSelect: 'none' }}
+      >
         {'\u2022'.repeat(bullets)}
       </div>
     );

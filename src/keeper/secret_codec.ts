@@ -80,7 +80,10 @@ export function createSecretCodec(keystore: KeyStore): SecretCodec {
         return { kind: 'text', text: await decryptText(key, secret.stored) };
       } catch (e) {
         // the reason only; never the value
-        console.error('a stored secret cannot be read:', e instanceof SecretAuthenticationError ? 'failed its integrity check' : e instanceof Error ? e.name : 'error');
+        console.error(
+          'a stored secret cannot be read:',
+          e instanceof SecretAuthenticationError ? 'failed its integrity check' : e instanceof Error ? e.name : 'error',
+        );
         return { kind: 'unreadable' };
       }
     },

@@ -11,17 +11,29 @@ function slowDoc() {
   const holds: (() => void)[] = [];
   let last: unknown;
   const doc: JsonDocument = {
-    name: 'x', ready: Promise.resolve(), keptAsideAs: null,
-    retry: () => Promise.resolve(), getItem: () => undefined,
-    setItem: (_k, v) => new Promise<void>((r) => holds.push(() => { last = v; r(); })),
+    name: 'x',
+    ready: Promise.resolve(),
+    keptAsideAs: null,
+    retry: () => Promise.resolve(),
+    getItem: () => undefined,
+    setItem: (_k, v) =>
+      new Promise<void>((r) =>
+        holds.push(() => {
+          last = v;
+          r();
+        }),
+      ),
     keepAside: async () => null,
   };
   const documents: DocumentStore = { open: () => doc };
   return { documents, holds, last: () => last };
 }
 const notifications: NotificationService = {
-  initialize: async () => undefined, requestPermission: async () => true,
-  schedule: async () => undefined, cancel: async () => undefined, pending: async () => [],
+  initialize: async () => undefined,
+  requestPermission: async () => true,
+  schedule: async () => undefined,
+  cancel: async () => undefined,
+  pending: async () => [],
 };
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -30,11 +42,18 @@ describe('toggle then edit while the toggle is being written', () => {
     const { documents, holds, last } = slowDoc();
     const data = new TaskData({ documents, log: () => undefined });
     const t = new Task({ title: 'a' });
-    const p0 = data.addTask(t); await flush(); holds.shift()!(); await p0;
-    const toggle = data.toggleCheck(t);           // user ticks the box (write slow)
+    const p0 = data.addTask(t);
+    await flush();
+    holds.shift()!();
+    await p0;
+    const toggle = data.toggleCheck(t); // user ticks the box (write slow)
     const save = _simpan(data, t, { title: 'a edited', deskripsi: '', reminder: null }, notifications); // then edits the title
-    await flush(); holds.shift()!(); await toggle;
-    await flush(); holds.shift()!(); await save;
+    await flush();
+    holds.shift()!();
+    await toggle;
+    await flush();
+    holds.shift()!();
+    await save;
     expect(t.isChecked).toBe(true);
     expect((last() as { isChecked: boolean }[])[0].isChecked).toBe(true);
   });
@@ -46,7 +65,11 @@ it('an unreadable file that could only be moved aside at the first save is still
   const backend: FileBackend = {
     read: async (n) => disk.get(n) ?? null,
     writeAtomic: async (n, t) => void disk.set(n, t),
-    async rename(f, t) { if (renameFails) throw new Error('busy'); disk.set(t, disk.get(f)!); disk.delete(f); },
+    async rename(f, t) {
+      if (renameFails) throw new Error('busy');
+      disk.set(t, disk.get(f)!);
+      disk.delete(f);
+    },
     exists: async (n) => disk.has(n),
   };
   const data = new TaskData({ documents: createDocumentStore(backend, { log: () => undefined }), log: () => undefined });

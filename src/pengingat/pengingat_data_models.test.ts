@@ -123,7 +123,10 @@ describe('TaskData over toDoList.json', () => {
     const { data } = await start(memoryDisk().backend);
     const [a, b, c] = ['a', 'b', 'c'].map((title) => new Task({ title }));
     for (const t of [a, b, c]) await data.addTask(t);
-    for (const [task, index] of [[c, 2], [a, 0]] as const) {
+    for (const [task, index] of [
+      [c, 2],
+      [a, 0],
+    ] as const) {
       await data.deleteTask(task);
       await data.addTask(task, { index });
       expect(titles(data)).toEqual(['a', 'b', 'c']);
@@ -264,7 +267,11 @@ describe('TaskData with bad files and refused storage', () => {
 
   it.each([
     // the readable tasks after a bad one are shown too, and stay in the file after a save
-    ['an element with wrong member types', '{"todos":[{"title":"kept","deskripsi":"","isChecked":false},{"title":7},{"title":"after","deskripsi":"","isChecked":false}]}', ['kept', 'after']],
+    [
+      'an element with wrong member types',
+      '{"todos":[{"title":"kept","deskripsi":"","isChecked":false},{"title":7},{"title":"after","deskripsi":"","isChecked":false}]}',
+      ['kept', 'after'],
+    ],
     ['a "todos" that is not a list', '{"todos":{"title":"x"}}', []],
   ])('fills what it can read past %s and keeps the original aside before the first save', async (_, text, filled) => {
     const { disk, backend } = memoryDisk({ [TASKS_FILE]: text });

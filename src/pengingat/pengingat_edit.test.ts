@@ -88,7 +88,11 @@ describe('_simpan', () => {
     },
     {
       case: 'the position is taken by another task: the next free id',
-      tasks: () => [new Task({ title: 'a', reminderId: 1, reminderDate: at1800 }), new Task({ title: 'b' }), new Task({ title: 'c', reminderId: 2, reminderDate: at1800 })],
+      tasks: () => [
+        new Task({ title: 'a', reminderId: 1, reminderDate: at1800 }),
+        new Task({ title: 'b' }),
+        new Task({ title: 'c', reminderId: 2, reminderDate: at1800 }),
+      ],
       edit: 1,
       change: { reminder: at1530 },
       calls: ['cancel 3', 'schedule 3 at 15:29:55 "b" To Do Notification'],

@@ -25,7 +25,15 @@ function KeptAsideNote({ name }: { name: string }) {
     <div
       role="alert"
       data-testid="tasks-kept-aside"
-      style={{ margin: '16px 16px 0', padding: '10px 12px 4px 16px', borderRadius: 12, background: theme.palette.background.paper, color: theme.palette.text.primary, fontSize: 14, lineHeight: '20px' }}
+      style={{
+        margin: '16px 16px 0',
+        padding: '10px 12px 4px 16px',
+        borderRadius: 12,
+        background: theme.palette.background.paper,
+        color: theme.palette.text.primary,
+        fontSize: 14,
+        lineHeight: '20px',
+      }}
     >
       <div style={{ wordBreak: 'break-word' }}>{tr('tasks_kept_aside').replace('{name}', name)}</div>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
@@ -61,7 +69,16 @@ export function Pengingat() {
       {data.opened || failed ? (
         <div
           data-testid="tasks-area"
-          style={{ flex: 1, minHeight: 0, margin: '0 20px', borderRadius: '30px 30px 0 0', background: area, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+          style={{
+            flex: 1,
+            minHeight: 0,
+            margin: '0 20px',
+            borderRadius: '30px 30px 0 0',
+            background: area,
+            display: 'flex',
+            flexDirection: 'column',
+            overflow: 'hidden',
+          }}
         >
           <StoreGate stores={[data]} readError={failed} failedKey="tasks_read_failed" onRetry={() => undefined}>
             {data.keptAside ? <KeptAsideNote name={data.keptAside} /> : null}

@@ -14,9 +14,12 @@ describe('local date-time text', () => {
     expect(parseLocalDateTime(text).getTime()).toBe(date.getTime());
   });
 
-  it.each(['', 'tomorrow', '2021-02-30 10:00:00.000', '2021-03-04 10:75', '2021-03-04 24:00', '2021-03-04 15:30:00Z', '04-03-2021 15:30'])('refuses %j', (text) => {
-    expect(() => parseLocalDateTime(text)).toThrow();
-  });
+  it.each(['', 'tomorrow', '2021-02-30 10:00:00.000', '2021-03-04 10:75', '2021-03-04 24:00', '2021-03-04 15:30:00Z', '04-03-2021 15:30'])(
+    'refuses %j',
+    (text) => {
+      expect(() => parseLocalDateTime(text)).toThrow();
+    },
+  );
 
   it('writes a space, three fraction digits and no zone', () => {
     expect(formatLocalDateTime(new Date(2021, 2, 4, 15, 30))).toBe('2021-03-04 15:30:00.000');

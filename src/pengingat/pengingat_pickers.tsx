@@ -14,16 +14,16 @@ function DatePick({ initial, min, max }: { initial: Dayjs; min: Dayjs; max: Dayj
   const route = useRoute();
   return (
     <ThemeProvider theme={accented}>
-    <div data-testid="date-picker">
-    <StaticDatePicker
-      defaultValue={initial}
-      minDate={min}
-      maxDate={max}
-      onAccept={(v) => route.pop(v ?? initial)}
-      onCancel={() => route.pop()}
-      slotProps={actionBar}
-    />
-    </div>
+      <div data-testid="date-picker">
+        <StaticDatePicker
+          defaultValue={initial}
+          minDate={min}
+          maxDate={max}
+          onAccept={(v) => route.pop(v ?? initial)}
+          onCancel={() => route.pop()}
+          slotProps={actionBar}
+        />
+      </div>
     </ThemeProvider>
   );
 }
@@ -32,14 +32,9 @@ function TimePick({ initial }: { initial: Dayjs }) {
   const route = useRoute();
   return (
     <ThemeProvider theme={accented}>
-    <div data-testid="time-picker">
-    <StaticTimePicker
-      defaultValue={initial}
-      onAccept={(v) => route.pop(v ?? initial)}
-      onCancel={() => route.pop()}
-      slotProps={actionBar}
-    />
-    </div>
+      <div data-testid="time-picker">
+        <StaticTimePicker defaultValue={initial} onAccept={(v) => route.pop(v ?? initial)} onCancel={() => route.pop()} slotProps={actionBar} />
+      </div>
     </ThemeProvider>
   );
 }

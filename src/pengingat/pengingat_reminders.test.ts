@@ -10,7 +10,15 @@ async function memoryData(tasks: Task[] = [], { failWrites = (): boolean => fals
   const setItem = async () => {
     if (failWrites()) throw new Error('disk full');
   };
-  const doc: JsonDocument = { name: 'x', ready: Promise.resolve(), keptAsideAs: null, retry: () => Promise.resolve(), getItem: () => undefined, setItem, keepAside: async () => null };
+  const doc: JsonDocument = {
+    name: 'x',
+    ready: Promise.resolve(),
+    keptAsideAs: null,
+    retry: () => Promise.resolve(),
+    getItem: () => undefined,
+    setItem,
+    keepAside: async () => null,
+  };
   const documents: DocumentStore = { open: () => doc };
   const data = new TaskData({ documents, log: () => undefined });
   for (const t of tasks) await data.addTask(t);

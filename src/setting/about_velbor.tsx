@@ -36,13 +36,25 @@ function Item({ item }: { item: AboutItem }): ReactNode {
   const gap = { marginBottom: item.after };
   switch (item.kind) {
     case 'text':
-      return <div data-item="text" style={{ fontSize: 15, ...gap }}>{tr(item.key)}</div>;
+      return (
+        <div data-item="text" style={{ fontSize: 15, ...gap }}>
+          {tr(item.key)}
+        </div>
+      );
     case 'tool':
-      return <div data-item="tool" style={{ fontSize: 18, fontWeight: 700, color: cursor, ...gap }}>{item.name}</div>;
+      return (
+        <div data-item="tool" style={{ fontSize: 18, fontWeight: 700, color: cursor, ...gap }}>
+          {item.name}
+        </div>
+      );
     case 'divider':
       return <hr data-item="divider" style={{ border: 0, borderTop: `1px solid ${cursor}`, margin: 0, ...gap }} />;
     case 'heading':
-      return <div data-item="heading" style={{ fontSize: 23, fontWeight: 700, color: cursor, ...gap }}>{tr(item.key)}</div>;
+      return (
+        <div data-item="heading" style={{ fontSize: 23, fontWeight: 700, color: cursor, ...gap }}>
+          {tr(item.key)}
+        </div>
+      );
   }
 }
 

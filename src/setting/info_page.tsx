@@ -9,7 +9,10 @@ export function InfoPage({ title, label, children, testId }: { title: ReactNode;
   const theme = useTheme();
   const onPrimary = theme.velbor.onPrimary.headline6;
   return (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: theme.palette.background.default, color: theme.palette.text.primary }}>
+    <div
+      data-testid={testId}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: theme.palette.background.default, color: theme.palette.text.primary }}
+    >
       <AppBar position="static" elevation={4}>
         {/* the title sits right after the back button, with no spacing of its own */}
         <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px', color: onPrimary, whiteSpace: 'nowrap' }}>

@@ -33,8 +33,7 @@ describe('share entry', () => {
     expect(shared).toEqual([
       {
         title: 'VELBOR Available in Playstore',
-        text:
-          'Download VELBOR now!\nVELBOR adalah Aplikasi penyimpan catatan, daftar tugas, penyimpan password, akun bank dan manajemen keuangan',
+        text: 'Download VELBOR now!\nVELBOR adalah Aplikasi penyimpan catatan, daftar tugas, penyimpan password, akun bank dan manajemen keuangan',
         link: config.storeUrl,
         chooserTitle: config.studioName,
       },

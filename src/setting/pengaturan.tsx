@@ -18,9 +18,7 @@ import { PrivPol } from './privacy';
 export function appShare(): ShareRequest {
   return {
     title: 'VELBOR Available in Playstore',
-    text:
-      'Download VELBOR now!\n' +
-      'VELBOR adalah Aplikasi penyimpan catatan, daftar tugas, penyimpan password, akun bank dan manajemen keuangan',
+    text: 'Download VELBOR now!\n' + 'VELBOR adalah Aplikasi penyimpan catatan, daftar tugas, penyimpan password, akun bank dan manajemen keuangan',
     link: config.storeUrl,
     chooserTitle: config.studioName,
   };
@@ -67,7 +65,14 @@ export function Pengaturan() {
   return (
     <main
       data-testid="settings-page"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', background: theme.palette.background.default, color: theme.palette.text.primary, overflowY: 'auto' }}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        background: theme.palette.background.default,
+        color: theme.palette.text.primary,
+        overflowY: 'auto',
+      }}
     >
       {/* auto margins centre the column and still let a tall one scroll from its top */}
       <div style={{ margin: 'auto 0', padding: '16px 25px' }}>

@@ -54,9 +54,7 @@ export function listLink(text: string, action: () => void): ReactNode {
   );
 }
 
-export type PolicyBlock =
-  | { kind: 'heading' | 'paragraph' | 'bullet'; text: string }
-  | { kind: 'link'; text: string; url: string };
+export type PolicyBlock = { kind: 'heading' | 'paragraph' | 'bullet'; text: string } | { kind: 'link'; text: string; url: string };
 
 const APP = 'Velbor Saver';
 
@@ -75,10 +73,7 @@ export function policyBlocks(studio: string = config.studioName, email: string =
     ),
     p(`The terms used here have the same meaning as in the terms and conditions of ${APP}, unless this policy defines them otherwise.`),
     h('Information Collection and Use'),
-    p(
-      `The notes, tasks, amounts, passwords and card details you enter stay on your device. ${studio} does not collect them ` +
-        'and cannot see them.',
-    ),
+    p(`The notes, tasks, amounts, passwords and card details you enter stay on your device. ${studio} does not collect them ` + 'and cannot see them.'),
     p('The app does use outside services that may collect information that can identify you. Their own privacy policies are here:'),
     l('Google Play Services', config.privacyGooglePlay),
     l('AdMob', config.privacyAdMob),
@@ -90,10 +85,7 @@ export function policyBlocks(studio: string = config.studioName, email: string =
         'was set up at the time, the time and date of your use and other statistics.',
     ),
     h('Cookies'),
-    p(
-      'Cookies are small files holding an anonymous unique identifier. Websites send them to your browser, which keeps them ' +
-        "in your device's storage.",
-    ),
+    p('Cookies are small files holding an anonymous unique identifier. Websites send them to your browser, which keeps them ' + "in your device's storage."),
     p(
       `${APP} sets no cookies of its own, but code and libraries of outside services that it uses may set them to gather ` +
         'information and improve their services. You may accept or refuse these cookies; if you refuse them, some parts of ' +

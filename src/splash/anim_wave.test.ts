@@ -42,7 +42,10 @@ describe('curve of wave 1 on a 400×180 strip', () => {
 
   it('fills the region under the curve down to the bottom edge, translucent white', () => {
     const calls: string[] = [];
-    const rec = (name: string) => (...a: number[]) => void calls.push(`${name}(${a.map((n) => Math.round(n)).join(',')})`);
+    const rec =
+      (name: string) =>
+      (...a: number[]) =>
+        void calls.push(`${name}(${a.map((n) => Math.round(n)).join(',')})`);
     const ctx = {
       fillStyle: '' as string | CanvasGradient | CanvasPattern,
       beginPath: rec('begin'),

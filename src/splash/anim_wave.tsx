@@ -99,9 +99,7 @@ export function AnimatedWave({ waveHeight, speed, phase }: { waveHeight: number;
 /** Lays a wave over the whole area, its strip along the bottom edge. */
 export function onBottom(wave: ReactNode): ReactNode {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center' }}>
-      {wave}
-    </div>
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center' }}>{wave}</div>
   );
 }
 

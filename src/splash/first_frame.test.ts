@@ -24,8 +24,11 @@ describe("the page's copy of the splash's first frame", () => {
 
   it('has the logo at its first size, the background and the wave fill of the splash', () => {
     expect(logoScale.begin).toBe(1);
-    expect(frame).toMatch(new RegExp(`<img src="/assets/logo_velbor_transparent.png"[^>]*width: ${LOGO_WIDTH}px`));
-    const bg = /background: #([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/.exec(frame)!.slice(1).map((h) => parseInt(h, 16));
+    expect(frame).toMatch(new RegExp(`<img\\s+src="/assets/logo_velbor_transparent.png"[^>]*width: ${LOGO_WIDTH}px`));
+    const bg = /background: #([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/
+      .exec(frame)!
+      .slice(1)
+      .map((h) => parseInt(h, 16));
     const first = backgroundAt(0);
     for (const c of [first.color1, first.color2]) expect(c).toBe(`rgba(${bg.join(', ')}, 1)`);
     // the wave fill: white at alpha 60 of 255

@@ -70,7 +70,9 @@ function significant(intDigits: string, fracDigits: string, exp: number): [strin
  *  reads the same. */
 function keeps(value: number, digits: string, power: number): boolean {
   if (digits.length > 100) return false;
-  const [m, e] = Math.abs(value).toExponential(digits.length - 1).split('e');
+  const [m, e] = Math.abs(value)
+    .toExponential(digits.length - 1)
+    .split('e');
   return m.replace('.', '') === digits && Number(e) === power;
 }
 

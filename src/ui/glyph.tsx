@@ -31,19 +31,7 @@ export const iconFontFaces = Object.entries(iconFontFiles)
   .map(([name, f]) => `@font-face{font-family:"vi-${name}";src:url("${f.url}") format("${f.format}");font-display:swap;}`)
   .join('\n');
 
-export function Glyph({
-  icon,
-  size = 24,
-  color,
-  style,
-  label,
-}: {
-  icon: IconGlyph;
-  size?: number;
-  color?: string;
-  style?: CSSProperties;
-  label?: string;
-}) {
+export function Glyph({ icon, size = 24, color, style, label }: { icon: IconGlyph; size?: number; color?: string; style?: CSSProperties; label?: string }) {
   return (
     <span
       role={label ? 'img' : undefined}

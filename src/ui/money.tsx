@@ -16,17 +16,7 @@ export function moneyText(amount: number | bigint, { sign = false, format }: Mon
   return sign ? '+ ' + text : text;
 }
 
-export function MoneyText({
-  amount,
-  sign,
-  style,
-  testId,
-}: {
-  amount: number | bigint;
-  sign?: boolean;
-  style?: CSSProperties;
-  testId?: string;
-}) {
+export function MoneyText({ amount, sign, style, testId }: { amount: number | bigint; sign?: boolean; style?: CSSProperties; testId?: string }) {
   return (
     <span data-testid={testId} style={{ whiteSpace: 'nowrap', ...style }}>
       {moneyText(amount, { sign })}

@@ -49,10 +49,7 @@ export class NavigatorState extends Observable {
 
   push<T = unknown>(node: ReactNode, opts: PushOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.entries = [
-        ...this.entries,
-        { id: this.nextId++, node, kind: opts.kind ?? 'page', opts, resolve: resolve as (v: unknown) => void, local: [] },
-      ];
+      this.entries = [...this.entries, { id: this.nextId++, node, kind: opts.kind ?? 'page', opts, resolve: resolve as (v: unknown) => void, local: [] }];
       this.notifyListeners();
     });
   }
@@ -255,7 +252,13 @@ function RouteView({ nav, entry, hidden, chrome }: { nav: NavigatorState; entry:
     body = (
       <div
         // the very first page appears as it is; every later one slides in
-        className={entry.id === 1 ? 'route-page' : entry.opts.enter === 'from-right' ? 'route-page route-page-enter route-page-from-right' : 'route-page route-page-enter'}
+        className={
+          entry.id === 1
+            ? 'route-page'
+            : entry.opts.enter === 'from-right'
+              ? 'route-page route-page-enter route-page-from-right'
+              : 'route-page route-page-enter'
+        }
         data-route={entry.id}
         aria-hidden={hidden || undefined}
         style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', visibility: hidden ? 'hidden' : 'visible' }}

@@ -26,7 +26,17 @@ export function StorePanel({ text, detail, action, testId }: { text: string; det
     <div
       role="alert"
       data-testid={testId}
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 30, textAlign: 'center', color: theme.palette.text.primary }}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        padding: 30,
+        textAlign: 'center',
+        color: theme.palette.text.primary,
+      }}
     >
       <div style={{ fontSize: 17 }}>{text}</div>
       {detail ? <div style={{ fontSize: 14, color: theme.palette.text.secondary, wordBreak: 'break-all' }}>{detail}</div> : null}

@@ -8,10 +8,7 @@ function isNotFound(e: unknown): boolean {
 }
 
 /** Files of one folder in the origin-private file system. */
-export function opfsBackend(
-  folder: string,
-  root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
-): FileBackend {
+export function opfsBackend(folder: string, root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()): FileBackend {
   let dir: Promise<FileSystemDirectoryHandle> | undefined;
   /** The folder, made when missing (for a write). A failure (storage not yet
    *  available, no space) is tried again at the next call. */

@@ -18,7 +18,11 @@ function dtf(locale: string, opts: Intl.DateTimeFormatOptions): Intl.DateTimeFor
 }
 
 function part(locale: string, opts: Intl.DateTimeFormatOptions, date: Date, type: Intl.DateTimeFormatPartTypes): string {
-  return dtf(locale, opts).formatToParts(date).find((p) => p.type === type)?.value ?? '';
+  return (
+    dtf(locale, opts)
+      .formatToParts(date)
+      .find((p) => p.type === type)?.value ?? ''
+  );
 }
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');

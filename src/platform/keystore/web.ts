@@ -18,13 +18,7 @@ function openDb(idb: IDBFactory): Promise<IDBDatabase> {
 }
 
 function isAesKey(v: unknown): v is CryptoKey {
-  return (
-    typeof v === 'object' &&
-    v !== null &&
-    'algorithm' in v &&
-    (v as CryptoKey).algorithm.name === 'AES-GCM' &&
-    (v as CryptoKey).type === 'secret'
-  );
+  return typeof v === 'object' && v !== null && 'algorithm' in v && (v as CryptoKey).algorithm.name === 'AES-GCM' && (v as CryptoKey).type === 'secret';
 }
 
 /** Stores `fresh` unless a key is there already, and resolves with the one that stays.
@@ -48,10 +42,7 @@ function keepFirst(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
 
 /** The key lives in IndexedDB as the CryptoKey object itself: the browser keeps its
  *  bytes, and being non-extractable nothing, not even this app, can read them out. */
-export function createWebKeyStore(
-  idb: IDBFactory = indexedDB,
-  subtle: SubtleCrypto = globalThis.crypto.subtle,
-): KeyStore {
+export function createWebKeyStore(idb: IDBFactory = indexedDB, subtle: SubtleCrypto = globalThis.crypto.subtle): KeyStore {
   let key: Promise<CryptoKey> | null = null;
 
   async function load(): Promise<CryptoKey> {

@@ -87,11 +87,14 @@ export function createNotificationService(deps: NotificationDeps): NotificationS
     }
     timers.set(
       n.id,
-      deps.setTimer(() => {
-        timers.delete(n.id);
-        // Re-checks the clock: a chained step, or a timer that woke early.
-        arm(n);
-      }, Math.min(wait, MAX_TIMER_MS)),
+      deps.setTimer(
+        () => {
+          timers.delete(n.id);
+          // Re-checks the clock: a chained step, or a timer that woke early.
+          arm(n);
+        },
+        Math.min(wait, MAX_TIMER_MS),
+      ),
     );
   }
 

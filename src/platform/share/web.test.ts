@@ -13,7 +13,10 @@ describe('web share', () => {
     const share = createWebShare(nav);
     expect(await share.share({ title: 'T', text: 'body', link: 'https://x.test/', chooserTitle: 'Velbor' })).toBe('shared');
     expect(await share.share({ title: 'T', text: 'body' })).toBe('shared');
-    expect(calls).toEqual([{ title: 'T', text: 'body', url: 'https://x.test/' }, { title: 'T', text: 'body' }]);
+    expect(calls).toEqual([
+      { title: 'T', text: 'body', url: 'https://x.test/' },
+      { title: 'T', text: 'body' },
+    ]);
   });
 
   it('tells a dismissed sheet apart from a failure', async () => {

@@ -11,8 +11,7 @@ class FakeUtterance {
   constructor(readonly text: string) {}
 }
 
-const voice = (name: string, lang: string, localService = true) =>
-  ({ name, lang, localService, default: false, voiceURI: name }) as SpeechSynthesisVoice;
+const voice = (name: string, lang: string, localService = true) => ({ name, lang, localService, default: false, voiceURI: name }) as SpeechSynthesisVoice;
 
 /** Speaks nothing: the test plays the queued utterances' events itself. Cancelling
  *  reports "interrupted" on the utterance in progress, as Chrome does. */
@@ -152,7 +151,12 @@ describe('web speech', () => {
   it('speaks in the voice of the language set, else one of the same language', async () => {
     const voices = [voice('US', 'en-US'), voice('GB remote', 'en-GB', false), voice('GB', 'en-GB'), voice('ID', 'id-ID')];
     const { synth, speech, spoken } = setUp(voices);
-    for (const [lang, name] of [['en_GB', 'GB'], ['id', 'ID'], ['id-ID', 'ID'], ['en-AU', 'US']]) {
+    for (const [lang, name] of [
+      ['en_GB', 'GB'],
+      ['id', 'ID'],
+      ['id-ID', 'ID'],
+      ['en-AU', 'US'],
+    ]) {
       await speech.setLanguage(lang);
       const done = speech.speak('Hi.');
       synth.play();

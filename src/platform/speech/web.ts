@@ -22,11 +22,7 @@ const tag = (lang: string) => lang.replace(/_/g, '-');
 
 export function createWebSpeech(
   synth: SpeechSynthesis | undefined = globalThis.speechSynthesis,
-  {
-    makeUtterance = (text) => new SpeechSynthesisUtterance(text),
-    voiceWaitMs = 1000,
-    maxChunk = 200,
-  }: SpeechOptions = {},
+  { makeUtterance = (text) => new SpeechSynthesisUtterance(text), voiceWaitMs = 1000, maxChunk = 200 }: SpeechOptions = {},
 ): SpeechService {
   let onStart: (() => void) | null = null;
   let onComplete: (() => void) | null = null;

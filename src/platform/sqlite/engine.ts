@@ -16,12 +16,7 @@ export interface RawStmt {
 
 /** The few members of the sqlite-wasm `oo1.DB` class used here. */
 export interface RawDb {
-  exec(opts: {
-    sql: string;
-    bind?: SqlValue[];
-    rowMode?: 'object';
-    returnValue?: 'resultRows';
-  }): unknown;
+  exec(opts: { sql: string; bind?: SqlValue[]; rowMode?: 'object'; returnValue?: 'resultRows' }): unknown;
   prepare(sql: string): RawStmt;
   selectValue(sql: string): unknown;
   changes(): number | bigint;
@@ -174,7 +169,11 @@ export function runOp(c: Conn, op: SingleOp): BatchResult {
       const sql = keys.length
         ? `INSERT INTO ${quoteId(op.table)} (${keys.map(quoteId).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`
         : `INSERT INTO ${quoteId(op.table)} DEFAULT VALUES`;
-      exec(c, sql, keys.map((k) => op.values[k]));
+      exec(
+        c,
+        sql,
+        keys.map((k) => op.values[k]),
+      );
       return Number(c.db.selectValue('SELECT last_insert_rowid()'));
     }
     case 'update': {

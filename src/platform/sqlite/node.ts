@@ -64,7 +64,10 @@ export class MemoryWorker implements WorkerLike {
   constructor(fileName: (path: string) => string, options: { now?: () => Date; wrap?: (b: Backend) => Backend } = {}) {
     const { now, wrap = (b: Backend) => b } = options;
     // started as the browser's worker starts its pool, tried once
-    this.handler = createRequestHandler(backendLoader(async () => wrap(await memoryBackend(fileName)), { delays: [0] }), now);
+    this.handler = createRequestHandler(
+      backendLoader(async () => wrap(await memoryBackend(fileName)), { delays: [0] }),
+      now,
+    );
   }
 
   postMessage(message: unknown): void {

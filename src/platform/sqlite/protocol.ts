@@ -16,6 +16,4 @@ export interface RequestMessage {
 
 /** `fatal`: the engine cannot be trusted any more (a wasm abort); the client replaces
  *  the worker. `name` keeps a RangeError a RangeError across the boundary. */
-export type Reply =
-  | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; message: string; name?: string; fatal?: boolean };
+export type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string; name?: string; fatal?: boolean };

@@ -208,8 +208,7 @@ describe('a failed worker', () => {
       workers.push(w);
       return w;
     });
-    const open = () =>
-      svc.openDatabase('/databases/w.db', { version: 1, onCreate: async (db) => db.execute('CREATE TABLE t (v TEXT)') });
+    const open = () => svc.openDatabase('/databases/w.db', { version: 1, onCreate: async (db) => db.execute('CREATE TABLE t (v TEXT)') });
     return { svc, open, workers };
   }
 
@@ -253,7 +252,7 @@ describe('a failed worker', () => {
     await expect(open()).rejects.toThrow(/database worker failed/);
     const db = await open();
     expect(tries).toBe(2);
-    expect(await db.rawQuery("SELECT name FROM sqlite_master ORDER BY name")).toEqual([{ name: 'a' }, { name: 'b' }]);
+    expect(await db.rawQuery('SELECT name FROM sqlite_master ORDER BY name')).toEqual([{ name: 'a' }, { name: 'b' }]);
     expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
   });
 
@@ -276,7 +275,11 @@ describe('a failed worker', () => {
 
 describe('starting the storage', () => {
   const quota = () => new DOMException('The operation failed because it would cause the application to exceed its storage quota.', 'QuotaExceededError');
-  const held = () => new DOMException('Access Handles cannot be created if there is another open Access Handle or Writable stream associated with the same file.', 'NoModificationAllowedError');
+  const held = () =>
+    new DOMException(
+      'Access Handles cannot be created if there is another open Access Handle or Writable stream associated with the same file.',
+      'NoModificationAllowedError',
+    );
 
   it.each([
     ['another worker holds the files', held(), true],
