@@ -162,7 +162,7 @@ export function Budgets() {
   const loaded = useLoad(async () => {
     const [list, totals] = await Promise.all([budget.getBudgets(), finance.getAllTotals()]);
     return { list, totals };
-  }, [budgetDb.version, financeDb.version]);
+  }, [budgetDb.writes, financeDb.writes]);
 
   const onOpen = useCallback(
     (b: Budget) => {

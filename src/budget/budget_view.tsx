@@ -107,8 +107,8 @@ export function BudgetView({ args }: { args: BudgetViewScreenArguments }) {
   const head = useLoad(async () => {
     const [budget, totals] = await Promise.all([budgetBloc.getBudget(budgetId), finance.getTotals(budgetId)]);
     return { budget, totals };
-  }, [budgetDb.version, financeDb.version]);
-  const list = useLoad(() => finance.getFinanceByCusId(budgetId), [financeDb.version]);
+  }, [budgetDb.writes, financeDb.writes]);
+  const list = useLoad(() => finance.getFinanceByCusId(budgetId), [financeDb.writes]);
 
   const onEdit = useCallback(
     (f: Finance) => void nav.push(<EditFinance args={new EditFinanceScreenArguments(f)} />, { kind: 'dialog', dialogProps: { fullWidth: true } }),
