@@ -288,7 +288,7 @@ test.describe('taking over from another tab', () => {
     await openApp(pages[0]);
     await pages[1].goto('./');
     await expect(pages[1].getByTestId('open-elsewhere')).toBeVisible();
-    for (let round = 0; round < 6; round++) {
+    for (let round = 0; round < 10; round++) {
       const [holder, other] = round % 2 === 0 ? pages : [pages[1], pages[0]];
       await expect(holder.getByTestId('tab-title')).toBeVisible({ timeout: 15_000 });
       const writer = writeNotes(holder);

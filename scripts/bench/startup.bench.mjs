@@ -89,4 +89,5 @@ export default async function startupBench({ context, base, dist, figure, round1
   figure('script_before_home_gzip', round1(scriptKb(home.res, home.at)), 'KB');
   const fonts = home.res.filter((e) => /\.(woff2?|ttf|otf)$/.test(new URL(e.name).pathname));
   figure('home_fonts_total', round1(fonts.reduce((sum, e) => sum + statSync(distFile(e.name)).size, 0) / 1024), 'KB');
+  console.error('home fonts:', fonts.map((e) => `${new URL(e.name).pathname.split('/').pop()} ${statSync(distFile(e.name)).size}`).join(', '));
 }
