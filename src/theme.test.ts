@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { emphasize, getContrastRatio } from '@mui/material/styles';
 import { dark, light, primarySwatch, ThemeNotifier } from './theme';
-import type { Preferences, PreferencesService } from './platform/preferences/contract';
+import { createFakePreferences } from './platform/preferences/fake';
 
+/** Preferences in memory that can be had only once the test releases them. */
 function memoryPrefs(initial: Record<string, boolean> = {}) {
-  const data = new Map(Object.entries(initial));
-  const prefs: Preferences = {
-    getBool: (k) => data.get(k) ?? null,
-    setBool: async (k, v) => void data.set(k, v),
-    remove: async (k) => void data.delete(k),
-  };
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  const service: PreferencesService = { getInstance: async () => (await gate, prefs) };
-  return { data, service, release };
+  return createFakePreferences(initial, { boolsOnly: true, gated: true });
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -56,7 +48,9 @@ describe('ThemeNotifier', () => {
   });
 
   it('keeps working unsaved when the store cannot be reached', async () => {
-    const n = new ThemeNotifier({ getInstance: () => Promise.reject(new Error('no storage')) });
+    const p = createFakePreferences();
+    p.state.unavailable = true;
+    const n = new ThemeNotifier(p.service);
     await settle();
     expect(n.darkTheme).toBe(false);
     n.toggleTheme();

@@ -1,8 +1,7 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { keeperFixture, spoilCipher, withFields } from '../keeper/keeper_fixture';
 import { isCipherText } from '../platform/keystore/cipher';
-import { createWebKeyStore } from '../platform/keystore/web';
+import { createFakeKeyStore, createRefusingKeyStore } from '../platform/keystore/fake';
 import { AKUN_DB, CREATE_AKUN_TABLE, DatabaseHelper } from './akun_db';
 import { Akun } from './akun_models';
 
@@ -75,8 +74,8 @@ describe('DatabaseHelper', () => {
   });
 
   it.each([
-    ['a damaged value', async (stored: string) => spoilCipher(stored), () => createWebKeyStore(k.idb)],
-    ['a lost key', async (stored: string) => stored, () => createWebKeyStore(new IDBFactory())],
+    ['a damaged value', async (stored: string) => spoilCipher(stored), () => createFakeKeyStore(k.idb)],
+    ['a lost key', async (stored: string) => stored, () => createFakeKeyStore()],
   ])('%s: never shown, kept byte for byte by a save that did not change it', async (_, damage, keys) => {
     await k.store.insertAkun(akun({ username: 'u', password: 'secret' }));
     const db = await k.raw();
@@ -95,7 +94,7 @@ describe('DatabaseHelper', () => {
   });
 
   it('fails the write, and stores nothing, when the key cannot be had', async () => {
-    const broken = k.make({ getKey: () => Promise.reject(new Error('key store unavailable')) });
+    const broken = k.make(createRefusingKeyStore('key store unavailable'));
     await expect(broken.insertAkun(akun({ password: 'x' }))).rejects.toThrow('key store unavailable');
     expect(await broken.getAkunList()).toEqual([]);
   });

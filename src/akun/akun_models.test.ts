@@ -1,11 +1,10 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { isCipherText } from '../platform/keystore/cipher';
-import { createWebKeyStore } from '../platform/keystore/web';
+import { createFakeKeyStore } from '../platform/keystore/fake';
 import { createSecretCodec } from '../keeper/secret_codec';
 import { Akun } from './akun_models';
 
-const codec = () => createSecretCodec(createWebKeyStore(new IDBFactory()));
+const codec = () => createSecretCodec(createFakeKeyStore());
 
 describe('Akun', () => {
   it('starts as the list makes it: empty texts, kind 1, no e-mail, no id', () => {

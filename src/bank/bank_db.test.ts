@@ -1,8 +1,7 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { keeperFixture, spoilCipher, withFields } from '../keeper/keeper_fixture';
 import { isCipherText } from '../platform/keystore/cipher';
-import { createWebKeyStore } from '../platform/keystore/web';
+import { createFakeKeyStore, createRefusingKeyStore } from '../platform/keystore/fake';
 import { BANK_DB, bankTable, CREATE_BANK_TABLE, DatabaseHelper } from './bank_db';
 import { Bank, type BankSecretField } from './bank_models';
 
@@ -92,8 +91,8 @@ describe('DatabaseHelper (banks.db)', () => {
   });
 
   it.each([
-    ['a damaged value', (stored: string) => spoilCipher(stored), () => createWebKeyStore(k.idb)],
-    ['a lost key', (stored: string) => stored, () => createWebKeyStore(new IDBFactory())],
+    ['a damaged value', (stored: string) => spoilCipher(stored), () => createFakeKeyStore(k.idb)],
+    ['a lost key', (stored: string) => stored, () => createFakeKeyStore()],
   ])('%s: never shown, kept byte for byte by a save that did not change it', async (_, damage, keys) => {
     await k.store.insertBank(bank({ nokar: '4000', pin: '1111', pas: 'p' }));
     const db = await k.raw();
@@ -112,7 +111,7 @@ describe('DatabaseHelper (banks.db)', () => {
   });
 
   it('fails the write, and stores nothing, when the key cannot be had', async () => {
-    const broken = k.make({ getKey: () => Promise.reject(new Error('key store unavailable')) });
+    const broken = k.make(createRefusingKeyStore('key store unavailable'));
     await expect(broken.insertBank(bank({ pin: '1' }))).rejects.toThrow('key store unavailable');
     expect(await broken.getBankList()).toEqual([]);
   });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebDirs } from '../platform/dirs/web';
 import { createNodeSqlite, type NodeSqlite } from '../platform/sqlite/node';
-import type { Database, SqliteService } from '../platform/sqlite/contract';
+import type { Database } from '../platform/sqlite/contract';
+import { refusingSqlite } from '../platform/sqlite/fake';
 import { CREATE_SQL, NotesDatabaseService } from './catatan_db';
 import { CatatanModel } from './catatan_models';
 
@@ -161,16 +162,7 @@ describe('NotesDatabaseService', () => {
   it('fails the call and keeps what is stored when a write fails', async () => {
     await service.addNoteInDB(note('safe', 'stored'));
     const db = await service.database;
-    const failing: SqliteService = {
-      openDatabase: async () =>
-        new Proxy(db, {
-          get(target, key) {
-            if (key === 'transaction' || key === 'update') return () => Promise.reject(new Error('disk I/O error'));
-            const v = Reflect.get(target, key);
-            return typeof v === 'function' ? v.bind(target) : v;
-          },
-        }),
-    };
+    const failing = refusingSqlite(sqlite, ['transaction', 'update']);
     const broken = new NotesDatabaseService({ sqlite: failing, dirs });
     const fresh = note('new');
     await expect(broken.addNoteInDB(fresh)).rejects.toThrow('disk I/O error');

@@ -1,8 +1,6 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encryptText, isCipherText } from '../platform/keystore/cipher';
-import type { KeyStore } from '../platform/keystore/contract';
-import { createWebKeyStore } from '../platform/keystore/web';
+import { createFakeKeyStore, createRefusingKeyStore } from '../platform/keystore/fake';
 import { createSecretCodec, Secret } from './secret_codec';
 import { clampUnits, fitsLimit } from './text_limit';
 
@@ -11,7 +9,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('secret codec', () => {
   it('seals typed and old plain values with a fresh IV each time, and opens them again', async () => {
-    const codec = createSecretCodec(createWebKeyStore(new IDBFactory()));
+    const codec = createSecretCodec(createFakeKeyStore());
     const a = await codec.seal(Secret.typed('hunter2 🔑'));
     const b = await codec.seal(Secret.typed('hunter2 🔑'));
     expect(isCipherText(a!)).toBe(true);
@@ -28,8 +26,8 @@ describe('secret codec', () => {
   });
 
   it('keeps an unchanged cipher value byte for byte, also one that cannot be read', async () => {
-    const codec = createSecretCodec(createWebKeyStore(new IDBFactory()));
-    const foreign = await encryptText(await createWebKeyStore(new IDBFactory()).getKey(), 'other device');
+    const codec = createSecretCodec(createFakeKeyStore());
+    const foreign = await encryptText(await createFakeKeyStore().getKey(), 'other device');
     const stored = Secret.fromColumn(foreign);
     expect(stored.isSealed).toBe(true);
     expect(await codec.open(stored)).toEqual({ kind: 'unreadable' });
@@ -37,9 +35,9 @@ describe('secret codec', () => {
   });
 
   it('says unreadable when the key cannot be had, and refuses to seal a new value then', async () => {
-    const good = createSecretCodec(createWebKeyStore(new IDBFactory()));
+    const good = createSecretCodec(createFakeKeyStore());
     const cipher = await good.seal(Secret.typed('x'));
-    const broken: KeyStore = { getKey: () => Promise.reject(new Error('no key store')) };
+    const broken = createRefusingKeyStore('no key store');
     const codec = createSecretCodec(broken);
     expect(await codec.open(Secret.fromColumn(cipher))).toEqual({ kind: 'unreadable' });
     await expect(codec.seal(Secret.typed('new'))).rejects.toThrow('no key store');
@@ -48,7 +46,7 @@ describe('secret codec', () => {
   });
 
   it('keeps NULL unset and never puts the text in a log line or JSON', async () => {
-    const codec = createSecretCodec(createWebKeyStore(new IDBFactory()));
+    const codec = createSecretCodec(createFakeKeyStore());
     expect(await codec.seal(Secret.fromColumn(null))).toBeNull();
     expect(await codec.open(Secret.fromColumn(null))).toEqual({ kind: 'unset' });
     const s = Secret.typed('topsecret');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentStore, JsonDocument } from '../platform/documents/contract';
-import type { NotificationService } from '../platform/notifications/contract';
+import { createFakeDocuments } from '../platform/documents/fake';
+import { createFakeNotifications } from '../platform/notifications/fake';
 import { saveNewTask } from './pengingat_add';
 import { TaskData } from './pengingat_data_models';
 import { Task } from './pengingat_models';
@@ -10,35 +10,26 @@ const at1530 = new Date(2031, 2, 4, 15, 30);
 /** A task list over a document whose writes fail while `disk.full`, and a notification
  *  service that records what it is asked, failing schedules while `failSchedule`. */
 async function setUp(tasks: Task[] = []) {
-  const disk = { full: false, failSchedule: false, writes: [] as string[][] };
-  const doc: JsonDocument = {
-    name: 'x',
-    ready: Promise.resolve(),
-    keptAsideAs: null,
-    retry: () => Promise.resolve(),
-    getItem: () => undefined,
-    setItem: async (_key, value) => {
-      if (disk.full) throw new Error('disk full');
-      disk.writes.push((value as { title: string }[]).map((t) => t.title));
-    },
-    keepAside: async () => null,
-  };
-  const documents: DocumentStore = { open: () => doc };
-  const data = new TaskData({ documents, log: () => undefined });
+  const docs = createFakeDocuments();
+  const data = new TaskData({ documents: docs.documents, log: () => undefined });
   for (const t of tasks) await data.addTask(t);
+  const fake = createFakeNotifications();
   const calls: string[] = [];
-  const notifications: NotificationService = {
-    initialize: async () => undefined,
-    requestPermission: async () => true,
-    async schedule(n) {
-      // the task must be stored before its reminder is handed over
-      calls.push(`schedule ${n.id} "${n.body}" with ${JSON.stringify(data.tasks.map((t) => t.title))} stored`);
-      if (disk.failSchedule) throw new Error('no service');
+  // the task must be stored before its reminder is handed over
+  fake.state.onCall = (c) =>
+    calls.push(c.op === 'cancel' ? `cancel ${c.id}` : `schedule ${c.n.id} "${c.n.body}" with ${JSON.stringify(data.tasks.map((t) => t.title))} stored`);
+  const disk = {
+    set full(v: boolean) {
+      docs.state.failWrites = v && new Error('disk full');
     },
-    cancel: async (id) => void calls.push(`cancel ${id}`),
-    pending: async () => [],
+    set failSchedule(v: boolean) {
+      fake.state.failSchedule = v ? new Error('no service') : null;
+    },
+    get writes() {
+      return docs.stored.map((w) => (w.value as { title: string }[]).map((t) => t.title));
+    },
   };
-  return { data, notifications, calls, disk };
+  return { data, notifications: fake.service, calls, disk };
 }
 
 const ok = Promise.resolve(true);

@@ -1,51 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { FileBackend } from '../platform/documents/contract';
+import { createMemoryBackend } from '../platform/documents/fake';
 import { createDocumentStore } from '../platform/documents/store';
 import { TaskData, TASKS_FILE } from './pengingat_data_models';
 import { Task } from './pengingat_models';
 
-interface HeldWrite {
-  text: string;
-  release(): void;
-  fail(e?: Error): void;
-}
-
-/** Files in a Map. `failWrites`/`failReads` refuse the tasks file while set; with
- *  `hold`, each write of it waits until the test releases or fails it. */
+/** Files in memory; the failure and hold switches act on the tasks file only. */
 function memoryDisk(files: Record<string, string> = {}) {
-  const disk = new Map(Object.entries(files));
-  const state = { failWrites: false, failReads: false, hold: false };
-  const held: HeldWrite[] = [];
-  const backend: FileBackend = {
-    async read(name) {
-      if (state.failReads) throw new DOMException('storage refused', 'NotReadableError');
-      return disk.get(name) ?? null;
-    },
-    writeAtomic(name, text) {
-      if (state.failWrites && name === TASKS_FILE) return Promise.reject(new DOMException('disk full', 'QuotaExceededError'));
-      if (!state.hold || name !== TASKS_FILE) {
-        disk.set(name, text);
-        return Promise.resolve();
-      }
-      return new Promise<void>((resolve, reject) => {
-        held.push({
-          text,
-          release: () => {
-            disk.set(name, text);
-            resolve();
-          },
-          fail: (e = new DOMException('disk full', 'QuotaExceededError')) => reject(e),
-        });
-      });
-    },
-    async rename(from, to) {
-      if (disk.has(to)) throw new Error('target exists');
-      disk.set(to, disk.get(from)!);
-      disk.delete(from);
-    },
-    exists: async (name) => disk.has(name),
-  };
-  return { disk, backend, state, held };
+  const mem = createMemoryBackend(files);
+  mem.state.only = TASKS_FILE;
+  return mem;
 }
 
 const quiet = () => undefined;
@@ -230,21 +194,14 @@ describe('a change shows only once it is stored', () => {
   });
 
   it('leaves the file with the latest list when writes finish slowly', async () => {
-    const { disk, backend } = memoryDisk();
-    let slow = true;
-    const slowBackend: FileBackend = {
-      ...backend,
-      async writeAtomic(name, text) {
-        if (slow) {
-          slow = false;
-          await new Promise((r) => setTimeout(r, 20));
-        }
-        await backend.writeAtomic(name, text);
-      },
-    };
-    const { data } = await start(slowBackend);
+    const { disk, backend, state, held } = memoryDisk();
+    const { data } = await start(backend);
+    state.hold = true; // the first write is slow, the others pile up behind it
     const t = new Task({ title: 'two' });
     const saves = [data.addTask(new Task({ title: 'one' })), data.addTask(t), data.toggleCheck(t), data.addTask(new Task({ title: 'three' }))];
+    await flush();
+    state.hold = false;
+    held.shift()!.release();
     await Promise.all(saves);
     expect(stored(disk).map((x: { title: string; isChecked: boolean }) => [x.title, x.isChecked])).toEqual([
       ['one', false],

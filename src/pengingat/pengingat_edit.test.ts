@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentStore, JsonDocument } from '../platform/documents/contract';
-import type { NotificationService } from '../platform/notifications/contract';
+import { createFakeDocuments } from '../platform/documents/fake';
+import { createFakeNotifications } from '../platform/notifications/fake';
 import { TaskData } from './pengingat_data_models';
 import { _simpan, type EditInput } from './pengingat_edit';
 import { Task } from './pengingat_models';
@@ -9,35 +9,21 @@ const at1530 = new Date(2031, 2, 4, 15, 30);
 const at1800 = new Date(2031, 2, 4, 18, 0);
 
 async function setUp(tasks: Task[], { failSchedule = false, pending = [] as { id: number; body: string }[] } = {}) {
-  let writes = 0;
-  const disk = { full: false };
-  const doc: JsonDocument = {
-    name: 'x',
-    ready: Promise.resolve(),
-    keptAsideAs: null,
-    retry: () => Promise.resolve(),
-    getItem: () => undefined,
-    setItem: async () => {
-      if (disk.full) throw new Error('disk full');
-      writes++;
-    },
-    keepAside: async () => null,
-  };
-  const documents: DocumentStore = { open: () => doc };
-  const data = new TaskData({ documents, log: () => undefined });
+  const docs = createFakeDocuments();
+  const data = new TaskData({ documents: docs.documents, log: () => undefined });
   for (const t of tasks) await data.addTask(t);
-  const calls: string[] = [];
-  const notifications: NotificationService = {
-    initialize: async () => undefined,
-    requestPermission: async () => true,
-    async schedule(n) {
-      if (failSchedule) throw new Error('no service');
-      calls.push(`schedule ${n.id} at ${new Date(n.at).toTimeString().slice(0, 8)} "${n.body}" ${n.channel.name}`);
+  const fake = createFakeNotifications(pending.map((p) => ({ ...p, at: at1800.getTime(), title: 'Task Reminder', channel: {} as never })));
+  if (failSchedule) fake.state.failSchedule = new Error('no service');
+  const calls = (): string[] =>
+    fake.calls.map((c) =>
+      c.op === 'cancel' ? `cancel ${c.id}` : `schedule ${c.n.id} at ${new Date(c.n.at).toTimeString().slice(0, 8)} "${c.n.body}" ${c.n.channel.name}`,
+    );
+  const disk = {
+    set full(v: boolean) {
+      docs.state.failWrites = v && new Error('disk full');
     },
-    cancel: async (id) => void calls.push(`cancel ${id}`),
-    pending: async () => pending.map((p) => ({ ...p, at: at1800.getTime(), title: 'Task Reminder', channel: {} as never })),
   };
-  return { data, notifications, calls, writes: () => writes, disk };
+  return { data, notifications: fake.service, fake, calls, writes: () => docs.stored.length, disk };
 }
 
 const input = (t: Task, change: Partial<EditInput> = {}): EditInput => ({ title: t.title, deskripsi: t.deskripsi, reminder: t.reminderDate, ...change });
@@ -49,7 +35,7 @@ describe('_simpan', () => {
     const before = writes();
     expect(await _simpan(data, stored, input(stored, { reminder: new Date(at1530) }), notifications)).toBe(false);
     expect(writes()).toBe(before);
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
     expect(data.tasks[0]).toBe(stored);
   });
 
@@ -117,7 +103,7 @@ describe('_simpan', () => {
     const stored = list[edit];
     const { data, notifications, calls } = await setUp(list, { pending });
     expect(await _simpan(data, stored, input(stored, change), notifications)).toBe(true);
-    expect(calls).toEqual(expected);
+    expect(calls()).toEqual(expected);
     expect(data.tasks).toHaveLength(list.length);
     expect(data.tasks[edit]).not.toBe(stored);
     expect(data.tasks[edit].toJson()).toMatchObject(result);
@@ -137,29 +123,21 @@ describe('_simpan', () => {
     disk.full = true;
     for (const reminder of [at1800, null]) {
       await expect(_simpan(data, stored, input(stored, { reminder }), notifications)).rejects.toThrow('disk full');
-      expect(calls).toEqual([]);
+      expect(calls()).toEqual([]);
       expect(data.tasks[0]).toBe(stored);
     }
   });
 
   it('puts the task and its old notification back when the new one cannot be scheduled', async () => {
     const stored = new Task({ title: 't', reminderDate: at1530, reminderId: 0 });
-    const { data, notifications, calls, writes } = await setUp([stored], { pending: [{ id: 0, body: 't' }] });
-    const schedule = notifications.schedule;
-    let refuse = true;
-    notifications.schedule = async (n) => {
-      if (refuse) {
-        refuse = false;
-        throw new Error('no service');
-      }
-      return schedule(n);
-    };
+    const { data, notifications, fake, calls, writes } = await setUp([stored], { pending: [{ id: 0, body: 't' }] });
+    fake.failNextSchedule(new Error('no service'));
     const before = writes();
     await expect(_simpan(data, stored, input(stored, { reminder: at1800 }), notifications)).rejects.toThrow('no service');
     expect(data.tasks[0]).toBe(stored);
     // stored, then put back
     expect(writes()).toBe(before + 2);
     // the refused one is not listed; what was pending under the id is scheduled again as it was
-    expect(calls).toEqual(['cancel 0', 'schedule 0 at 18:00:00 "t" undefined']);
+    expect(calls()).toEqual(['cancel 0', 'schedule 0 at 18:00:00 "t" undefined']);
   });
 });

@@ -1,40 +1,18 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { installTranslations, supportedLocales } from '../locale';
-import type { DocumentStore, JsonDocument } from '../platform/documents/contract';
-import type { NotificationService, ScheduledNotification } from '../platform/notifications/contract';
+import { createFakeDocuments } from '../platform/documents/fake';
+import { createFakeNotifications } from '../platform/notifications/fake';
 import { TaskData } from './pengingat_data_models';
 import { Task } from './pengingat_models';
 import { freeReminderId, reminderRequest, removeTask, restoreTask } from './pengingat_reminders';
 
 async function memoryData(tasks: Task[] = [], { failWrites = (): boolean => false } = {}): Promise<TaskData> {
-  const setItem = async () => {
-    if (failWrites()) throw new Error('disk full');
-  };
-  const doc: JsonDocument = {
-    name: 'x',
-    ready: Promise.resolve(),
-    keptAsideAs: null,
-    retry: () => Promise.resolve(),
-    getItem: () => undefined,
-    setItem,
-    keepAside: async () => null,
-  };
-  const documents: DocumentStore = { open: () => doc };
-  const data = new TaskData({ documents, log: () => undefined });
+  const docs = createFakeDocuments();
+  const data = new TaskData({ documents: docs.documents, log: () => undefined });
   for (const t of tasks) await data.addTask(t);
+  // refuses while the test says so, asked at each write
+  Object.defineProperty(docs.state, 'failWrites', { get: () => failWrites() && new Error('disk full') });
   return data;
-}
-
-function fakeNotifications() {
-  const pending = new Map<number, ScheduledNotification>();
-  const service: NotificationService = {
-    initialize: async () => undefined,
-    requestPermission: async () => true,
-    schedule: async (n) => void pending.set(n.id, n),
-    cancel: async (id) => void pending.delete(id),
-    pending: async () => [...pending.values()],
-  };
-  return { service, pending };
 }
 
 const withIds = (...ids: (number | null)[]) => ids.map((reminderId) => new Task({ reminderId }));
@@ -74,7 +52,7 @@ describe('delete and undo', () => {
   it('cancels the reminder on delete and schedules it again on undo while ahead', async () => {
     const task = new Task({ title: 't', reminderDate: moment, reminderId: 0 });
     const data = await memoryData([new Task({ title: 'first' }), task]);
-    const { service, pending } = fakeNotifications();
+    const { service, pending } = createFakeNotifications();
     const original = reminderRequest('add', 0, 't', moment);
     await service.schedule(original);
 
@@ -90,10 +68,8 @@ describe('delete and undo', () => {
   it('still brings the task back when its reminder could not be cancelled', async () => {
     const task = new Task({ title: 't', reminderDate: moment, reminderId: 0 });
     const data = await memoryData([new Task({ title: 'a' }), task, new Task({ title: 'b' })]);
-    const { service } = fakeNotifications();
-    service.cancel = async () => {
-      throw new Error('no service');
-    };
+    const { service, state } = createFakeNotifications();
+    state.failCancel = new Error('no service');
     const removed = await removeTask(data, task, service);
     expect(data.tasks.map((t) => t.title)).toEqual(['a', 'b']);
     await restoreTask(data, removed, service, 0);
@@ -104,7 +80,7 @@ describe('delete and undo', () => {
     const task = new Task({ title: 't', reminderDate: moment, reminderId: 0 });
     let full = false;
     const data = await memoryData([task], { failWrites: () => full });
-    const { service, pending } = fakeNotifications();
+    const { service, pending } = createFakeNotifications();
     await service.schedule(reminderRequest('add', 0, 't', moment));
     full = true;
     await expect(removeTask(data, task, service)).rejects.toThrow('disk full');
@@ -116,7 +92,7 @@ describe('delete and undo', () => {
     const task = new Task({ title: 't', reminderDate: moment, reminderId: 0 });
     let full = false;
     const data = await memoryData([task], { failWrites: () => full });
-    const { service, pending } = fakeNotifications();
+    const { service, pending } = createFakeNotifications();
     const removed = await removeTask(data, task, service);
     full = true;
     await expect(restoreTask(data, removed, service, 0)).rejects.toThrow('disk full');
@@ -127,7 +103,7 @@ describe('delete and undo', () => {
   it('does not schedule again a reminder whose moment has passed', async () => {
     const task = new Task({ title: 't', reminderDate: moment, reminderId: 0 });
     const data = await memoryData([task]);
-    const { service, pending } = fakeNotifications();
+    const { service, pending } = createFakeNotifications();
     const removed = await removeTask(data, task, service);
     await restoreTask(data, removed, service, moment.getTime());
     expect(data.tasks).toEqual([task]);
@@ -137,7 +113,7 @@ describe('delete and undo', () => {
   it('gives the restored task a free id when a newer task took its id meanwhile', async () => {
     const task = new Task({ title: 't', reminderDate: moment, reminderId: 1 });
     const data = await memoryData([new Task({ title: 'a', reminderId: 0 }), task]);
-    const { service, pending } = fakeNotifications();
+    const { service, pending } = createFakeNotifications();
     await service.schedule(reminderRequest('add', 1, 't', moment));
     const removed = await removeTask(data, task, service);
     const newer = new Task({ title: 'n', reminderDate: moment, reminderId: 1 });

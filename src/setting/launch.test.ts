@@ -1,19 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { installPlatform, type Platform } from '../platform';
-import type { UrlOpener } from '../platform/url/contract';
+import { createFakeUrlOpener } from '../platform/url/fake';
 import { launchURL } from './launch';
 
 let opened: string[];
 function useOpener(canLaunch: boolean, launches: boolean) {
-  const url: UrlOpener = {
-    canLaunch: async () => canLaunch,
-    launch: async (u) => (opened.push(u), launches),
-  };
-  installPlatform({ url } as Partial<Platform> as Platform);
+  const url = createFakeUrlOpener({ canLaunch, launches });
+  opened = url.opened;
+  installPlatform({ url: url.service } as Partial<Platform> as Platform);
 }
 
 describe('launchURL', () => {
-  beforeEach(() => void (opened = []));
   const addr = 'https://play.google.com/store/apps/details?id=x';
 
   it('opens an address the device can open', async () => {

@@ -3,14 +3,19 @@ import { config } from '../config';
 import { installTranslations } from '../locale';
 import { installPlatform, type Platform } from '../platform';
 import type { ShareOutcome, ShareRequest } from '../platform/share/contract';
+import { createFakeShare } from '../platform/share/fake';
+import { createFakeUrlOpener } from '../platform/url/fake';
 import { messages } from '../ui/messages';
 import { rateApp, shareApp } from './pengaturan';
 
 let shared: ShareRequest[];
-function installShare(result: () => Promise<ShareOutcome>) {
-  const share = { share: (r: ShareRequest) => (shared.push(r), result()) };
-  const url = { canLaunch: async () => false, launch: async () => false };
-  installPlatform({ share, url } as Partial<Platform> as Platform);
+function installShare(outcome: ShareOutcome | Error) {
+  const share = createFakeShare();
+  if (outcome instanceof Error) share.state.refusal = outcome;
+  else share.state.outcome = outcome;
+  shared = share.shared;
+  const url = createFakeUrlOpener({ canLaunch: false, launches: false });
+  installPlatform({ share: share.service, url: url.service } as Partial<Platform> as Platform);
 }
 
 beforeAll(() => installTranslations({ language: 'en', country: 'US' }, { copied_to_clipboard: 'Copied to clipboard' }));
@@ -22,10 +27,10 @@ describe('share entry', () => {
   });
 
   it.each([
-    ['the sheet takes it', () => Promise.resolve<ShareOutcome>('shared'), null],
-    ['the user closes the sheet', () => Promise.resolve<ShareOutcome>('dismissed'), null],
-    ['only the clipboard is there', () => Promise.resolve<ShareOutcome>('copied'), 'Copied to clipboard'],
-    ['the share is refused', () => Promise.reject(new DOMException('denied', 'NotAllowedError')), null],
+    ['the sheet takes it', 'shared', null],
+    ['the user closes the sheet', 'dismissed', null],
+    ['only the clipboard is there', 'copied', 'Copied to clipboard'],
+    ['the share is refused', new DOMException('denied', 'NotAllowedError'), null],
   ] as const)('when %s', async (_, result, message) => {
     installShare(result);
     await expect(shareApp()).resolves.toBeUndefined();
@@ -43,7 +48,7 @@ describe('share entry', () => {
 
 describe('rate entry', () => {
   it('an address that cannot be opened ends quietly', async () => {
-    installShare(() => Promise.resolve('shared'));
+    installShare('shared');
     messages.hide();
     await expect(rateApp()).resolves.toBeUndefined();
     expect(messages.current).toBeNull();

@@ -1,60 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { FileBackend } from './contract';
+import { createMemoryBackend } from './fake';
 import { createDocumentStore } from './store';
 
-interface PendingWrite {
-  name: string;
-  text: string;
-  release(): void;
-  fail(e: Error): void;
-}
-
-/** Files in a Map; with `hold`, every write waits until the test releases or fails it. */
+/** Files in memory; with `hold`, every write waits until the test releases or fails it. */
 function memoryBackend(files: Record<string, string> = {}, { hold = false } = {}) {
-  const disk = new Map(Object.entries(files));
-  const writes: PendingWrite[] = [];
-  let failNext: Error | null = null;
-  const backend: FileBackend = {
-    read: async (name) => disk.get(name) ?? null,
-    writeAtomic(name, text) {
-      if (failNext) {
-        const e = failNext;
-        failNext = null;
-        return Promise.reject(e);
-      }
-      if (!hold) {
-        disk.set(name, text);
-        return Promise.resolve();
-      }
-      return new Promise<void>((resolve, reject) => {
-        writes.push({
-          name,
-          text,
-          release: () => {
-            disk.set(name, text);
-            resolve();
-          },
-          fail: reject,
-        });
-      });
-    },
-    async rename(from, to) {
-      if (disk.has(to)) throw new Error('target exists');
-      const text = disk.get(from);
-      if (text === undefined) throw new Error('no such file');
-      disk.delete(from);
-      disk.set(to, text);
-    },
-    exists: async (name) => disk.has(name),
-  };
-  return {
-    backend,
-    disk,
-    writes,
-    failNextWrite(e: Error) {
-      failNext = e;
-    },
-  };
+  const mem = createMemoryBackend(files);
+  mem.state.hold = hold;
+  return mem;
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -98,20 +50,20 @@ describe('document store', () => {
     const settled: string[] = [];
     const first = doc.setItem('v', 1).then(() => settled.push('first'));
     await flush();
-    expect(mem.writes).toHaveLength(1); // the first write is under way
+    expect(mem.held).toHaveLength(1); // the first write is under way
     const second = doc.setItem('v', 2).then(() => settled.push('second'));
     const third = doc.setItem('v', 3).then(() => settled.push('third'));
     await flush();
     // Nothing else may start while the first is on its way to the disk.
-    expect(mem.writes).toHaveLength(1);
+    expect(mem.held).toHaveLength(1);
 
-    mem.writes[0].release();
+    mem.held[0].release();
     await flush();
     expect(settled).toEqual(['first']);
-    expect(mem.writes).toHaveLength(2);
-    expect(JSON.parse(mem.writes[1].text)).toEqual({ v: 3 }); // both later sets in one write
+    expect(mem.held).toHaveLength(2);
+    expect(JSON.parse(mem.held[1].text)).toEqual({ v: 3 }); // both later sets in one write
 
-    mem.writes[1].release();
+    mem.held[1].release();
     await Promise.all([first, second, third]);
     expect(settled).toEqual(['first', 'second', 'third']);
     expect(JSON.parse(mem.disk.get('d.json')!)).toEqual({ v: 3 });
@@ -140,11 +92,11 @@ describe('document store', () => {
     const failing = doc.setItem('v', 2);
     await flush();
     const later = doc.setItem('v', 3);
-    mem.writes[0].fail(new Error('QuotaExceededError'));
+    mem.held[0].fail(new Error('QuotaExceededError'));
     await expect(failing).rejects.toThrow('QuotaExceededError');
     expect(doc.getItem('v')).toBe(3);
     await flush();
-    mem.writes[1].release();
+    mem.held[1].release();
     await later;
     expect(JSON.parse(mem.disk.get('d.json')!)).toEqual({ v: 3 });
   });
