@@ -22,7 +22,7 @@ interface Form {
   /** Opens the form from a fresh app; resolves with the form's own container. */
   open(page: Page): Promise<Locator>;
   field: string;
-  /** The form's own cancel button, if it has one. */
+  /** The form's own cancel button or back arrow, if it has one. */
   cancel?: string;
   /** The form is a dialog: a tap outside it is tried too. */
   dialog?: boolean;
@@ -50,6 +50,7 @@ const forms: Form[] = [
       return page.getByTestId('budget-add');
     },
     field: 'budget-name',
+    cancel: 'budget-add-back',
   },
   {
     name: 'plan item add',
@@ -78,6 +79,7 @@ const forms: Form[] = [
       return page.getByTestId('akun-add-form');
     },
     field: 'akun-add-form-username',
+    cancel: 'akun-add-form-bar-back',
   },
   {
     name: 'bank card add',
@@ -87,6 +89,7 @@ const forms: Form[] = [
       return page.getByTestId('bank-add-form');
     },
     field: 'bank-add-form-cardholder',
+    cancel: 'bank-add-form-bar-back',
   },
   {
     name: 'note add',
@@ -168,6 +171,33 @@ test.describe('typed text is never dropped without asking', () => {
       await expect(shown).toHaveCount(0);
     });
   }
+
+  test('every full page has an on-screen back arrow that leaves it', async ({ page }) => {
+    await openApp(page);
+    const pages: [string, () => Promise<void>, string, string][] = [
+      ['note editor', async () => (await showTab(page, 1), page.getByTestId('add-note').click()), 'note-editor', 'editor-back'],
+      [
+        'account form',
+        async () => (await showTab(page, 5), page.getByTestId('tab-page-5').getByTestId('akun-add').click()),
+        'akun-add-form',
+        'akun-add-form-bar-back',
+      ],
+      [
+        'bank card form',
+        async () => (await showTab(page, 6), page.getByTestId('tab-page-6').getByTestId('bank-add').click()),
+        'bank-add-form',
+        'bank-add-form-bar-back',
+      ],
+      ['budget form', async () => (await showTab(page, 4), page.getByTestId('budget-add-button').click()), 'budget-add', 'budget-add-back'],
+    ];
+    for (const [name, open, id, back] of pages) {
+      await open();
+      await expect(page.getByTestId(id), name).toBeVisible();
+      await expect(page.getByTestId(back)).toHaveAccessibleName('Back');
+      await page.getByTestId(back).click();
+      await expect(page.getByTestId(id), name).toHaveCount(0);
+    }
+  });
 
   test('edit forms ask only once something was changed', async ({ page }) => {
     await openApp(page);

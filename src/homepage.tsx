@@ -1,5 +1,5 @@
 // The home screen: six tools as swipeable tab pages under one app bar.
-import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
@@ -12,6 +12,7 @@ import { messages } from './ui/messages';
 import { useBaseBackHandler, useNavigator } from './ui/nav';
 import { preloadable } from './ui/lazy';
 import { richBack, richFront } from './ui/title';
+import { FailureBoundary } from './ui/failure_boundary';
 
 // Each tool's code loads apart from the home screen: the first tab's while the splash
 // is up, the others once the home screen is drawn.
@@ -38,19 +39,21 @@ interface TabDef {
   tab: MyTabs;
   icon: IconGlyph;
   page: () => ReactNode;
+  /** The tool's own "could not be read" message, should its screen fail to load. */
+  failedKey: string;
 }
 
 const TAB_DEFS: TabDef[] = [
-  { tab: new MyTabs(['Daily ', 'Notes']), icon: icons.receipt, page: () => <CatatanPage /> },
-  { tab: new MyTabs(['Task ', 'Reminder']), icon: icons.tasks, page: () => <Pengingat /> },
-  { tab: new MyTabs(['Money ', 'Manager']), icon: icons.monetization, page: () => <Finansial /> },
-  { tab: new MyTabs(['Budget ', 'Plan']), icon: icons.moneyCheck, page: () => <Budgets /> },
-  { tab: new MyTabs(['Password ', 'Keeper']), icon: icons.lockOpen, page: () => <AkunList /> },
-  { tab: new MyTabs(['Bank ', 'Account']), icon: icons.creditCard, page: () => <BankList /> },
+  { tab: new MyTabs(['Daily ', 'Notes']), icon: icons.receipt, page: () => <CatatanPage />, failedKey: 'notes_read_failed' },
+  { tab: new MyTabs(['Task ', 'Reminder']), icon: icons.tasks, page: () => <Pengingat />, failedKey: 'tasks_read_failed' },
+  { tab: new MyTabs(['Money ', 'Manager']), icon: icons.monetization, page: () => <Finansial />, failedKey: 'money_read_failed' },
+  { tab: new MyTabs(['Budget ', 'Plan']), icon: icons.moneyCheck, page: () => <Budgets />, failedKey: 'budget_read_failed' },
+  { tab: new MyTabs(['Password ', 'Keeper']), icon: icons.lockOpen, page: () => <AkunList />, failedKey: 'akun_read_failed' },
+  { tab: new MyTabs(['Bank ', 'Account']), icon: icons.creditCard, page: () => <BankList />, failedKey: 'bank_read_failed' },
 ];
 
 /** The pages side by side; a page exists only while some of it is in view. */
-function PageView({ index, onIndex, pages }: { index: number; onIndex: (i: number) => void; pages: (() => ReactNode)[] }) {
+function PageView({ index, onIndex, pages, failedKeys }: { index: number; onIndex: (i: number) => void; pages: (() => ReactNode)[]; failedKeys: string[] }) {
   const ref = useRef<HTMLDivElement>(null);
   const [inView, setInView] = useState<[number, number]>([index, index]);
   const indexRef = useRef(index);
@@ -144,7 +147,7 @@ function PageView({ index, onIndex, pages }: { index: number; onIndex: (i: numbe
             overflow: 'hidden',
           }}
         >
-          {i >= inView[0] && i <= inView[1] ? <Suspense fallback={null}>{page()}</Suspense> : null}
+          {i >= inView[0] && i <= inView[1] ? <FailureBoundary failedKey={failedKeys[i]}>{page()}</FailureBoundary> : null}
         </div>
       ))}
     </main>
@@ -226,7 +229,7 @@ export function HomePage({ tab = 1 }: { tab?: number }) {
           </Tabs>
         </nav>
       </AppBar>
-      <PageView index={tabController} onIndex={_handleSelected} pages={tabs.map((t) => t.page)} />
+      <PageView index={tabController} onIndex={_handleSelected} pages={tabs.map((t) => t.page)} failedKeys={tabs.map((t) => t.failedKey)} />
       {adLoaded ? <div data-testid="ad-footer" style={{ height: 40, flexShrink: 0 }} /> : null}
     </div>
   );

@@ -149,7 +149,7 @@ const darkColours: VelborColours = {
   emptyHeading: '#9A8969',
   emptyHint: '#B7A990',
   ...fills(),
-  // lighter shades of the same hues: the spec's colours are made for white pages
+  // lighter shades of the same hues: the fixed colours are made for white pages
   income: '#5EC2FD',
   expense: '#FEA286',
   darkRed: '#F1A6A6',

@@ -151,6 +151,7 @@ export function AkunForm({ record, word, testId }: { record: Akun; word: ' Add' 
       <KeeperField
         testId={`${testId}-password`}
         label={tr('password')}
+        secret
         // typed and shown in clear, as the user asked to see it while typing
         value={password.state === 'ready' ? password.text : ''}
         disabled={password.state === 'opening'}

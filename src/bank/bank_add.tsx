@@ -109,6 +109,7 @@ export function BankForm({ record, mode }: { record: Bank; mode: BankFormMode })
       testId={props.testId}
       label={props.label}
       inputMode={props.inputMode}
+      secret
       value={field.state === 'ready' ? field.text : ''}
       disabled={field.state === 'opening'}
       helper={field.state === 'unreadable' ? tr('bank_secret_unreadable') : undefined}

@@ -10,6 +10,7 @@ import { useSave } from '../ui/use_save';
 import { useStores } from '../stores';
 import { BudgetBloc } from './budget_bloc';
 import { Budget } from './budget_db_helper';
+import { BackButton } from '../ui/back_button';
 
 const floppy: IconGlyph = { font: 'FontAwesome', code: 0xf0c7 };
 const HINT = '#BDBDBD';
@@ -70,11 +71,12 @@ export function AddBudget() {
           flexShrink: 0,
           display: 'flex',
           alignItems: 'center',
-          padding: '0 4px 0 16px',
+          padding: '0 4px',
           background: theme.velbor.primary,
           color: theme.velbor.onPrimary.headline6,
         }}
       >
+        <BackButton ink={theme.velbor.onPrimary.headline6} testId="budget-add-back" onBack={() => guard.leave()} style={{ marginRight: 4 }} />
         <h1 style={{ flex: 1, margin: 0, fontSize: 20, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           <span style={{ fontWeight: 700 }}>Add</span>
           <span style={{ fontWeight: 300 }}> Budget Plan</span>

@@ -28,6 +28,7 @@ import { AddFinance } from './finance_add';
 import { EditFinance } from './finance_edit';
 import type { Finance } from './finance_db_helper';
 import { dayText } from './finance_view';
+import { BackButton } from '../ui/back_button';
 
 const editIcon: IconGlyph = { font: 'Feather', code: 0xf15f };
 const deleteIcon: IconGlyph = { font: 'AntDesign', code: 0xe69f };
@@ -129,12 +130,14 @@ export function BudgetView({ args }: { args: BudgetViewScreenArguments }) {
   const white = '#FFFFFF';
 
   const content = !budget ? (
-    <div data-testid="budget-view-blank" style={{ flex: 1 }} />
+    <div data-testid="budget-view-blank" style={{ flex: 1 }}>
+      {/* a budget that is gone: nothing to show, but a way out */}
+      <BackButton ink={theme.palette.text.primary} testId="budget-view-back" />
+    </div>
   ) : (
     <>
-      <header
-        style={{ height: 50, flexShrink: 0, display: 'flex', alignItems: 'center', padding: '0 4px 0 16px', background: theme.velbor.primary, color: white }}
-      >
+      <header style={{ height: 50, flexShrink: 0, display: 'flex', alignItems: 'center', padding: '0 4px', background: theme.velbor.primary, color: white }}>
+        <BackButton ink={white} testId="budget-view-back" style={{ marginRight: 4 }} />
         <h1 data-testid="budget-view-title" style={{ ...one, flex: 1, margin: 0, fontSize: 18, fontWeight: 700 }}>
           {budget.name ?? ''}
         </h1>

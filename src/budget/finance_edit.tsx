@@ -113,15 +113,17 @@ export function EditFinance({ args }: { args: EditFinanceScreenArguments }) {
   };
 
   /** Stores the item with the working state; true once stored. */
-  const updateFinance = (ttype: string, close: boolean): void => {
+  const updateFinance = (ttype: string, close: boolean, onFailed?: () => void): void => {
     const read = readPlanAmount(amount, platform().format.locale);
     if (!read.ok) {
       setAmountError(tr(read.key));
+      onFailed?.();
       return;
     }
     setAmountError(null);
     if (init.uid === undefined) {
       messages.show({ text: SELECT_VALID_BUDGET });
+      onFailed?.();
       return;
     }
     const f = new Finance({
@@ -139,12 +141,17 @@ export function EditFinance({ args }: { args: EditFinanceScreenArguments }) {
       .run(() => blocs.finance.updateFinance(f), { close })
       .then((ok) => {
         if (ok && !close) setStored(now);
+        if (!ok) onFailed?.();
       });
   };
 
   const choose = (s: string) => {
+    // a second press while the first is being written would show a state never stored
+    if (saver.busy) return;
+    const before = state;
     setState(s);
-    updateFinance(s, false);
+    // a state that could not be stored is not shown as if it were
+    updateFinance(s, false, () => setState(before));
   };
 
   const showDeleteDialog = async () => {

@@ -3,7 +3,7 @@
 // the next field, and the note area. Forms edit a working copy of the record: back or
 // Escape closes with no result and changes nothing; the shared record takes the copy
 // only once the write is stored (the caller does that inside `onSave`).
-import { useCallback, useRef, useId, type ReactNode, type RefObject } from 'react';
+import { useCallback, useId, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
@@ -14,12 +14,29 @@ import type { Saver } from '../ui/use_save';
 import { argb, errorText, onBrand } from './colours';
 import { RowDivider } from './rows';
 import { clampUnits, MAX_UNITS } from './text_limit';
+import { BackButton } from '../ui/back_button';
 
 export const saveGlyph: IconGlyph = { font: 'FontAwesome', code: 0xf0c7 };
 
 /** The title bar of a keeper page: brand colour, a bold name and a light title word,
  *  and the page's actions at the right. No back button: the system back closes it. */
-export function KeeperTitleBar({ colour, name, word, actions, testId }: { colour: number; name: string; word?: string; actions?: ReactNode; testId?: string }) {
+/** `onBack`: what the back arrow does (a form asks before dropping typed text); closes
+ *  the page unless told. */
+export function KeeperTitleBar({
+  colour,
+  name,
+  word,
+  actions,
+  testId,
+  onBack,
+}: {
+  colour: number;
+  name: string;
+  word?: string;
+  actions?: ReactNode;
+  testId?: string;
+  onBack?: () => void;
+}) {
   const fg = argb(onBrand(colour));
   return (
     <header
@@ -32,11 +49,12 @@ export function KeeperTitleBar({ colour, name, word, actions, testId }: { colour
         flexShrink: 0,
         display: 'flex',
         alignItems: 'center',
-        padding: '0 4px 0 16px',
+        padding: '0 4px',
         boxShadow: '0 2px 4px rgba(0,0,0,0.3)',
         zIndex: 1,
       }}
     >
+      <BackButton ink={fg} testId={testId ? `${testId}-back` : 'keeper-back'} onBack={onBack} style={{ marginRight: 4 }} />
       <h1 style={{ margin: 0, flex: 1, minWidth: 0, fontSize: 20, lineHeight: 1.2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         <span style={{ fontWeight: 700 }}>{name}</span>
         {word ? <span style={{ fontWeight: 300 }}>{word}</span> : null}
@@ -73,6 +91,7 @@ export function KeeperField({
   autoFocus,
   disabled,
   helper,
+  secret,
 }: {
   label: string;
   value: string;
@@ -86,9 +105,24 @@ export function KeeperField({
   disabled?: boolean;
   /** A line under the field (the stored password cannot be read, say). */
   helper?: string;
+  /** The field holds a secret: its text stays out of the page's markup. */
+  secret?: boolean;
 }) {
   const theme = useTheme();
   const id = useId();
+  // React mirrors a controlled input's value into its value attribute, where the page's
+  // markup (and anything reading it) would hold the secret; the live value is enough
+  const own = useRef<HTMLInputElement | null>(null);
+  useLayoutEffect(() => {
+    if (secret) own.current?.removeAttribute('value');
+  });
+  const setRef = useCallback(
+    (el: HTMLInputElement | null) => {
+      own.current = el;
+      inputRef?.(el);
+    },
+    [inputRef],
+  );
   return (
     <div>
       <label htmlFor={id} style={{ display: 'block', fontSize: 14, color: theme.palette.text.secondary, textAlign: 'center' }}>
@@ -109,7 +143,7 @@ export function KeeperField({
             onNext();
           }
         }}
-        inputRef={inputRef}
+        inputRef={setRef}
         inputProps={{
           'data-testid': testId,
           maxLength: MAX_UNITS,
@@ -238,6 +272,7 @@ export function KeeperFormPage({
         name={name}
         word={word}
         testId={`${testId}-bar`}
+        onBack={() => guard.leave()}
         actions={
           <IconButton
             ref={saveRef as RefObject<HTMLButtonElement | null>}

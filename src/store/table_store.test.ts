@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createWebDirs } from '../platform/dirs/web';
-import { createNodeSqlite } from '../platform/sqlite/node';
+import { createNodeSqlite, memoryFolder, MemoryWorker } from '../platform/sqlite/node';
+import { createWorkerSqlite } from '../platform/sqlite/worker_client';
 import { SqliteTable, tablePath, type TableFile } from './table_store';
 
 const FILE: TableFile = { name: 't.db', dir: 'databases', join: 'separator', version: 1, create: ['CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)'] };
@@ -53,5 +54,36 @@ describe('SqliteTable writes counter and row copy', () => {
     expect(damaged.status.kind).toBe('damaged');
     expect(damaged.version).toBeGreaterThan(before);
     expect(damaged.writes).toBe(0);
+  });
+});
+
+describe('SqliteTable keeping a file aside', () => {
+  it('after a keep-aside that failed, the file is opened afresh and the tool works on', async () => {
+    const fileName = memoryFolder();
+    let copyFails = true;
+    const sqlite = createWorkerSqlite(
+      () =>
+        new MemoryWorker(fileName, {
+          wrap: (b) => ({
+            ...b,
+            files: {
+              ...b.files,
+              copy: (from, to) => {
+                if (copyFails) throw new Error('quota');
+                b.files.copy(from, to);
+              },
+            },
+          }),
+        }),
+    );
+    const table = new Table(FILE, { sqlite, dirs: createWebDirs() });
+    await table.add('a');
+    await expect(table.keepAside()).rejects.toThrow(/quota/);
+    // the file was not moved: its rows are still there, and it takes writes
+    await table.add('b');
+    expect((await table.all()).map((r) => r.v)).toEqual(['a', 'b']);
+    copyFails = false;
+    await table.keepAside();
+    expect(await table.all()).toEqual([]);
   });
 });

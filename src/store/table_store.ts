@@ -248,10 +248,16 @@ export class SqliteTable extends Observable {
     const path = await this.path();
     const keep = this.deps.sqlite.keepAside;
     if (!keep) throw new Error('this storage cannot keep a file aside');
-    const kept = await keep.call(this.deps.sqlite, path);
-    this._database = undefined;
-    this._opening = undefined;
-    this._forget();
+    let kept: string;
+    try {
+      kept = await keep.call(this.deps.sqlite, path);
+    } finally {
+      // the connection was let go of either way: a failed try opens the file afresh next
+      // time (and says again what it finds) instead of using a closed handle
+      this._database = undefined;
+      this._opening = undefined;
+      this._forget();
+    }
     this._setStatus({ kind: 'ok' });
     return kept;
   }

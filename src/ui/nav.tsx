@@ -1,9 +1,10 @@
 // The one navigation stack: pages, dialogs, sheets and menus are entries that the
 // opener awaits; the system back (browser or Android back, Escape) closes the top one.
-import { createContext, Suspense, useContext, useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { DialogProps } from '@mui/material/Dialog';
 import type { DrawerProps } from '@mui/material/Drawer';
 import { Observable } from '../observable';
+import { FailureBoundary } from './failure_boundary';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'overlay';
 export type BackSource = 'system' | 'escape';
@@ -223,7 +224,7 @@ function RouteView({ nav, entry, hidden, chrome }: { nav: NavigatorState; entry:
   const { Dialog, Drawer } = chrome ?? {};
   const close = () => nav.pop(undefined, entry.id);
   // a screen whose code is still loading shows as empty until it is in
-  const node = <Suspense fallback={null}>{entry.node}</Suspense>;
+  const node = <FailureBoundary failedKey="screen_failed">{entry.node}</FailureBoundary>;
   let body: ReactNode = node;
   if (entry.kind === 'dialog' && Dialog) {
     body = (

@@ -154,7 +154,9 @@ export function createRequestHandler(load: () => Promise<Backend>, now: () => Da
       throw e;
     }
     close(path);
-    for (const s of COMPANIONS) b.files.remove(path + s);
+    // the log and its kin first, the file last: should a removal fail half-way, no old log
+    // is left beside a new file of the same name to be replayed into it
+    for (const s of [...COMPANIONS].reverse()) b.files.remove(path + s);
     return target;
   }
 
