@@ -60,13 +60,6 @@ const BudgetCard = memo(function BudgetCard({
     <Paper elevation={1} sx={{ height: CARD_HEIGHT, borderRadius: 1, overflow: 'hidden' }}>
       <ButtonBase
         {...press}
-        // the keyboard's way to the long press (Shift+F10 comes as the context menu)
-        onKeyDown={(e) => {
-          if (e.key === 'Delete') {
-            e.preventDefault();
-            onActions(budget);
-          }
-        }}
         data-testid="budget-card"
         aria-label={budget.name ?? ''}
         sx={{

@@ -50,13 +50,6 @@ const ItemRow = memo(function ItemRow({ item, onEdit, onDelete }: { item: Financ
   return (
     <ButtonBase
       {...press}
-      // the keyboard's way to the long press (Shift+F10 comes as the context menu)
-      onKeyDown={(e) => {
-        if (e.key === 'Delete') {
-          e.preventDefault();
-          onDelete(item);
-        }
-      }}
       data-testid="plan-row"
       sx={{
         width: '100%',

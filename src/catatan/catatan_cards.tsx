@@ -92,11 +92,11 @@ export const CatatanCard = memo(function CatatanCard({ note, onOpen }: { note: C
       tabIndex={0}
       {...press}
       onKeyDown={(e) => {
-        // the context-menu key is the long press (see useLongPress)
+        // the context-menu key and Delete are the long press (see useLongPress)
         if (e.key === 'Enter' || e.key === ' ') {
           e.preventDefault();
           onOpen(note);
-        }
+        } else press.onKeyDown(e);
       }}
       style={{
         height: CARD_HEIGHT,

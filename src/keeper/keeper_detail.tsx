@@ -11,7 +11,7 @@ import { Glyph, type IconGlyph } from '../ui/glyph';
 import { useNavigator, useRoute } from '../ui/nav';
 import { useDoubleTap } from '../ui/press';
 import { argb, onBrand } from './colours';
-import { KeeperTitleBar } from './keeper_form';
+import { KeeperPage, KeeperTitleBar } from './keeper_form';
 import { deleteWithConfirm } from './keeper_list';
 
 const moreGlyph: IconGlyph = { font: 'MaterialIcons', code: 0xe5d4 };
@@ -87,7 +87,6 @@ export function KeeperDetailPage({
   testId: string;
 }) {
   const nav = useNavigator();
-  const theme = useTheme();
   const fg = argb(onBrand(colour));
 
   const openMenu = async (e: MouseEvent<HTMLElement>) => {
@@ -98,17 +97,7 @@ export function KeeperDetailPage({
   const onClick = useDoubleTap('button, a, input, textarea, [role="button"], [data-shown="true"]', onDoubleTap);
 
   return (
-    <div
-      data-testid={testId}
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.palette.background.default,
-        color: theme.palette.text.primary,
-      }}
-    >
+    <KeeperPage testId={testId}>
       <KeeperTitleBar
         colour={colour}
         name={name}
@@ -133,7 +122,7 @@ export function KeeperDetailPage({
         {children}
         <div style={{ height: 80 }} />
       </div>
-    </div>
+    </KeeperPage>
   );
 }
 

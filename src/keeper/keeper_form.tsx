@@ -20,6 +20,26 @@ export const saveGlyph: IconGlyph = { font: 'FontAwesome', code: 0xf0c7 };
 
 /** The title bar of a keeper page: brand colour, a bold name and a light title word,
  *  and the page's actions at the right. No back button: the system back closes it. */
+/** The page of a keeper's detail and forms: a column over the page's background. */
+export function KeeperPage({ testId, children }: { testId: string; children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: theme.palette.background.default,
+        color: theme.palette.text.primary,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** `onBack`: what the back arrow does (a form asks before dropping typed text); closes
  *  the page unless told. */
 export function KeeperTitleBar({
@@ -256,17 +276,7 @@ export function KeeperFormPage({
   const fg = argb(onBrand(colour));
   const guard = useUnsavedGuard(dirty, draft);
   return (
-    <div
-      data-testid={testId}
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.palette.background.default,
-        color: theme.palette.text.primary,
-      }}
-    >
+    <KeeperPage testId={testId}>
       <KeeperTitleBar
         colour={colour}
         name={name}
@@ -300,6 +310,6 @@ export function KeeperFormPage({
         ) : null}
         <div style={{ height: 80 }} />
       </div>
-    </div>
+    </KeeperPage>
   );
 }

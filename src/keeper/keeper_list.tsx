@@ -3,7 +3,7 @@
 // ask to delete on a long press (or the context menu, or the Delete key), and the one
 // reload rule: a page the list opened makes it read again only when it closes with
 // exactly true.
-import { useReducer, type KeyboardEvent, type ReactNode } from 'react';
+import { useReducer, type ReactNode } from 'react';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import type { SqliteTable } from '../store/table_store';
@@ -109,17 +109,10 @@ export function KeeperRow({
 }) {
   const theme = useTheme();
   const press = useLongPress(onTap, onLongPress);
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Delete') {
-      e.preventDefault();
-      onLongPress();
-    }
-  };
   return (
     <ListItemButton
       data-testid={testId}
       {...press}
-      onKeyDown={onKeyDown}
       sx={{
         height: '100%',
         gap: 2,

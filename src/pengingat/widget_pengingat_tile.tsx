@@ -54,12 +54,6 @@ export function TaskTile({ taskTitle, reminderDate, isChecked, checkboxCallback,
         data-testid="task-open"
         ref={openRef}
         {...press}
-        onKeyDown={(e) => {
-          if (e.key === 'Delete') {
-            e.preventDefault();
-            onLongPress();
-          }
-        }}
         sx={{
           flex: 1,
           minWidth: 0,

@@ -40,6 +40,15 @@ describe('useLongPress', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('the Delete key on the focused row is the long press, each time; other keys are not', () => {
+    const { row, onTap, onLongPress } = setup();
+    fireEvent.keyDown(row, { key: 'Delete' });
+    fireEvent.keyDown(row, { key: 'Delete' });
+    fireEvent.keyDown(row, { key: 'a' });
+    expect(onLongPress).toHaveBeenCalledTimes(2);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
   it('a long touch is one long press, even with the menu event beside it, and no tap', () => {
     const { row, onTap, onLongPress } = setup();
     fireEvent.pointerDown(row, { button: 0, clientX: 5, clientY: 5 });

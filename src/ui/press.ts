@@ -1,5 +1,5 @@
 // The tap and long press of a list row, shared by every tool's lists.
-import { useCallback, useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useCallback, useEffect, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 
 const LONG_PRESS_MS = 500;
 // A finger that moves further than this is scrolling, not pressing.
@@ -7,7 +7,7 @@ const SLOP_PX = 10;
 
 /** Tap and long press on one element; a long press never also counts as a tap. The
  *  context menu (a long touch on Android, a right click, Shift+F10 or the menu key) is
- *  taken as a long press too. */
+ *  taken as a long press too, and so is the Delete key on the focused element. */
 export function useLongPress(onTap: () => void, onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | null>(null);
@@ -36,6 +36,14 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
   }, [clear]);
 
   return {
+    onKeyDown: (e: KeyboardEvent) => {
+      // the keyboard's way to the long press (Shift+F10 and the menu key come as the menu)
+      if (e.key === 'Delete') {
+        e.preventDefault();
+        clear();
+        handlers.current.onLongPress();
+      }
+    },
     onPointerDown: (e: PointerEvent) => {
       touchMenuDue.current = false;
       if (e.button !== 0) return;
