@@ -41,4 +41,20 @@ describe('web share', () => {
     expect(await createWebShare(nav).share({ title: 'T', text: 'x' })).toBe('copied');
     await expect(createWebShare({}).share({ title: 'T', text: 'x' })).rejects.toThrow();
   });
+
+  it('offers a file to a sheet that takes files, else downloads it', async () => {
+    const file = { name: 'a.csv', mime: 'text/csv', bytes: new Uint8Array([0xef, 0xbb, 0xbf, 0x61]) };
+    const sent: ShareData[] = [];
+    const saved: string[] = [];
+    const download = (f: { name: string }) => void saved.push(f.name);
+    const sheet: ShareNavigator = { share: async (d) => void sent.push(d!), canShare: (d) => !!d?.files };
+    expect(await createWebShare(sheet, download).shareFile(file)).toBe('shared');
+    expect(sent[0]?.files?.[0]?.name).toBe('a.csv');
+    expect(await createWebShare({ share: sheet.share, canShare: () => false }, download).shareFile(file)).toBe('downloaded');
+    const refused: ShareNavigator = { share: () => Promise.reject(new DOMException('no', 'NotAllowedError')), canShare: () => true };
+    expect(await createWebShare(refused, download).shareFile(file)).toBe('downloaded');
+    const closed: ShareNavigator = { share: () => Promise.reject(new DOMException('x', 'AbortError')), canShare: () => true };
+    expect(await createWebShare(closed, download).shareFile(file)).toBe('dismissed');
+    expect(saved).toEqual(['a.csv', 'a.csv']);
+  });
 });
