@@ -1,5 +1,6 @@
 // The set of device services, chosen once at start-up and handed to everything else.
 import type { AdsService } from './ads/contract';
+import type { ClipboardService } from './clipboard/contract';
 import type { DirsService } from './dirs/contract';
 import type { DocumentStore } from './documents/contract';
 import type { Formatter } from './format/contract';
@@ -22,6 +23,7 @@ export interface Platform {
   notifications: NotificationService;
   speech: SpeechService;
   share: ShareService;
+  clipboard: ClipboardService;
   url: UrlOpener;
   ads: AdsService;
   keystore: KeyStore;
