@@ -16,6 +16,6 @@ describe('web clipboard', () => {
   it('says a read that fails as unknown, and rejects a write without a clipboard', async () => {
     const failing = { writeText: async () => {}, readText: () => Promise.reject(new Error('not focused')) };
     expect(await createWebClipboard(failing, async () => 'granted').readText()).toBeUndefined();
-    await expect(createWebClipboard(undefined).writeText('x')).rejects.toThrow();
+    await expect(createWebClipboard(null).writeText('x')).rejects.toThrow();
   });
 });

@@ -12,7 +12,7 @@ const readPermission: ReadPermission = async () => {
 };
 
 export function createWebClipboard(
-  clipboard: Pick<Clipboard, 'writeText' | 'readText'> | undefined = navigator.clipboard,
+  clipboard: Pick<Clipboard, 'writeText' | 'readText'> | null = navigator.clipboard ?? null,
   permission: ReadPermission = readPermission,
 ): ClipboardService {
   return {
