@@ -1,15 +1,44 @@
 // The bank picker: every catalogue bank as a small tile, "General" (the two card
-// networks) first, then the countries with their headings. It resolves with the bank
-// number tapped; closing it any other way resolves with nothing. 181 tiles draw at once
-// as plain buttons; their logos load lazily as they scroll near.
+// networks) first, then the countries with their headings, and a name field above that
+// keeps only the banks whose name holds what is typed (case and accents aside). It
+// resolves with the bank number tapped; closing it any other way resolves with nothing.
+// 181 tiles draw at once as plain buttons; their logos load lazily as they scroll near.
+import { useMemo, useState } from 'react';
 import DialogContent from '@mui/material/DialogContent';
+import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
+import { KeeperSearch } from '../keeper/search';
 import { tr } from '../locale';
 import { useNavigator, useRoute } from '../ui/nav';
-import { bankGroups, namaBanknya } from './iconku';
+import { bankGroups, logoCountry, namaBanknya } from './iconku';
 import { BankLogo, TILE_SIZES, tileStyle } from './bank_tile';
 
 const CELL = TILE_SIZES.picker;
+/** Cells in a row of the filtered picker. */
+const PER_ROW = 5;
+
+const byName = new KeeperSearch<{ n: number }>((b) => [namaBanknya(b.n)]);
+const cells = new Map<number, { n: number }>();
+const cellOf = (n: number) => {
+  let c = cells.get(n);
+  if (!c) cells.set(n, (c = { n }));
+  return c;
+};
+
+/** The groups as the picker shows them for a name typed: only the banks that match, in
+ *  rows of five, and only the groups that keep one. */
+export function pickerGroups(query: string): { heading: string; rows: number[][] }[] {
+  if (query.trim() === '') return bankGroups.map((g) => ({ heading: g.heading, rows: g.rows.map((r) => r.slice()) }));
+  const out: { heading: string; rows: number[][] }[] = [];
+  for (const g of bankGroups) {
+    const kept = byName.filter(g.rows.flat().map(cellOf), query).map((c) => c.n);
+    if (kept.length === 0) continue;
+    const rows: number[][] = [];
+    for (let i = 0; i < kept.length; i += PER_ROW) rows.push(kept.slice(i, i + PER_ROW));
+    out.push({ heading: g.heading, rows });
+  }
+  return out;
+}
 const PICKER_TITLE = 'bank-picker-title';
 
 /** 10 units between the cells of a row. */
@@ -40,7 +69,7 @@ function BankPickerDialog() {
       className="bank-cell"
       data-testid="bank-cell"
       data-bank={selection}
-      aria-label={namaBanknya(selection)}
+      aria-label={[namaBanknya(selection), logoCountry(selection)].filter(Boolean).join(', ')}
       onClick={() => route.pop(selection)}
       style={{ ...tileStyle(colour, 'picker'), overflow: 'visible', ...(fill ? { flex: '1 1 0', minWidth: 0, width: 'auto' } : null) }}
     >
@@ -60,7 +89,12 @@ function BankPickerDialog() {
     </div>
   );
 
-  const [general, ...countries] = bankGroups;
+  const [query, setQuery] = useState('');
+  const groups = useMemo(() => pickerGroups(query), [query]);
+  const filtered = query.trim() !== '';
+  // the card networks' row stands apart only in the whole picker
+  const general = filtered ? undefined : groups[0];
+  const countries = filtered ? groups : groups.slice(1);
   return (
     <DialogContent data-testid="bank-picker" sx={{ px: 2, py: 2.5, '--bank-focus': theme.palette.text.primary } as object}>
       <style>{CSS}</style>
@@ -68,14 +102,27 @@ function BankPickerDialog() {
       <div id={PICKER_TITLE} style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' }}>
         {tr('choose_bank')}
       </div>
-      <section data-testid="bank-group" data-heading={general.heading}>
-        <div role="heading" aria-level={2} style={{ textAlign: 'center', fontWeight: 700, fontSize: 20, lineHeight: 1.3, paddingBottom: 10 }}>
-          {general.heading}
-        </div>
-        <div data-testid="bank-row" style={{ display: 'flex', gap: sizw, justifyContent: 'center' }}>
-          {general.rows[0].map((n) => plb(n, n, n, false))}
-        </div>
-      </section>
+      <TextField
+        value={query}
+        onChange={(e) => setQuery(e.target.value)}
+        placeholder={tr('find_bank')}
+        size="small"
+        fullWidth
+        sx={{ mb: 2, '& input': { minHeight: 32 } }}
+        slotProps={{
+          htmlInput: { 'data-testid': 'bank-picker-search', 'aria-label': tr('find_bank'), autoComplete: 'off', enterKeyHint: 'search', type: 'search' },
+        }}
+      />
+      {general && (
+        <section data-testid="bank-group" data-heading={general.heading}>
+          <div role="heading" aria-level={2} style={{ textAlign: 'center', fontWeight: 700, fontSize: 20, lineHeight: 1.3, paddingBottom: 10 }}>
+            {general.heading}
+          </div>
+          <div data-testid="bank-row" style={{ display: 'flex', gap: sizw, justifyContent: 'center' }}>
+            {general.rows[0].map((n) => plb(n, n, n, false))}
+          </div>
+        </section>
+      )}
       {countries.map((g) => (
         <section key={g.heading} data-testid="bank-group" data-heading={g.heading}>
           {neg(g.heading)}
@@ -83,11 +130,18 @@ function BankPickerDialog() {
             {g.rows.map((row, i) => (
               <div key={i} data-testid="bank-row" style={{ display: 'flex', gap: sizw }}>
                 {row.map((n) => plb(n, n, n, true))}
+                {/* a short row of the filtered picker keeps the cells their usual width */}
+                {filtered && Array.from({ length: PER_ROW - row.length }, (_, k) => <span key={`gap-${k}`} aria-hidden style={{ flex: '1 1 0' }} />)}
               </div>
             ))}
           </div>
         </section>
       ))}
+      {filtered && groups.length === 0 && (
+        <div role="status" data-testid="bank-picker-none" style={{ textAlign: 'center', padding: '24px 0' }}>
+          {tr('no_bank_found')}
+        </div>
+      )}
     </DialogContent>
   );
 }
