@@ -3,11 +3,11 @@
 // keeps only the banks whose name holds what is typed (case and accents aside). It
 // resolves with the bank number tapped; closing it any other way resolves with nothing.
 // 181 tiles draw at once as plain buttons; their logos load lazily as they scroll near.
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import DialogContent from '@mui/material/DialogContent';
-import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
-import { KeeperSearch } from '../keeper/search';
+import { SearchBox } from '../ui/search_box';
+import { TextSearch } from '../ui/text_search';
 import { tr } from '../locale';
 import { useNavigator, useRoute } from '../ui/nav';
 import { bankGroups, logoCountry, namaBanknya } from './iconku';
@@ -17,7 +17,7 @@ const CELL = TILE_SIZES.picker;
 /** Cells in a row of the filtered picker. */
 const PER_ROW = 5;
 
-const byName = new KeeperSearch<{ n: number }>((b) => [namaBanknya(b.n)]);
+const byName = new TextSearch<{ n: number }>((b) => [namaBanknya(b.n)]);
 const cells = new Map<number, { n: number }>();
 const cellOf = (n: number) => {
   let c = cells.get(n);
@@ -90,6 +90,7 @@ function BankPickerDialog() {
   );
 
   const [query, setQuery] = useState('');
+  const searchInput = useRef<HTMLInputElement>(null);
   const groups = useMemo(() => pickerGroups(query), [query]);
   const filtered = query.trim() !== '';
   // the card networks' row stands apart only in the whole picker
@@ -102,17 +103,9 @@ function BankPickerDialog() {
       <div id={PICKER_TITLE} style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' }}>
         {tr('choose_bank')}
       </div>
-      <TextField
-        value={query}
-        onChange={(e) => setQuery(e.target.value)}
-        placeholder={tr('find_bank')}
-        size="small"
-        fullWidth
-        sx={{ mb: 2, '& input': { minHeight: 32 } }}
-        slotProps={{
-          htmlInput: { 'data-testid': 'bank-picker-search', 'aria-label': tr('find_bank'), autoComplete: 'off', enterKeyHint: 'search', type: 'search' },
-        }}
-      />
+      <div style={{ display: 'flex', marginBottom: 16 }}>
+        <SearchBox testId="bank-picker-search" text={query} onSearch={setQuery} inputRef={searchInput} label={tr('find_bank')} />
+      </div>
       {general && (
         <section data-testid="bank-group" data-heading={general.heading}>
           <div role="heading" aria-level={2} style={{ textAlign: 'center', fontWeight: 700, fontSize: 20, lineHeight: 1.3, paddingBottom: 10 }}>

@@ -3,7 +3,7 @@
 // ask to delete on a long press (or the context menu, or the Delete key), and the one
 // reload rule: a page the list opened makes it read again only when it closes with
 // exactly true.
-import { useReducer, type ReactNode } from 'react';
+import { useDeferredValue, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import type { SqliteTable } from '../store/table_store';
@@ -15,6 +15,9 @@ import { useLongPress } from '../ui/press';
 import { StoreGate } from '../ui/store_gate';
 import { VirtualList } from '../ui/virtual_list';
 import { useLoad } from '../ui/use_load';
+import { Marked, SearchBox } from '../ui/search_box';
+import type { TextSearch } from '../ui/text_search';
+import { tr } from '../locale';
 import { JikaKosong } from '../widgetku';
 
 export interface KeeperRecords<T> {
@@ -99,6 +102,7 @@ export function KeeperRow({
   onTap,
   onLongPress,
   testId,
+  query = '',
 }: {
   leading: ReactNode;
   title: string;
@@ -106,6 +110,8 @@ export function KeeperRow({
   onTap: () => void;
   onLongPress: () => void;
   testId: string;
+  /** The list's search text: its match in the title and subtitle is marked. */
+  query?: string;
 }) {
   const theme = useTheme();
   const press = useLongPress(onTap, onLongPress);
@@ -129,14 +135,14 @@ export function KeeperRow({
           dir="auto"
           style={{ fontSize: 17, fontWeight: 700, color: theme.palette.text.primary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
-          {title}
+          <Marked text={title} query={query} />
         </div>
         <div
           data-testid={`${testId}-subtitle`}
           dir="auto"
           style={{ fontSize: 14, color: theme.palette.text.secondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minHeight: '1.4em' }}
         >
-          {subtitle}
+          <Marked text={subtitle} query={query} />
         </div>
       </div>
     </ListItemButton>
@@ -144,7 +150,7 @@ export function KeeperRow({
 }
 
 /** The whole tab: the store's panels, the empty panel or the list, and the add button. */
-export function KeeperListPage<T>({
+export function KeeperListPage<T extends object>({
   store,
   list,
   failedKey,
@@ -156,6 +162,7 @@ export function KeeperListPage<T>({
   onAdd,
   addTestId,
   testId,
+  search,
 }: {
   store: SqliteTable;
   list: KeeperRecords<T>;
@@ -163,25 +170,43 @@ export function KeeperListPage<T>({
   empty: { heading: string; hint: string; icon: IconGlyph };
   sidePadding: number;
   rowHeight?: number;
-  renderRow: (item: T, index: number) => ReactNode;
+  /** Draws a row; `query` is the search text, for marking its match. */
+  renderRow: (item: T, index: number, query: string) => ReactNode;
   rowKey: (item: T, index: number) => string | number;
   onAdd: () => void;
   addTestId: string;
   testId: string;
+  /** The texts the search field looks in (plain texts only, never a secret). */
+  search: TextSearch<T>;
 }) {
+  const [query, setQuery] = useState('');
+  const searchInput = useRef<HTMLInputElement>(null);
+  // keys stay quick over thousands of rows: the list follows the box a moment later
+  const deferred = useDeferredValue(query);
+  const shown = useMemo(() => search.filter(list.records, deferred), [search, list.records, deferred]);
+  const searching = deferred.trim() !== '';
   return (
     <div data-testid={testId} style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <StoreGate stores={[store]} readError={list.error && list.records.length === 0 ? list.error : undefined} failedKey={failedKey} onRetry={list.reload}>
         {list.records.length === 0 ? (
           <JikaKosong heading={empty.heading} hint={empty.hint} icon={empty.icon} />
         ) : (
+          <div style={{ display: 'flex', padding: `12px ${sidePadding + 10}px 0`, flexShrink: 0 }}>
+            <SearchBox testId={`${testId}-search`} text={query} onSearch={setQuery} inputRef={searchInput} />
+          </div>
+        )}
+        {list.records.length === 0 ? null : searching && shown.length === 0 ? (
+          <div role="status" data-testid={`${testId}-no-match`} style={{ padding: '32px 24px', textAlign: 'center', fontSize: 17 }}>
+            {tr('no_search_match')}
+          </div>
+        ) : (
           <VirtualList
             testId={`${testId}-list`}
-            items={list.records}
+            items={shown}
             rowHeight={rowHeight}
-            padTop={20}
+            padTop={12}
             padBottom={80}
-            renderRow={renderRow}
+            renderRow={(item, index) => renderRow(item, index, deferred)}
             rowKey={rowKey}
             style={{ flex: 1, minHeight: 0, padding: `0 ${sidePadding}px`, overscrollBehaviorY: 'auto' }}
           />

@@ -1,4 +1,4 @@
-// Finding a keeper record as the user types: case and diacritics do not count ("Jose"
+// Finding a record as the user types: case and diacritics do not count ("Jose"
 // finds "José", "MUELLER" nothing of "Müller" but "muller" does), only the record's
 // plain, non-secret texts are looked at (a secret is never opened to search), and the
 // matched part of each text is told so the row can mark it.
@@ -27,6 +27,13 @@ export function fold(original: string): Folded {
   return { text, from };
 }
 
+const ASCII = /^[ -~]*$/;
+
+/** The folded text alone, for matching (quicker than `fold` over thousands of records). */
+export function foldText(original: string): string {
+  return ASCII.test(original) ? original.toLowerCase() : original.normalize('NFD').replace(MARKS, '').toLowerCase();
+}
+
 /** The folded form of what the user typed (spaces at the ends do not count). */
 export function foldQuery(q: string): string {
   return fold(q.trim()).text;
@@ -44,18 +51,18 @@ export function findIn(f: Folded, query: string): Hit | undefined {
 }
 
 /** A record's searchable texts, folded once per record object and kept while it lives. */
-export class KeeperSearch<T extends object> {
-  private readonly _folded = new WeakMap<T, Folded[]>();
+export class TextSearch<T extends object> {
+  private readonly _folded = new WeakMap<T, string[]>();
 
   constructor(
     /** The plain texts to search, e.g. user name, e-mail, link, note, kind name. Never a secret. */
     private readonly texts: (record: T) => readonly (string | undefined)[],
   ) {}
 
-  private _of(record: T): Folded[] {
+  private _of(record: T): string[] {
     let f = this._folded.get(record);
     if (!f) {
-      f = this.texts(record).map((t) => fold(t ?? ''));
+      f = this.texts(record).map((t) => foldText(t ?? ''));
       this._folded.set(record, f);
     }
     return f;
@@ -70,13 +77,13 @@ export class KeeperSearch<T extends object> {
   filter(records: readonly T[], query: string): T[] {
     const q = foldQuery(query);
     if (q === '') return records.slice();
-    return records.filter((r) => this._of(r).some((f) => f.text.includes(q)));
+    return records.filter((r) => this._of(r).some((f) => f.includes(q)));
   }
 
   /** Where the query stands in each of the record's texts (undefined where it does not). */
   hits(record: T, query: string): (Hit | undefined)[] {
     const q = foldQuery(query);
-    return this._of(record).map((f) => findIn(f, q));
+    return this.texts(record).map((t) => findIn(fold(t ?? ''), q));
   }
 }
 

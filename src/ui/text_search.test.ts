@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fold, KeeperSearch, splitAtHit } from './search';
+import { fold, TextSearch, splitAtHit } from './text_search';
 
 interface Rec {
   user: string;
@@ -16,7 +16,7 @@ const records: Rec[] = [
   { user: 'ANNA', email: 'anna@example.com', kind: 'Facebook', secret: 'x' },
   { user: 'İpek Çelik', kind: 'Instagram', secret: 'y' },
 ];
-const search = new KeeperSearch<Rec>((r) => [r.user, r.email, r.link, r.kind]);
+const search = new TextSearch<Rec>((r) => [r.user, r.email, r.link, r.kind]);
 const users = (q: string) => search.filter(records, q).map((r) => r.user);
 
 describe('keeper search', () => {
