@@ -88,7 +88,7 @@ test.describe('bank account keeper', () => {
     await expect(img).toHaveAttribute('loading', 'lazy');
     await expect(img).toHaveAttribute('decoding', 'async');
     await expect(img).toHaveAttribute('width', '40');
-    await expect(img).toHaveAttribute('height', '28');
+    await expect(img).toHaveAttribute('height', '17');
     await shot(page, 'picker');
     // closing it otherwise leaves the bank as it was
     await page.keyboard.press('Escape');

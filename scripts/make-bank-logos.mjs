@@ -1,8 +1,9 @@
 // Draws the bank logos: one wordmark of each catalogue bank's name, white on a
 // transparent background (near-black where the bank's colour is too light for white), in
-// the app's Oswald type, on up to three lines so that even the picker's 40-unit logo
-// stays readable, with the country under it where banks of several countries share the
-// name. Written where the built app serves them:
+// the app's Oswald type, on one or two lines, with the country under it where banks of
+// several countries share the name. (The picker's small cells draw the name as text of
+// their own, since a 40-unit image of it would be too small to read.) Written where the
+// built app serves them:
 // public/lib/bank/n/<folder>/<file>.png. The names, files and colours come from the
 // catalogue itself (src/bank/iconku.ts), so a change there is one re-run away.
 // Run: node scripts/make-bank-logos.mjs (uses the same Chromium as the browser tests).
@@ -17,7 +18,7 @@ import { findChromium } from './chromium.mjs';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'public');
 export const WIDTH = 280;
-export const HEIGHT = 196;
+export const HEIGHT = 120;
 
 const { module: cat } = await runnerImport(join(ROOT, 'src/bank/iconku.ts'));
 const hex = (argb) => '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
@@ -143,17 +144,14 @@ try {
         const p = pieces(name);
         const join = (a, b) => p.slice(a, b).join('').trim();
         const out = [[name]];
-        for (let i = 1; i < p.length; i++) {
-          out.push([join(0, i), join(i)]);
-          for (let j = i + 1; j < p.length; j++) out.push([join(0, i), join(i, j), join(j)]);
-        }
+        for (let i = 1; i < p.length; i++) out.push([join(0, i), join(i)]);
         return out;
       };
       const result = [];
       const sizes = [];
       for (const job of jobs) {
         // the country line, where there is one, at a fixed smaller type
-        const cSize = job.country ? Math.min(46, fit([job.country], H)) : 0;
+        const cSize = job.country ? Math.min(30, fit([job.country], H)) : 0;
         const room = H - 2 * PAD - cSize * LINE;
         let best = null;
         for (const lines of layouts(job.name)) {
@@ -213,13 +211,13 @@ try {
     bytes += buf.length;
     writeFileSync(file, buf);
   }
-  // the smallest type, as the picker shows it (40 units wide)
+  // the smallest type, as a list row shows it (60 units wide)
   sizes.sort((a, b) => a.size - b.size);
   console.log(
-    'smallest wordmarks in the picker:',
+    'smallest wordmarks in a list row:',
     sizes
       .slice(0, 5)
-      .map((x) => `${x.name} ${((x.size * 40) / WIDTH).toFixed(1)} px`)
+      .map((x) => `${x.name} ${((x.size * 60) / WIDTH).toFixed(1)} px`)
       .join(', '),
   );
   console.log(`wrote ${images.length} logos under public/lib/bank/n (${Math.round(bytes / 1024)} KB)`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pickerGroups } from './bank_picker';
+import { cellName, pickerGroups } from './bank_picker';
 import { bankGroups, namaBanknya } from './iconku';
 
 const names = (q: string) => pickerGroups(q).map((g) => `${g.heading}: ${g.rows.map((r) => r.map((n) => namaBanknya(n)).join(', ')).join(' / ')}`);
@@ -23,5 +23,19 @@ describe('bank picker name field', () => {
     const rows = pickerGroups('bank').flatMap((g) => g.rows);
     expect(rows.length).toBeGreaterThan(5);
     for (const r of rows) expect(r.length).toBeLessThanOrEqual(5);
+  });
+});
+
+describe('picker cell names', () => {
+  it.each([
+    ['Bank BCA', 'Bank BCA'],
+    ['PaninBank Syariah', 'Panin\u200bBank Syariah'],
+    ['Commonwealth', 'Common\u00adwealth'],
+    ['Manulife-bank', 'Manulife-bank'],
+    ['HypoVereinsbank', 'Hypo\u200bVereins\u00adbank'],
+    ['Mastercard', 'Master\u00adcard'],
+    ['Communications', 'Communi\u00adcations'],
+  ])('%s breaks as %j', (name, text) => {
+    expect(cellName(name).text).toBe(text);
   });
 });

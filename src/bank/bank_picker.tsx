@@ -10,10 +10,81 @@ import { SearchBox } from '../ui/search_box';
 import { TextSearch } from '../ui/text_search';
 import { tr } from '../locale';
 import { useNavigator, useRoute } from '../ui/nav';
-import { bankGroups, logoCountry, namaBanknya } from './iconku';
-import { BankLogo, TILE_SIZES, tileStyle } from './bank_tile';
+import { bankGroups, logoCountry, logoCountryCode, logoDark, namaBanknya, WORDMARK, WORDMARK_DARK } from './iconku';
+import { argb } from '../keeper/colours';
+import { tileStyle } from './bank_tile';
 
-const CELL = TILE_SIZES.picker;
+const VOWEL = /[aeiouyAEIOUY]/;
+
+/** Where a long word is hyphenated: before a closing "bank", else between two consonants
+ *  (Master|card, Common|wealth), else after a vowel, nearest the middle. */
+function splitPoint(word: string): number {
+  const bank = word.toLowerCase().lastIndexOf('bank');
+  if (bank >= 3 && bank === word.length - 4) return bank;
+  const mid = word.length / 2;
+  let best = Math.ceil(mid);
+  let bestScore = Infinity;
+  for (let i = 3; i <= word.length - 3; i++) {
+    const a = word[i - 1];
+    const b = word[i];
+    const kind = !VOWEL.test(a) && !VOWEL.test(b) ? 0 : VOWEL.test(a) && !VOWEL.test(b) ? 1 : 2;
+    const score = kind * 2 + Math.abs(i - mid);
+    if (score < bestScore) [best, bestScore] = [i, score];
+  }
+  return best;
+}
+
+/** Pieces a cell may break between: words, after a hyphen, before a capital inside a
+ *  joined name ("Panin|Bank"); a piece too long for a narrow cell at 8 units gets a soft
+ *  hyphen near its middle ("Common-wealth"). */
+export function cellName(name: string): { text: string; longest: number } {
+  const LONG = 9;
+  const pieces = name.split(/(?<=[\s-])|(?<=[a-z])(?=[A-Z])/).map((p) => {
+    const word = p.trimEnd();
+    if (word.length <= LONG) return p;
+    const at = splitPoint(word);
+    return word.slice(0, at) + '\u00ad' + word.slice(at) + p.slice(word.length);
+  });
+  // a zero-width space between joined pieces lets the line break there
+  const text = pieces.map((p, i) => (i > 0 && !/[\s-]$/.test(pieces[i - 1]) ? '\u200b' + p : p)).join('');
+  const longest = Math.max(3, ...text.split(/[\s\u200b\u00ad-]/).map((w) => w.length + 1));
+  return { text, longest };
+}
+
+/** A picker cell's wordmark: the bank's name in the logos' type, drawn as text so that
+ *  it stays readable in a cell this small (a 40-unit image of it would not be), on up
+ *  to three lines, with the country's code under a name that several countries share. */
+function CellWordmark({ bank }: { bank: number }) {
+  const { text, longest } = cellName(namaBanknya(bank) ?? '');
+  const country = logoCountryCode(bank);
+  // Oswald's bold letters average a little over half an em: the longest piece just fits
+  // the cell's width, between 8 and 12 units
+  const size = `clamp(8px, calc((100cqw - 4px) / ${(longest * 0.56).toFixed(2)}), 12px)`;
+  return (
+    <span
+      aria-hidden
+      style={{
+        width: '100%',
+        height: '100%',
+        padding: '0 2px',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: argb(logoDark(bank) ? WORDMARK_DARK : WORDMARK),
+        fontFamily: 'Oswald, sans-serif',
+        fontWeight: 700,
+        textAlign: 'center',
+        overflow: 'hidden',
+        pointerEvents: 'none',
+      }}
+    >
+      <span style={{ fontSize: size, lineHeight: 1.05, hyphens: 'manual' }}>{text}</span>
+      {country ? <span style={{ fontSize: 8, lineHeight: 1, fontWeight: 400, letterSpacing: 0.3 }}>{country}</span> : null}
+    </span>
+  );
+}
 /** Cells in a row of the filtered picker. */
 const PER_ROW = 5;
 
@@ -51,7 +122,7 @@ const siz10 = 14;
 // The tiles are 35 high; the ::after stretches each one's hit area into half of the
 // gaps around it (49 high, 10 wider).
 const CSS = `
-.bank-cell{border:0;padding:0;margin:0;cursor:pointer;font:inherit;outline:none}
+.bank-cell{border:0;padding:0;margin:0;cursor:pointer;font:inherit;outline:none;container-type:inline-size}
 .bank-cell::after{content:"";position:absolute;top:-7px;bottom:-7px;left:-5px;right:-5px}
 .bank-cell:focus-visible{outline:3px solid var(--bank-focus);outline-offset:2px}
 .bank-cell:hover{filter:brightness(0.92)}
@@ -73,7 +144,7 @@ function BankPickerDialog() {
       onClick={() => route.pop(selection)}
       style={{ ...tileStyle(colour, 'picker'), overflow: 'visible', ...(fill ? { flex: '1 1 0', minWidth: 0, width: 'auto' } : null) }}
     >
-      <BankLogo bank={logo} width={CELL.logo} />
+      <CellWordmark bank={logo} />
     </button>
   );
 

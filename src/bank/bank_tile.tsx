@@ -1,10 +1,10 @@
 // A bank drawn as a tile: a rounded rectangle in the bank's colour with its logo centred
-// at a fixed width. The logos are 280 by 196; the height follows from the width.
+// at a fixed width. The logos are 280 by 120; the height follows from the width.
 import type { CSSProperties, ReactNode } from 'react';
 import { argb } from '../keeper/colours';
 import { gambarBank, warnaBank } from './iconku';
 
-export const LOGO_ASPECT = 196 / 280;
+export const LOGO_ASPECT = 120 / 280;
 
 export type TileSize = 'picker' | 'list' | 'large';
 

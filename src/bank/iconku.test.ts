@@ -142,7 +142,7 @@ describe('bank catalogue', () => {
       expect(existsSync(file), file).toBe(true);
       const head = readFileSync(file).subarray(0, 24);
       expect(head.subarray(1, 4).toString(), file).toBe('PNG');
-      expect([head.readUInt32BE(16), head.readUInt32BE(20)], file).toEqual([280, 196]);
+      expect([head.readUInt32BE(16), head.readUInt32BE(20)], file).toEqual([280, 120]);
     }
   });
 

@@ -456,3 +456,31 @@ export function logoCountry(n: number): string | undefined {
   if (name === undefined || bankNumbers.filter((m) => namaBanknya(m) === name).length < 2) return undefined;
   return groupOf(n)?.heading;
 }
+
+const COUNTRY_CODES: Readonly<Record<string, string>> = {
+  Australia: 'AU',
+  Austria: 'AT',
+  Brazil: 'BR',
+  Canada: 'CA',
+  China: 'CN',
+  Germany: 'DE',
+  India: 'IN',
+  Indonesia: 'ID',
+  Japan: 'JP',
+  Malaysia: 'MY',
+  'New Zealand': 'NZ',
+  Nigeria: 'NG',
+  Russia: 'RU',
+  'Saudi Arabia': 'SA',
+  Singapore: 'SG',
+  'South Korea': 'KR',
+  Turkey: 'TR',
+  'United Kingdom': 'UK',
+  'United States': 'US',
+};
+
+/** `logoCountry` as a two-letter code, for the picker's small cells. */
+export function logoCountryCode(n: number): string | undefined {
+  const c = logoCountry(n);
+  return c === undefined ? undefined : (COUNTRY_CODES[c] ?? c);
+}

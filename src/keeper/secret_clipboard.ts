@@ -2,6 +2,7 @@
 // cleared after a while (and at lock), unless the user has copied something else since.
 // Where the browser will not say what the clipboard holds, it is cleared all the same:
 // a secret left behind costs more than a copy of the user's own made in those seconds.
+import { platform } from '../platform';
 import type { ClipboardService } from '../platform/clipboard/contract';
 
 export const SECRET_CLIPBOARD_MS = 30_000;
@@ -70,4 +71,11 @@ export class SecretClipboard {
     if (this._timer !== undefined) this.timers.clear(this._timer);
     this._timer = undefined;
   }
+}
+
+let shared: SecretClipboard | undefined;
+
+/** The app's one secret clipboard (the lock clears it). */
+export function secretClipboard(): SecretClipboard {
+  return (shared ??= new SecretClipboard(platform().clipboard));
 }
