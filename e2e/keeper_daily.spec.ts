@@ -91,3 +91,83 @@ test.describe('keeper search', () => {
     await expect(page.getByTestId('bank-add-form-bar').locator('h1')).toContainText('Raiffeisen');
   });
 });
+
+/** A clipboard the test can read and write, put in place of the browser's, with the
+ *  permission to read it granted. */
+async function fakeClipboard(page: Page) {
+  await page.addInitScript(() => {
+    const board = { text: '' };
+    (window as unknown as { __board: typeof board }).__board = board;
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: async (t: string) => void (board.text = t), readText: async () => board.text },
+    });
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = ((d: PermissionDescriptor) =>
+      d.name === ('clipboard-read' as PermissionName) ? Promise.resolve({ state: 'granted' } as PermissionStatus) : query(d)) as typeof query;
+  });
+  return {
+    text: () => page.evaluate(() => (window as unknown as { __board: { text: string } }).__board.text),
+    set: (t: string) => page.evaluate((t) => void ((window as unknown as { __board: { text: string } }).__board.text = t), t),
+  };
+}
+
+test.describe('keeper copy and generator', () => {
+  test('copy a user name and a password; the password leaves the clipboard after 30 s unless something else was copied', async ({ page }) => {
+    await page.clock.install();
+    const board = await fakeClipboard(page);
+    await openApp(page);
+    await page.getByTestId('tab-5').click();
+    await addAkun(page, { username: 'ann', email: 'ann@example.com', password: 'hunter2-secret' });
+    await akunTab(page).getByTestId('akun-row').click();
+
+    await page.getByTestId('akun-username-copy').click();
+    expect(await board.text()).toBe('ann');
+    await expect(page.getByText('Username copied')).toBeVisible();
+
+    await page.getByTestId('akun-password-copy').click();
+    await expect.poll(board.text).toBe('hunter2-secret');
+    // copied without being shown
+    await expect(page.getByTestId('akun-password-value')).toHaveAttribute('data-shown', 'false');
+    await page.clock.runFor(29_000);
+    expect(await board.text()).toBe('hunter2-secret');
+    await page.clock.runFor(1_500);
+    await expect.poll(board.text).toBe('');
+
+    // the user's own copy in between is left alone
+    await page.getByTestId('akun-password-copy').click();
+    await expect.poll(board.text).toBe('hunter2-secret');
+    await board.set('my own note');
+    await page.clock.runFor(31_000);
+    expect(await board.text()).toBe('my own note');
+
+    // the reveal label says what a tap does, with an eye
+    await expect(page.getByTestId('akun-password-label')).toHaveAccessibleName('Password: Tap to show');
+  });
+
+  test('the generator fills the masked password field, with a strength meter', async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('tab-5').click();
+    await akunTab(page).getByTestId('akun-add').click();
+    await expect(page.getByTestId('akun-add-form-change-kind')).toHaveText('Change kind');
+    await page.getByTestId('akun-add-form-generate').click();
+    const result = page.getByTestId('generator-result');
+    await expect(result).toHaveAttribute('data-shown', 'false');
+    await page.getByTestId('generator-show').click();
+    await expect(result).toHaveText(/^\S{20}$/);
+    await page.getByTestId('generator-digits').uncheck();
+    await page.getByTestId('generator-symbols').uncheck();
+    await expect(result).toHaveText(/^[A-Za-z]{20}$/);
+    await page.getByTestId('generator-mode-passphrase').click();
+    await expect(result).toHaveText(/^[a-z]+(-[a-z]+){4}$/);
+    await expect(page.getByTestId('generator-strength')).toHaveAttribute('data-score', /[34]/);
+    const made = await result.textContent();
+    await page.getByTestId('generator-use').click();
+    const field = page.getByTestId('akun-add-form-password');
+    await expect(field).toHaveValue(made!);
+    // never in the markup
+    expect(await field.getAttribute('value')).toBeNull();
+    await expect(page.getByTestId('akun-add-form-strength')).toHaveAttribute('data-score', /[34]/);
+    await field.fill('password');
+    await expect(page.getByTestId('akun-add-form-strength')).toHaveAttribute('data-score', '0');
+  });
+});

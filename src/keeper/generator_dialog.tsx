@@ -29,7 +29,6 @@ import {
 } from './generator';
 import { StrengthMeter } from './strength_meter';
 
-
 const TITLE_ID = 'generator-title';
 const SEPARATORS = ['-', ' ', '.', '_'] as const;
 
@@ -63,7 +62,13 @@ function GeneratorDialog() {
     <FormControlLabel
       key={k}
       sx={{ minHeight: 48, mr: 1 }}
-      control={<Switch checked={pw[k]} onChange={(e) => setPw({ ...pw, [k]: e.target.checked })} slotProps={{ input: { 'data-testid': `generator-${k}` } as object }} />}
+      control={
+        <Switch
+          checked={pw[k]}
+          onChange={(e) => setPw({ ...pw, [k]: e.target.checked })}
+          slotProps={{ input: { 'data-testid': `generator-${k}` } as object }}
+        />
+      }
       label={tr(`generator_${k}`)}
     />
   );
@@ -97,7 +102,13 @@ function GeneratorDialog() {
           >
             {made === '' ? '…' : shown ? made : '•'.repeat(Math.min(made.length, 24))}
           </div>
-          <IconButton data-testid="generator-show" aria-label={tr(shown ? 'tap_to_hide' : 'tap_to_show')} aria-pressed={shown} onClick={() => setShown(!shown)} sx={{ p: 1.5 }}>
+          <IconButton
+            data-testid="generator-show"
+            aria-label={tr(shown ? 'tap_to_hide' : 'tap_to_show')}
+            aria-pressed={shown}
+            onClick={() => setShown(!shown)}
+            sx={{ p: 1.5 }}
+          >
             <Glyph icon={shown ? eyeOffGlyph : eyeGlyph} size={24} />
           </IconButton>
           <IconButton data-testid="generator-again" aria-label={tr('generate_again')} onClick={() => setRound(round + 1)} sx={{ p: 1.5 }}>

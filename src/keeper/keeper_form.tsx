@@ -112,6 +112,8 @@ export function KeeperField({
   disabled,
   helper,
   secret,
+  end,
+  below,
 }: {
   label: string;
   value: string;
@@ -127,6 +129,10 @@ export function KeeperField({
   helper?: string;
   /** The field holds a secret: its text stays out of the page's markup. */
   secret?: boolean;
+  /** A button at the field's end (the password generator). */
+  end?: ReactNode;
+  /** Drawn under the field (the strength meter). */
+  below?: ReactNode;
 }) {
   const theme = useTheme();
   const id = useId();
@@ -134,7 +140,12 @@ export function KeeperField({
   // markup (and anything reading it) would hold the secret; the live value is enough
   const own = useRef<HTMLInputElement | null>(null);
   useLayoutEffect(() => {
-    if (secret) own.current?.removeAttribute('value');
+    const el = own.current;
+    if (!el) return;
+    if (secret) el.removeAttribute('value');
+    // centred while it fits; a longer text starts at the field's start, so the browser
+    // keeps the caret in view and the text is never cut at both ends
+    el.style.textAlign = el.scrollWidth > el.clientWidth + 1 ? 'start' : '';
   });
   const setRef = useCallback(
     (el: HTMLInputElement | null) => {
@@ -164,6 +175,9 @@ export function KeeperField({
           }
         }}
         inputRef={setRef}
+        // a spacer as wide as the end button keeps the text centred over the row
+        startAdornment={end ? <span aria-hidden style={{ width: 48, flexShrink: 0 }} /> : undefined}
+        endAdornment={end}
         inputProps={{
           'data-testid': testId,
           maxLength: MAX_UNITS,
@@ -183,6 +197,7 @@ export function KeeperField({
           '&.Mui-focused': { outline: `2px solid ${theme.palette.text.primary}`, outlineOffset: 2, borderRadius: '4px' },
         }}
       />
+      {below}
       {helper ? (
         <div id={`${id}-helper`} role="status" style={{ fontSize: 14, textAlign: 'center', color: errorText(theme.palette.mode), marginTop: 4 }}>
           {helper}

@@ -51,8 +51,7 @@ function WithCopy({ copy, children }: { copy?: ReactNode; children: ReactNode })
  *  value is plain text and cannot be selected; `copyable` puts a copy button beside it. */
 export function LabelledRow({ label, value, testId, copyable }: { label: string; value: string | undefined; testId?: string; copyable?: boolean }) {
   const theme = useTheme();
-  const copy =
-    copyable && value ? <CopyButton what={label} secret={false} text={async () => value} testId={`${testId ?? 'row'}-copy`} /> : undefined;
+  const copy = copyable && value ? <CopyButton what={label} secret={false} text={async () => value} testId={`${testId ?? 'row'}-copy`} /> : undefined;
   return (
     <div data-testid={testId} style={{ userSelect: 'none' }}>
       <div style={{ fontSize: 14, color: theme.palette.text.secondary, textAlign: 'center' }}>{label}</div>
@@ -198,7 +197,11 @@ export function DetailNote({ text, testId }: { text: string | undefined; testId:
     <div data-testid={testId} style={{ textAlign: 'start', userSelect: 'none' }}>
       <div style={{ fontSize: 16, fontWeight: 600, fontFamily: 'Poppins, sans-serif' }}>{tr('note_addition')}</div>
       <div style={{ height: 10 }} />
-      <div data-testid={`${testId}-text`} dir="auto" style={{ fontSize: 17, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: theme.palette.text.primary }}>
+      <div
+        data-testid={`${testId}-text`}
+        dir="auto"
+        style={{ fontSize: 17, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: theme.palette.text.primary }}
+      >
         {text}
       </div>
     </div>
