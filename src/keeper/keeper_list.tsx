@@ -94,6 +94,8 @@ export function deleteFromList(
 
 export const KEEPER_ROW_HEIGHT = 72;
 
+const indexKey = (_: unknown, i: number) => i;
+
 /** One list row: the leading badge, a bold title and a subtitle. */
 export function KeeperRow({
   leading,
@@ -185,6 +187,30 @@ export function KeeperListPage<T extends object>({
   const deferred = useDeferredValue(query);
   const shown = useMemo(() => search.filter(list.records, deferred), [search, list.records, deferred]);
   const searching = deferred.trim() !== '';
+  // made again only when what it shows changes, not at the keystroke's first render
+  // (the box's own), which runs before the list follows
+  const body = useMemo(
+    () =>
+      searching && shown.length === 0 ? (
+        <div role="status" data-testid={`${testId}-no-match`} style={{ padding: '32px 24px', textAlign: 'center', fontSize: 17 }}>
+          {tr('no_search_match')}
+        </div>
+      ) : (
+        <VirtualList
+          testId={`${testId}-list`}
+          items={shown}
+          rowHeight={rowHeight}
+          padTop={12}
+          padBottom={80}
+          renderRow={(item, index) => renderRow(item, index, deferred)}
+          // while searching, rows are keyed by place: each keystroke refills the same few
+          // rows instead of making them anew
+          rowKey={searching ? indexKey : rowKey}
+          style={{ flex: 1, minHeight: 0, padding: `0 ${sidePadding}px`, overscrollBehaviorY: 'auto' }}
+        />
+      ),
+    [searching, shown, deferred, testId, rowHeight, renderRow, rowKey, sidePadding],
+  );
   return (
     <div data-testid={testId} style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <StoreGate stores={[store]} readError={list.error && list.records.length === 0 ? list.error : undefined} failedKey={failedKey} onRetry={list.reload}>
@@ -195,22 +221,7 @@ export function KeeperListPage<T extends object>({
             <SearchBox testId={`${testId}-search`} text={query} onSearch={setQuery} inputRef={searchInput} />
           </div>
         )}
-        {list.records.length === 0 ? null : searching && shown.length === 0 ? (
-          <div role="status" data-testid={`${testId}-no-match`} style={{ padding: '32px 24px', textAlign: 'center', fontSize: 17 }}>
-            {tr('no_search_match')}
-          </div>
-        ) : (
-          <VirtualList
-            testId={`${testId}-list`}
-            items={shown}
-            rowHeight={rowHeight}
-            padTop={12}
-            padBottom={80}
-            renderRow={(item, index) => renderRow(item, index, deferred)}
-            rowKey={rowKey}
-            style={{ flex: 1, minHeight: 0, padding: `0 ${sidePadding}px`, overscrollBehaviorY: 'auto' }}
-          />
-        )}
+        {list.records.length === 0 ? null : body}
       </StoreGate>
       <AddButton testId={addTestId} onClick={onAdd} />
     </div>
