@@ -37,10 +37,10 @@ const makers: { [K in keyof Stores]: ((p: StoreServices) => Stores[K]) | { later
   notes: (p) => NotesDatabaseService.makeShared({ sqlite: p.sqlite, dirs: p.dirs }),
   tasks: later(async (p) => new (await import('./pengingat/pengingat_data_models')).TaskData({ documents: p.documents })),
   money: later(async (p) => (await import('./finansial/finansial_helper')).FinansialsHelper.makeShared({ sqlite: p.sqlite, dirs: p.dirs })),
-  akun: later(async (p) => new (await import('./akun/akun_db')).DatabaseHelper({ sqlite: p.sqlite, dirs: p.dirs, keystore: p.keystore })),
-  bank: later(async (p) => new (await import('./bank/bank_db')).DatabaseHelper({ sqlite: p.sqlite, dirs: p.dirs, keystore: p.keystore })),
-  budget: later(async (p) => (await import('./budget/budget_db')).BudgetDatabaseProvider.install({ sqlite: p.sqlite, dirs: p.dirs })),
-  finance: later(async (p) => (await import('./budget/finance_db')).FinanceDatabaseProvider.install({ sqlite: p.sqlite, dirs: p.dirs })),
+  akun: later(async (p) => (await import('./akun/akun_db')).DatabaseHelper.makeShared({ sqlite: p.sqlite, dirs: p.dirs, keystore: p.keystore })),
+  bank: later(async (p) => (await import('./bank/bank_db')).DatabaseHelper.makeShared({ sqlite: p.sqlite, dirs: p.dirs, keystore: p.keystore })),
+  budget: later(async (p) => (await import('./budget/budget_db')).BudgetDatabaseProvider.makeShared({ sqlite: p.sqlite, dirs: p.dirs })),
+  finance: later(async (p) => (await import('./budget/finance_db')).FinanceDatabaseProvider.makeShared({ sqlite: p.sqlite, dirs: p.dirs })),
 };
 
 /** Starts making the stores not made yet; resolves once each is made (or failed). */

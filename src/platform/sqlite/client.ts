@@ -134,5 +134,8 @@ export function createSqliteClient(transport: Transport): SqliteStorage {
       open.delete(path);
       return transport.send({ type: 'keepAside', path }) as Promise<string>;
     },
+    async fold(path) {
+      await transport.send({ type: 'fold', path });
+    },
   };
 }

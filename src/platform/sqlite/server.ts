@@ -2,7 +2,8 @@
 // Node build, so unit tests run the browser's code path: requests run one after another
 // in arrival order, open files are kept by path, a file that fails to open is closed
 // again, and a damaged file can be moved aside.
-import { configure, errorMessage, runBatch, runOp, type Conn, type RawDb, type SqlApi } from './engine';
+import { configure, errorMessage, fold, runBatch, runOp, type Conn, type RawDb, type SqlApi } from './engine';
+import { codeOf, isFileFault, kindOf, StorageError, UnavailableError } from './errors';
 import type { RawFiles } from './files';
 import type { Reply, Request } from './protocol';
 
@@ -20,16 +21,16 @@ export interface Backend {
   takeFileError?(): unknown;
 }
 
-/** SQLite's words for a file system that failed under it. */
-const FILE_FAILURE = /SQLITE_(IOERR|FULL|CANTOPEN)|disk I\/O error|database or disk is full|unable to open database file|\(code \d+\)$/i;
-
-/** SQLite says only "disk I/O error"; the file system's own error says why. */
+/** SQLite says only "disk I/O error"; the file system's own error says why (and, when it
+ *  says the storage is used up, that is the kind). */
 function withFileError(b: Backend, e: unknown): unknown {
   const cause = b.takeFileError?.();
-  if (!cause || isFatal(e) || !FILE_FAILURE.test(errorMessage(e))) return e;
+  const code = codeOf(e);
+  if (!cause || isFatal(e) || !isFileFault(code)) return e;
   const name = (cause as { name?: unknown }).name;
   const why = typeof name === 'string' && name !== 'Error' ? `${name}: ${errorMessage(cause)}` : errorMessage(cause);
-  return new Error(`${errorMessage(e)} (${why})`, { cause: e });
+  const full = kindOf(cause) === 'full' || name === 'QuotaExceededError';
+  return new StorageError(full ? 'full' : (kindOf(e) ?? 'unavailable'), `${errorMessage(e)} (${why})`, code, { cause: e });
 }
 
 /** The log and journal files SQLite keeps beside a database. */
@@ -83,7 +84,7 @@ export function backendLoader(start: () => Promise<Backend>, policy: StartPolicy
         if (!transient(e)) break;
       }
     }
-    throw new Error('database storage could not be started: ' + errorMessage(last), { cause: last });
+    throw new UnavailableError('database storage could not be started: ' + errorMessage(last), codeOf(last), { cause: last });
   }
 
   return () => {
@@ -112,13 +113,18 @@ export interface RequestHandler {
 export function createRequestHandler(load: () => Promise<Backend>, now: () => Date = () => new Date()): RequestHandler {
   const dbs = new Map<string, RawDb>();
   let chain: Promise<unknown> = Promise.resolve();
+  /** The backend once started (for the closes that need its calls). */
+  let b0: Backend | undefined;
   /** Set by a fatal error: nothing runs on this engine again. */
   let broken: string | undefined;
 
-  function close(path: string): void {
+  /** `keepLog`: the close must not fold the log into the file (a file that failed to open
+   *  may be damaged; its log is kept beside it as it is, to be kept aside with it). */
+  function close(path: string, keepLog = false): void {
     const db = dbs.get(path);
     dbs.delete(path);
     try {
+      if (db && keepLog) b0?.api.keepLogOnClose(db);
       db?.close();
     } catch (e) {
       console.warn(`closing ${path} failed`, e);
@@ -163,6 +169,7 @@ export function createRequestHandler(load: () => Promise<Backend>, now: () => Da
   async function serve(req: Request, backend: Promise<Backend>): Promise<unknown> {
     if (broken) throw new Error(broken);
     const b = await backend;
+    b0 = b;
     // what an earlier request left is not this one's cause
     b.takeFileError?.();
     try {
@@ -184,9 +191,14 @@ export function createRequestHandler(load: () => Promise<Backend>, now: () => Da
           return configure(db, b.durable);
         } catch (e) {
           // closed again, so a later open starts clean
-          close(req.path);
+          close(req.path, true);
           throw e;
         }
+      }
+      case 'fold': {
+        const paths = req.path === undefined ? [...dbs.keys()] : dbs.has(req.path) ? [req.path] : [];
+        for (const path of paths) if (b.durable) fold(conn(b, path).db);
+        return null;
       }
       case 'op':
         return runOp(conn(b, req.path), req.op);
@@ -222,6 +234,10 @@ export function createRequestHandler(load: () => Promise<Backend>, now: () => Da
       } catch (e) {
         const reply: Reply = { id, ok: false, message: errorMessage(e) };
         if (e instanceof RangeError) reply.name = 'RangeError';
+        const code = codeOf(e);
+        if (code !== undefined) reply.code = code;
+        const kind = kindOf(e);
+        if (kind) reply.kind = kind;
         if (broken || isFatal(e)) reply.fatal = true;
         return reply;
       }

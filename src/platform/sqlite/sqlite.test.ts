@@ -370,7 +370,8 @@ describe('starting the storage', () => {
                 exec: (o) => {
                   if (refuseInserts && /INSERT/.test(o.sql)) {
                     caught = quota();
-                    throw new Error('SQLITE_IOERR: sqlite3 result code 10: disk I/O error');
+                    // as sqlite-wasm throws it: the result code rides along
+                    throw Object.assign(new Error('SQLITE_IOERR: sqlite3 result code 10: disk I/O error'), { resultCode: 10 });
                   }
                   return raw.exec(o);
                 },
@@ -390,9 +391,12 @@ describe('starting the storage', () => {
     );
     const db = await svc.openDatabase('/databases/io.db', { version: 1, onCreate: async (d) => d.execute('CREATE TABLE t (x)') });
     refuseInserts = true;
-    await expect(db.execute('INSERT INTO t VALUES (1)')).rejects.toThrow(
+    const refused = db.execute('INSERT INTO t VALUES (1)');
+    await expect(refused).rejects.toThrow(
       'SQLITE_IOERR: sqlite3 result code 10: disk I/O error (QuotaExceededError: The operation failed because it would cause the application to exceed its storage quota.)',
     );
+    // the kind and the code cross the boundary, not only the words
+    await expect(refused).rejects.toMatchObject({ kind: 'full', code: 10 });
     // a reason left over from before is not given to another failure
     caught = quota();
     await expect(db.execute('SELECT * FROM nope')).rejects.toThrow(/no such table: nope$/);
