@@ -5,7 +5,13 @@ import type { StoreServices } from './stores';
 
 // The stores only keep their services until a file is opened; none is opened here.
 function services(): StoreServices {
-  return { sqlite: createNodeSqlite(), dirs: createWebDirs(), documents: {}, keystore: {} } as unknown as StoreServices;
+  return {
+    sqlite: createNodeSqlite(),
+    dirs: createWebDirs(),
+    documents: {},
+    keystore: {},
+    page: { onHide: () => () => undefined },
+  } as unknown as StoreServices;
 }
 
 /** What reading `key` does now: its value, or the promise a render would wait on. */
@@ -86,5 +92,17 @@ describe('createStores', () => {
     if ('waits' in again) await again.waits;
     expect(read(() => stores.finance)).toHaveProperty('value');
     errors.mockRestore();
+  });
+
+  it("folds every open file's log when the page is hidden", async () => {
+    const { createStores } = await import('./stores');
+    const p = services();
+    let hidden: (() => void) | undefined;
+    p.page.onHide = (fn) => ((hidden = fn), () => undefined);
+    const fold = vi.spyOn(p.sqlite, 'fold');
+    createStores(p);
+    expect(fold).not.toHaveBeenCalled();
+    hidden?.();
+    expect(fold).toHaveBeenCalledWith();
   });
 });

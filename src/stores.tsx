@@ -25,7 +25,7 @@ export interface Stores {
   finance: FinanceDatabaseProvider;
 }
 
-export type StoreServices = Pick<Platform, 'sqlite' | 'dirs' | 'documents' | 'keystore'>;
+export type StoreServices = Pick<Platform, 'sqlite' | 'dirs' | 'documents' | 'keystore' | 'page'>;
 
 /** A store whose code loads apart from the start. */
 function later<T>(make: (p: StoreServices) => Promise<T>): { later: (p: StoreServices) => Promise<T> } {
@@ -51,6 +51,11 @@ const loaders = new WeakMap<Stores, () => Promise<void>>();
  *  like a screen whose code is loading); a failed load is said once to the screen that
  *  asked, and the next use tries again. */
 export function createStores(p: StoreServices): Stores {
+  // A hidden page may be discarded without another word: every file's log is folded into
+  // it then, so what is stored is in the file itself and a damaged log costs nothing.
+  p.page.onHide(() => {
+    p.sqlite.fold?.().catch((e: unknown) => console.warn('the logs were not folded', e));
+  });
   const stores = {} as Stores;
   const starts: ((asked: boolean) => Promise<void>)[] = [];
   for (const key of Object.keys(makers) as (keyof Stores)[]) {
