@@ -3,7 +3,7 @@
 // made at start-up; every other tool's code stays out of the start and loads once the
 // home screen is drawn (or when its screen asks first), and its store is made then.
 import { createContext, useContext, type ReactNode } from 'react';
-import { Observable, useObservable } from './observable';
+import { Observable, useObservable } from './store/observable';
 import type { Platform } from './platform';
 import { NotesDatabaseService } from './catatan/catatan_db';
 import type { FinansialsHelper } from './finansial/finansial_helper';

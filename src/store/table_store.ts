@@ -31,7 +31,7 @@
 //   into the file (`fold()`).
 // - Failures are typed (src/platform/sqlite/errors.ts): a DamagedError sets the status
 //   to damaged; a worker that died is replaced and a read is asked again once.
-import { Observable } from '../observable';
+import { Observable } from './observable';
 import type { DirsService } from '../platform/dirs/contract';
 import type { Batch, BatchResult, Database, Row, SqlValue, SqliteService } from '../platform/sqlite/contract';
 import { asError, kindOf, OutcomeUnknownError, WorkerFailedError } from '../platform/sqlite/errors';
