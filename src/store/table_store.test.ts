@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createWebDirs } from '../platform/dirs/web';
 import { OutcomeUnknownError, WorkerFailedError } from '../platform/sqlite/errors';
 import { createNodeSqlite, memoryFolder, MemoryWorker, type Death } from '../platform/sqlite/node';
+import type { RawFiles } from '../platform/sqlite/files';
 import type { Request } from '../platform/sqlite/protocol';
 import { createWorkerSqlite } from '../platform/sqlite/worker_client';
 import { deleteOp, insertOp, SqliteTable, tablePath, updateOp, type StoreDeps, type TableFile } from './table_store';
@@ -331,6 +332,33 @@ describe('SqliteTable: a write whose worker died', () => {
     const read = table.values();
     await expect(write).rejects.toBeInstanceOf(WorkerFailedError);
     expect(await read).toEqual(['a']);
+  });
+});
+
+describe('SqliteTable with a damaged log', () => {
+  it('says once that the log was kept aside, and stops saying it when dismissed', async () => {
+    let files!: RawFiles;
+    const fileName = memoryFolder();
+    const sqlite = createWorkerSqlite(() => new MemoryWorker(fileName, { durable: true, wrap: (b) => ((files = b.files), b) }));
+    const dirs = createWebDirs();
+    const before = new Table(FILE, { sqlite, dirs });
+    await before.add('a');
+    // the file and its log as a tab closed by force leaves them, the log then overwritten
+    files.copy('/databases/t.db', '/databases/u.db');
+    files.write('/databases/u.db-wal', files.read('/databases/t.db-wal')!.map((b) => b ^ 0x5a));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const table = new Table({ ...FILE, name: 'u.db' }, { sqlite, dirs });
+    const told = vi.fn();
+    table.subscribe(told);
+    expect(await table.values()).toEqual([]);
+    errors.mockRestore();
+    expect(table.keptLog).toMatch(/^\/databases\/u\.db\.damaged-\d{14}-wal$/);
+    expect(table.status.kind).toBe('ok');
+    expect(told).toHaveBeenCalledTimes(1);
+    table.dismissKeptLog();
+    expect(table.keptLog).toBeUndefined();
+    await table.add('b');
+    expect(await table.values()).toEqual(['b']);
   });
 });
 

@@ -234,6 +234,7 @@ export class SqliteTable extends Observable {
   /** Writes asked for and not ended. */
   private _inFlight = 0;
   private _foldTimer: ReturnType<typeof setTimeout> | undefined;
+  private _keptLog: string | undefined;
 
   constructor(
     readonly file: TableFile,
@@ -309,6 +310,10 @@ export class SqliteTable extends Observable {
     this._opening ??= this._open().then(
       (db) => {
         this._database = db;
+        if (db.keptLog) {
+          this._keptLog = db.keptLog;
+          this.notifyListeners();
+        }
         this._setStatus({ kind: 'ok' });
         return db;
       },
@@ -320,6 +325,19 @@ export class SqliteTable extends Observable {
       },
     );
     return this._opening;
+  }
+
+  /** When the file's log was found damaged at open: the name its bytes were kept under.
+   *  The file is used as it stands; what the log held since the last fold is lost, and
+   *  the tab says so until `dismissKeptLog`. */
+  get keptLog(): string | undefined {
+    return this._keptLog;
+  }
+
+  dismissKeptLog(): void {
+    if (this._keptLog === undefined) return;
+    this._keptLog = undefined;
+    this.notifyListeners();
   }
 
   /** A read or write of this table asked from a body of one of its writes would wait for

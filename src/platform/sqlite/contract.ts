@@ -45,6 +45,9 @@ export interface Batch {
 
 export interface Database {
   readonly path: string;
+  /** Set when the file's log was found damaged at open: what it held since the last fold
+   *  is lost (the file is used as it stands), and its bytes were kept under this name. */
+  readonly keptLog?: string;
   execute(sql: string, args?: SqlValue[]): Promise<void>;
   /** Inserts the column map and resolves with the new row id. */
   insert(table: string, values: Row): Promise<number>;

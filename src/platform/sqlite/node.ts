@@ -34,7 +34,8 @@ export function memoryFolder(): (path: string) => string {
   return (p) => root + p.replace(/\//g, '_');
 }
 
-async function memoryBackend(fileName: (path: string) => string): Promise<Backend> {
+/** `durable`: with the browser's write-ahead log (and its exclusive locking). */
+async function memoryBackend(fileName: (path: string) => string, durable = false): Promise<Backend> {
   const sqlite3 = await loadModule();
   const raw = vfsFiles(sqlite3 as unknown as VfsModule, null);
   const files: RawFiles = {
@@ -45,7 +46,7 @@ async function memoryBackend(fileName: (path: string) => string): Promise<Backen
     remove: (p) => raw.remove(fileName(p)),
   };
   return {
-    durable: false,
+    durable,
     api: sqlApiOf(sqlite3 as unknown as CapiLike),
     open: (path) => new sqlite3.oo1.DB(fileName(path), 'c') as unknown as RawDb,
     files,
@@ -71,13 +72,13 @@ export class MemoryWorker implements WorkerLike {
 
   constructor(
     fileName: (path: string) => string,
-    options: { now?: () => Date; wrap?: (b: Backend) => Backend; dies?: (req: Request) => Death | undefined } = {},
+    options: { now?: () => Date; wrap?: (b: Backend) => Backend; dies?: (req: Request) => Death | undefined; durable?: boolean } = {},
   ) {
-    const { now, wrap = (b: Backend) => b } = options;
+    const { now, wrap = (b: Backend) => b, durable } = options;
     this.dies = options.dies;
     // started as the browser's worker starts its pool, tried once
     this.handler = createRequestHandler(
-      backendLoader(async () => wrap(await memoryBackend(fileName)), { delays: [0] }),
+      backendLoader(async () => wrap(await memoryBackend(fileName, durable)), { delays: [0] }),
       now,
     );
   }

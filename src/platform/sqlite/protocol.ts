@@ -12,6 +12,13 @@ export type Request =
   /** Folds the write-ahead log into the file (every open file when no path is given). */
   | { type: 'fold'; path?: string };
 
+/** What an open answers: the file's user_version, and the name a damaged log of it was
+ *  kept under (its commits since the last fold could not be read back). */
+export interface OpenAnswer {
+  version: number;
+  keptLog?: string;
+}
+
 export interface RequestMessage {
   id: number;
   req: Request;

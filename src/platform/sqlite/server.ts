@@ -5,7 +5,8 @@
 import { configure, errorMessage, fold, runBatch, runOp, type Conn, type RawDb, type SqlApi } from './engine';
 import { codeOf, isFileFault, kindOf, StorageError, UnavailableError } from './errors';
 import type { RawFiles } from './files';
-import type { Reply, Request } from './protocol';
+import type { OpenAnswer, Reply, Request } from './protocol';
+import { walLosesCommits } from './wal';
 
 /** Where the files live and how one is opened. */
 export interface Backend {
@@ -137,15 +138,41 @@ export function createRequestHandler(load: () => Promise<Backend>, now: () => Da
     return { db, api: b.api };
   }
 
+  /** "<path>.damaged-<stamp>", with "-2", "-3" … when a file of that name (or of its
+   *  companions) is there. */
+  function freeName(b: Backend, path: string): string {
+    const base = `${path}.damaged-${stamp(now())}`;
+    let target = base;
+    for (let n = 2; COMPANIONS.some((s) => b.files.exists(target + s)); n++) target = `${base}-${n}`;
+    return target;
+  }
+
+  /** Before a file is opened: when its log holds commits that SQLite would drop without a
+   *  word (damaged), a copy of the log is kept aside, bytes untouched, and its name is
+   *  told. SQLite then replays what it can, and the file is used as it stands. */
+  async function keepLostLog(b: Backend, path: string): Promise<string | undefined> {
+    const log = path + '-wal';
+    const bytes = b.files.exists(log) ? b.files.read(log) : null;
+    if (!bytes || !walLosesCommits(bytes)) return undefined;
+    const target = freeName(b, path) + '-wal';
+    try {
+      await b.makeRoom?.(1);
+      b.files.copy(log, target);
+    } catch (e) {
+      console.error(`the damaged log of ${path} could not be kept aside`, e);
+      return log;
+    }
+    console.error(`the log of ${path} is damaged: what it held since the last fold is lost; kept as ${target}`);
+    return target;
+  }
+
   async function keepAside(b: Backend, path: string): Promise<string> {
     const present = COMPANIONS.filter((s) => b.files.exists(path + s));
     if (!present.includes('')) {
       close(path);
       throw new Error('no file to keep aside: ' + path);
     }
-    const base = `${path}.damaged-${stamp(now())}`;
-    let target = base;
-    for (let n = 2; COMPANIONS.some((s) => b.files.exists(target + s)); n++) target = `${base}-${n}`;
+    const target = freeName(b, path);
     await b.makeRoom?.(present.length);
     // Copied while still open, so closing (which may fold the log into the file) does
     // not change what is kept.
@@ -184,11 +211,15 @@ export function createRequestHandler(load: () => Promise<Backend>, now: () => Da
       case 'open': {
         try {
           let db = dbs.get(req.path);
+          let keptLog: string | undefined;
           if (!db) {
+            if (b.durable) keptLog = await keepLostLog(b, req.path);
             db = b.open(req.path);
             dbs.set(req.path, db);
           }
-          return configure(db, b.durable);
+          const answer: OpenAnswer = { version: configure(db, b.durable) };
+          if (keptLog) answer.keptLog = keptLog;
+          return answer;
         } catch (e) {
           // closed again, so a later open starts clean
           close(req.path, true);
