@@ -345,7 +345,10 @@ describe('SqliteTable with a damaged log', () => {
     await before.add('a');
     // the file and its log as a tab closed by force leaves them, the log then overwritten
     files.copy('/databases/t.db', '/databases/u.db');
-    files.write('/databases/u.db-wal', files.read('/databases/t.db-wal')!.map((b) => b ^ 0x5a));
+    files.write(
+      '/databases/u.db-wal',
+      files.read('/databases/t.db-wal')!.map((b) => b ^ 0x5a),
+    );
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const table = new Table({ ...FILE, name: 'u.db' }, { sqlite, dirs });
     const told = vi.fn();
