@@ -463,7 +463,8 @@ export class SqliteTable extends Observable {
     clearTimeout(this._foldTimer);
     await this._tail;
     const db = this._database;
-    if (!db || this._inFlight > 0) return;
+    // a damaged file is kept aside as it is, log and all
+    if (!db || this._inFlight > 0 || this._status.kind === 'damaged') return;
     await this.deps.sqlite.fold?.(db.path).catch((e: unknown) => console.warn(`${this.file.name}: the log was not folded`, e));
   }
 

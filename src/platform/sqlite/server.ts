@@ -116,6 +116,9 @@ export function createRequestHandler(load: () => Promise<Backend>, now: () => Da
   let chain: Promise<unknown> = Promise.resolve();
   /** The backend once started (for the closes that need its calls). */
   let b0: Backend | undefined;
+  /** Open files a request found damaged: never folded, so what is kept aside of them is
+   *  the file and its log as they were. */
+  const damaged = new Set<string>();
   /** Set by a fatal error: nothing runs on this engine again. */
   let broken: string | undefined;
 
@@ -124,6 +127,7 @@ export function createRequestHandler(load: () => Promise<Backend>, now: () => Da
   function close(path: string, keepLog = false): void {
     const db = dbs.get(path);
     dbs.delete(path);
+    damaged.delete(path);
     try {
       if (db && keepLog) b0?.api.keepLogOnClose(db);
       db?.close();
@@ -202,6 +206,7 @@ export function createRequestHandler(load: () => Promise<Backend>, now: () => Da
     try {
       return await run(b, req);
     } catch (e) {
+      if (kindOf(e) === 'damaged' && 'path' in req && req.path !== undefined && dbs.has(req.path)) damaged.add(req.path);
       throw withFileError(b, e);
     }
   }
@@ -228,7 +233,7 @@ export function createRequestHandler(load: () => Promise<Backend>, now: () => Da
       }
       case 'fold': {
         const paths = req.path === undefined ? [...dbs.keys()] : dbs.has(req.path) ? [req.path] : [];
-        for (const path of paths) if (b.durable) fold(conn(b, path).db);
+        for (const path of paths) if (b.durable && !damaged.has(path)) fold(conn(b, path).db);
         return null;
       }
       case 'op':
