@@ -28,7 +28,9 @@
 //   without `verify` rejects with OutcomeUnknownError then. It reaches the file only
 //   through the `db` it is handed.
 // - Once the table's writes have settled for FOLD_DELAY_MS, the write-ahead log is folded
-//   into the file (`fold()`).
+//   into the file (`fold()`; the composition root folds every file when the page is
+//   hidden). A log found damaged at open is kept aside and named in `keptLog` (the tab
+//   says so); the file is used as it stands.
 // - Failures are typed (src/platform/sqlite/errors.ts): a DamagedError sets the status
 //   to damaged; a worker that died is replaced and a read is asked again once.
 import { Observable } from './observable';
