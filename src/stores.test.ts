@@ -47,6 +47,31 @@ describe('createStores', () => {
     expect(stores.tasks).toBe(tasks);
   });
 
+  it('gives no store through the static accessors before the root made it, and never makes one', async () => {
+    const { BudgetDatabaseProvider } = await import('./budget/budget_db');
+    const { FinanceDatabaseProvider } = await import('./budget/finance_db');
+    const { FinansialsHelper } = await import('./finansial/finansial_helper');
+    const { NotesDatabaseService } = await import('./catatan/catatan_db');
+    const { DatabaseHelper: Akun } = await import('./akun/akun_db');
+    const { DatabaseHelper: Bank } = await import('./bank/bank_db');
+    for (const get of [
+      () => BudgetDatabaseProvider.dbProvider,
+      () => FinanceDatabaseProvider.dbProvider,
+      () => new FinansialsHelper(),
+      () => NotesDatabaseService.db,
+      () => new Akun(),
+      () => new Bank(),
+    ]) {
+      expect(get).toThrow(/store has not been made yet/);
+    }
+    const { createStores, loadStores } = await import('./stores');
+    const stores = createStores(services());
+    await loadStores(stores);
+    expect(new Akun()).toBe(stores.akun);
+    expect(new Bank()).toBe(stores.bank);
+    expect(NotesDatabaseService.db).toBe(stores.notes);
+  });
+
   it('makes every store ahead with loadStores, each the one shared instance', async () => {
     const { createStores, loadStores } = await import('./stores');
     const { FinansialsHelper } = await import('./finansial/finansial_helper');
