@@ -493,6 +493,8 @@ export class SqliteTable extends Observable {
       this._opening = undefined;
       this._forget();
     }
+    // its log went aside with it: nothing more to say of that
+    this._keptLog = undefined;
     this._setStatus({ kind: 'ok' });
     return kept;
   }
