@@ -60,14 +60,14 @@ export function StoreGate({
   onRetry: () => void;
   children: ReactNode;
 }) {
-  // redraw when a store's status changes
+  // redraw when a store's status changes (a caller's new list of the same stores only
+  // subscribes anew, which is cheap)
   const subscribe = useCallback(
     (fn: () => void) => {
       const offs = stores.map((s) => s.subscribe(fn));
       return () => offs.forEach((off) => off());
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    stores,
+    [stores],
   );
   useSyncExternalStore(subscribe, () => stores.map((s) => s.status.kind).join());
   const [busy, setBusy] = useState(false);

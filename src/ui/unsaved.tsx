@@ -10,6 +10,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
+import { useLatest } from './latest';
 import { dropDraft, provideDraft, readDraft, type Draft } from './drafts';
 import { useLocalBackStep, useNavigator, useRoute, type NavigatorState } from './nav';
 
@@ -69,10 +70,8 @@ export interface UnsavedGuard {
 export function useUnsavedGuard(dirty: boolean, draft?: DraftOptions): UnsavedGuard {
   const nav = useNavigator();
   const route = useRoute();
-  const dirtyRef = useRef(dirty);
-  dirtyRef.current = dirty;
-  const draftRef = useRef(draft);
-  draftRef.current = draft;
+  const dirtyRef = useLatest(dirty);
+  const draftRef = useLatest(draft);
   const asking = useRef(false);
   const [restored, setRestored] = useState<Draft | null>(null);
 
@@ -97,7 +96,7 @@ export function useUnsavedGuard(dirty: boolean, draft?: DraftOptions): UnsavedGu
       if (!dirtyRef.current) route.pop(result);
       else void leaveAfterAsking(result);
     },
-    [route, leaveAfterAsking],
+    [route, leaveAfterAsking, dirtyRef],
   );
 
   const key = draft?.key;
@@ -116,7 +115,7 @@ export function useUnsavedGuard(dirty: boolean, draft?: DraftOptions): UnsavedGu
       alive = false;
       off();
     };
-  }, [key]);
+  }, [key, dirtyRef, draftRef]);
 
   return { leave, restored };
 }
