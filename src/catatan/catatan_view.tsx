@@ -14,6 +14,7 @@ import { platform } from '../platform';
 import type { SpeechService } from '../platform/speech/contract';
 import { Glyph, type IconGlyph } from '../ui/glyph';
 import { messages } from '../ui/messages';
+import { useLatest } from '../ui/latest';
 import { useLocalBackStep, useNavigator, useRoute } from '../ui/nav';
 import { useDoubleTap } from '../ui/press';
 import { useLoad } from '../ui/use_load';
@@ -43,13 +44,14 @@ export function noteShareText(note: CatatanModel): string {
 }
 
 function EmptyNoteSheet() {
-  const route = useRoute();
+  // the route object is made anew at each redraw of the stack: the timer, set once,
+  // closes the route as it then is
+  const route = useLatest(useRoute());
   // closes itself, unless the user closed it first (then the timer goes with it)
   useEffect(() => {
-    const t = setTimeout(() => route.pop(), 1300);
+    const t = setTimeout(() => route.current.pop(), 1300);
     return () => clearTimeout(t);
-    // the route object is made anew at each redraw of the stack; its id is what stays
-  }, [route.id]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [route]);
   return (
     <div
       data-testid="empty-note-sheet"

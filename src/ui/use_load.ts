@@ -45,6 +45,8 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Loaded
     return () => {
       counter.current++;
     };
+    // the caller's list (a store's `writes`, say) is what the read follows; the rule
+    // cannot see through a list handed in
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
 
