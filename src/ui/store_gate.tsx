@@ -60,14 +60,18 @@ export function StoreGate({
   onRetry: () => void;
   children: ReactNode;
 }) {
-  // redraw when a store's status changes (a caller's new list of the same stores only
-  // subscribes anew, which is cheap)
+  // redraw when a store's status changes; a caller's new list of the same stores (made
+  // at each of its redraws, a keystroke of a search say) keeps the subscription
+  const [held, setHeld] = useState(stores);
+  const same = held.length === stores.length && held.every((s, i) => s === stores[i]);
+  if (!same) setHeld(stores);
+  const list = same ? held : stores;
   const subscribe = useCallback(
     (fn: () => void) => {
-      const offs = stores.map((s) => s.subscribe(fn));
+      const offs = list.map((s) => s.subscribe(fn));
       return () => offs.forEach((off) => off());
     },
-    [stores],
+    [list],
   );
   useSyncExternalStore(subscribe, () => stores.map((s) => s.status.kind).join());
   const [busy, setBusy] = useState(false);
