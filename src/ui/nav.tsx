@@ -1,10 +1,11 @@
 // The one navigation stack: pages, dialogs, sheets and menus are entries that the
 // opener awaits; the system back (browser or Android back, Escape) closes the top one.
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { DialogProps } from '@mui/material/Dialog';
 import type { DrawerProps } from '@mui/material/Drawer';
 import { Observable } from '../store/observable';
 import { FailureBoundary } from './failure_boundary';
+import { useLatest } from './latest';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'overlay';
 export type BackSource = 'system' | 'escape';
@@ -162,8 +163,7 @@ export function useRoute(): Route {
 export function useBaseBackHandler(fn: BackHandler): void {
   const nav = useNavigator();
   const route = useRoute();
-  const ref = useRef(fn);
-  ref.current = fn;
+  const ref = useLatest(fn);
   useEffect(() => {
     const e = nav.entry(route.id);
     if (!e) return;
@@ -172,7 +172,7 @@ export function useBaseBackHandler(fn: BackHandler): void {
     return () => {
       if (e.base === h) e.base = undefined;
     };
-  }, [nav, route.id]);
+  }, [nav, route.id, ref]);
 }
 
 /** While `hold` is true the route stays open: back presses are used up and a tap
@@ -199,8 +199,7 @@ const noStep = () => undefined;
 export function useLocalBackStep(active: boolean, fn: () => void): void {
   const nav = useNavigator();
   const route = useRoute();
-  const ref = useRef(fn);
-  ref.current = fn;
+  const ref = useLatest(fn);
   useEffect(() => {
     if (!active) return;
     const e = nav.entry(route.id);
@@ -213,7 +212,7 @@ export function useLocalBackStep(active: boolean, fn: () => void): void {
     return () => {
       e.local = e.local.filter((x) => x !== h);
     };
-  }, [active, nav, route.id]);
+  }, [active, nav, route.id, ref]);
 }
 
 function RouteView({ nav, entry, hidden, chrome }: { nav: NavigatorState; entry: Entry; hidden: boolean; chrome?: RouteChrome }) {
