@@ -94,6 +94,16 @@ function* files(dir) {
 }
 
 const SW = 'sw.js';
+
+/** What the worker stores at install, and what it stores once first used. Left out: the
+ *  fonts' `.woff` copies (every browser with a service worker takes the woff2 ones), and
+ *  the bank logos, which the worker stores whole once the first of them is shown. */
+/** @param {string[]} list @returns {{ now: string[], later: Record<string, string[]> }} */
+export function precacheGroups(list) {
+  const bank = list.filter((f) => f.startsWith('lib/bank/'));
+  const now = list.filter((f) => !f.startsWith('lib/bank/') && !f.endsWith('.woff'));
+  return { now, later: bank.length ? { bankLogos: bank } : {} };
+}
 const BUILD_LINE = /^const BUILD = .*;$/m;
 
 /** Writes the build's file list into sw.js, which stores them all at install: the app
@@ -115,13 +125,18 @@ export function precacheList() {
       } catch {
         return; // a build without the public folder (the bench pages)
       }
-      const list = [...files(outDir)]
+      const all = [...files(outDir)]
         .map((p) => relative(outDir, p).split(sep).join('/'))
         .filter((f) => f !== SW && !f.endsWith('.map') && !f.startsWith('scripts/') && !f.startsWith('e2e/'))
         .sort();
+      const { now, later } = precacheGroups(all);
       const hash = createHash('sha256');
-      for (const f of list) hash.update(f).update(readFileSync(join(outDir, f)));
-      const build = { version: hash.digest('hex').slice(0, 16), files: ['./', ...list.map((f) => `./${f}`)] };
+      for (const f of all) hash.update(f).update(readFileSync(join(outDir, f)));
+      const build = {
+        version: hash.digest('hex').slice(0, 16),
+        files: ['./', ...now.map((f) => `./${f}`)],
+        later: Object.fromEntries(Object.entries(later).map(([name, list]) => [name, list.map((f) => `./${f}`)])),
+      };
       if (!BUILD_LINE.test(sw)) throw new Error(`${SW} has no "const BUILD = …;" line for the file list`);
       writeFileSync(swPath, sw.replace(BUILD_LINE, `const BUILD = ${JSON.stringify(build)};`));
     },
