@@ -10,7 +10,7 @@ const PREFIX = 'velbor-';
 const CACHE = `${PREFIX}${BUILD.version}`;
 // what this worker knows of the pages that ran an older build (see tidy)
 const META = 'velbor:meta';
-const OLD_CLIENTS = new URL('./__velbor/old-clients', self.registration.scope).href;
+const OLD_BUILDS = new URL('./__velbor/old-builds', self.registration.scope).href;
 
 const url = (f) => new URL(f, self.registration.scope).href;
 // fresh from the network, not from the browser's own cache of an older visit
@@ -38,40 +38,43 @@ self.addEventListener('message', (event) => {
 });
 
 // Every window and worker open now started before this worker was active, so each may
-// run an older build: their files stay until all of them are gone.
+// run an older build: the older builds' files (the caches there are now) stay until all
+// of them are gone. A newer build's cache, installing meanwhile, is never touched here.
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       const open = await self.clients.matchAll({ type: 'all', includeUncontrolled: true });
+      const older = (await caches.keys()).filter((name) => name.startsWith(PREFIX) && name !== CACHE);
       const meta = await caches.open(META);
-      await meta.put(OLD_CLIENTS, new Response(JSON.stringify(open.map((c) => c.id))));
-      waiting = true;
+      await meta.put(OLD_BUILDS, new Response(JSON.stringify({ clients: open.map((c) => c.id), caches: older })));
       await tidy();
       await self.clients.claim();
     })(),
   );
 });
 
-let waiting = true; // an older build's pages may still be open (unknown after a restart)
+let settled = false; // no older build left to delete (unknown after a restart)
 let lastTidy = 0;
 
 /** Deletes the older builds' files once no window or worker that may run one is open. */
 async function tidy() {
   lastTidy = Date.now();
   const meta = await caches.open(META);
-  const stored = await meta.match(OLD_CLIENTS);
-  const old = stored ? await stored.json().catch(() => []) : [];
-  const open = new Set((await self.clients.matchAll({ type: 'all', includeUncontrolled: true })).map((c) => c.id));
-  if (old.some((id) => open.has(id))) return;
-  for (const name of await caches.keys()) {
-    if (name.startsWith(PREFIX) && name !== CACHE) await caches.delete(name);
+  const stored = await meta.match(OLD_BUILDS);
+  if (!stored) {
+    settled = true;
+    return;
   }
-  await meta.delete(OLD_CLIENTS);
-  waiting = false;
+  const old = await stored.json().catch(() => ({ clients: [], caches: [] }));
+  const open = new Set((await self.clients.matchAll({ type: 'all', includeUncontrolled: true })).map((c) => c.id));
+  if (old.clients.some((id) => open.has(id))) return;
+  for (const name of old.caches) await caches.delete(name);
+  await meta.delete(OLD_BUILDS);
+  settled = true;
 }
 
 function tidySoon(event) {
-  if (!waiting || Date.now() - lastTidy < 5000) return;
+  if (settled || Date.now() - lastTidy < 5000) return;
   event.waitUntil(tidy().catch(() => undefined));
 }
 
