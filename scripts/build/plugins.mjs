@@ -142,3 +142,43 @@ export function precacheList() {
     },
   };
 }
+
+/** What the first screens need that the page would otherwise ask for late: the SQLite
+ *  engine (its worker script and wasm, fetched by the worker only once the app's code
+ *  is in), preloaded with the entry so it arrives first on a slow link, and the icon
+ *  fonts, fetched during the splash so the tab bar's icons are drawn with it. */
+/** @returns {import('vite').Plugin} */
+export function preloads() {
+  return {
+    name: 'velbor-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const names = Object.keys(ctx.bundle);
+        const wasm = names.filter((f) => /\/sqlite3-[\w-]+\.wasm$/.test(f));
+        const text = (f) => {
+          const item = ctx.bundle[f];
+          return item.type === 'chunk' ? item.code : typeof item.source === 'string' ? item.source : '';
+        };
+        const base = (f) => f.split('/').pop();
+        // the SQLite worker's script: the one that names the wasm, and that the page's own
+        // code starts (the package's other worker is never started)
+        const pageCode = names.filter((f) => ctx.bundle[f].type === 'chunk').map(text);
+        const worker = names.filter((f) => f.endsWith('.js') && wasm.some((w) => text(f).includes(base(w))) && pageCode.some((code) => code.includes(base(f))));
+        // the icon fonts cut to the glyphs in use (icon-fonts.mjs names them by that cut)
+        const icons = names.filter((f) => /-[0-9a-f]{12}-[\w-]+\.woff2$/.test(f));
+        if (!wasm.length) throw new Error('the build has no SQLite wasm to preload');
+        // The engine with the entry: it is the largest file and the notes panel waits for
+        // it. Low priority, so the entry itself (and the splash) still come first.
+        const links = [
+          ...wasm.map((f) => `<link rel="preload" href="./${f}" as="fetch" type="application/wasm" crossorigin fetchpriority="low" />`),
+          ...worker.map((f) => `<link rel="preload" href="./${f}" as="fetch" crossorigin fetchpriority="low" />`),
+          ...icons.map((f) => `<link rel="preload" href="./${f}" as="font" type="font/woff2" crossorigin />`),
+        ];
+        return html.replace(/<\/head>/i, `  ${links.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}

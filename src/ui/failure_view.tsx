@@ -31,8 +31,22 @@ export function DrawnFailure({ failedKey, onRetry, testId, overlay }: FailureVie
   if (!overlay) return panel;
   // where the dialog would have been: over the screen, on the dialog's own surface
   return (
-    <div style={{ position: 'fixed', inset: 0, zIndex: theme.zIndex.modal, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,0.5)' }}>
-      <div role="dialog" aria-modal="true" style={{ display: 'flex', width: 320, maxWidth: '90%', borderRadius: 4, background: theme.palette.background.paper }}>
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: theme.zIndex.modal,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'rgba(0,0,0,0.5)',
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        style={{ display: 'flex', width: 320, maxWidth: '90%', borderRadius: 4, background: theme.palette.background.paper }}
+      >
         {panel}
       </div>
     </div>

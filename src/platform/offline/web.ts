@@ -22,12 +22,28 @@ function browserDeps(): OfflineDeps {
     serviceWorker: nav && 'serviceWorker' in nav ? nav.serviceWorker : undefined,
     storage: nav?.storage,
     whenIdle(fn) {
-      const idle = () => {
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
-        else setTimeout(fn, 0);
+      // Idle: loaded, and no file of the page came in for a while (on a slow link the
+      // first screens' files and the database engine are still arriving after the load).
+      const quiet = () => {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const done = () => {
+          observer?.disconnect();
+          clearTimeout(timer);
+          clearTimeout(latest);
+          if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
+          else setTimeout(fn, 0);
+        };
+        const wait = () => {
+          clearTimeout(timer);
+          timer = setTimeout(done, QUIET_MS);
+        };
+        const observer = typeof PerformanceObserver === 'function' ? new PerformanceObserver(wait) : undefined;
+        observer?.observe({ type: 'resource' });
+        const latest = setTimeout(done, QUIET_LIMIT_MS);
+        wait();
       };
-      if (document.readyState === 'complete') idle();
-      else window.addEventListener('load', idle, { once: true });
+      if (document.readyState === 'complete') quiet();
+      else window.addEventListener('load', quiet, { once: true });
     },
     onWake(fn) {
       document.addEventListener('visibilitychange', () => {
@@ -40,6 +56,10 @@ function browserDeps(): OfflineDeps {
     log: (message, error) => console.warn(message, error),
   };
 }
+
+/** How long no file may come in before the page counts as idle, and the longest wait. */
+const QUIET_MS = 1000;
+const QUIET_LIMIT_MS = 15_000;
 
 /** How often an app left open asks whether there is a newer version (the browser asks on
  *  its own at each start, and at most once a day otherwise). */
