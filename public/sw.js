@@ -48,6 +48,8 @@ self.addEventListener('activate', (event) => {
       const meta = await caches.open(META);
       await meta.put(OLD_BUILDS, new Response(JSON.stringify({ clients: open.map((c) => c.id), caches: older })));
       await tidy();
+      // a start asks the network for the page while this worker wakes, not after
+      await self.registration.navigationPreload?.enable().catch(() => undefined);
       await self.clients.claim();
     })(),
   );
@@ -96,8 +98,11 @@ const SLOW_NETWORK_MS = 3000;
 async function networkFirst(event) {
   const request = event.request;
   const cache = await caches.open(CACHE);
-  const network = fetch(request).then(async (response) => {
-    if (storable(response)) await cache.put(request, response.clone()).catch(() => undefined);
+  // a page's address was asked for while this worker started (navigation preload)
+  const asked = request.mode === 'navigate' ? Promise.resolve(event.preloadResponse).then((r) => r ?? fetch(request)) : fetch(request);
+  const network = asked.then((response) => {
+    // stored beside the answer, not before it: the page gets its bytes at once
+    if (storable(response)) event.waitUntil(cache.put(request, response.clone()).catch(() => undefined));
     return response;
   });
   try {
