@@ -97,9 +97,9 @@ const SLOW_NETWORK_MS = 3000;
 
 async function networkFirst(event) {
   const request = event.request;
-  const cache = await caches.open(CACHE);
   // a page's address was asked for while this worker started (navigation preload)
   const asked = request.mode === 'navigate' ? Promise.resolve(event.preloadResponse).then((r) => r ?? fetch(request)) : fetch(request);
+  const cache = await caches.open(CACHE);
   const network = asked.then((response) => {
     // stored beside the answer, not before it: the page gets its bytes at once
     if (storable(response)) event.waitUntil(cache.put(request, response.clone()).catch(() => undefined));

@@ -165,5 +165,6 @@ export default async function slowlinkBench({ base, dist, figure, round1, median
   figure('slowlink_notes_panel', round1(median(panels)), 'ms');
   figure('slowlink_tab_icons', round1(median(icons)), 'ms');
   if (median(panels) > 3500) console.error('slowlink_notes_panel is over its 3500 ms');
-  if (median(icons) > median(tabs)) console.error('slowlink_tab_icons: the tab icons come after the tab bar');
+  // a frame's grace: drawn with the tab bar or in the frame after it
+  if (icons.some((x, i) => x > tabs[i] + 17)) console.error('slowlink_tab_icons: the tab icons come after the tab bar');
 }

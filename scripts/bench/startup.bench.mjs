@@ -49,12 +49,14 @@ export default async function startupBench({ context, base, dist, figure, round1
 
   /** Loads `url` in a new page, waits for the mark of `selector`, and returns it with the
    *  resources fetched by then (and, for `settleMs` more, the fonts). */
-  async function load(url, selector, settleMs = 0) {
+  async function load(url, selector, settleMs = 0, { worker = false } = {}) {
     const page = await context.newPage();
     try {
       await page.goto(url);
       await page.waitForFunction((s) => window.__paintMarks?.[s] !== undefined, selector, { timeout: 30_000 });
       if (settleMs) await page.waitForTimeout(settleMs);
+      // the app's worker has stored the build and is active
+      if (worker) await page.evaluate(async () => void (await navigator.serviceWorker.ready));
       return await page.evaluate((s) => {
         const marks = window.__paintMarks;
         const res = performance.getEntriesByType('resource').map((e) => ({ name: e.name, end: e.responseEnd, by: e.initiatorType }));
@@ -69,7 +71,7 @@ export default async function startupBench({ context, base, dist, figure, round1
 
   // a first visit each, so both are served from warm caches (and the app's worker is in)
   await load(`${base}scripts/bench/blank.html`, '#blank');
-  await load(base, '[data-testid="tab-title"]', 3000);
+  await load(base, '[data-testid="tab-title"]', 3000, { worker: true });
 
   const blank = [];
   const splash = [];
