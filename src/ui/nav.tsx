@@ -22,6 +22,8 @@ export interface PushOptions {
   enter?: 'rise' | 'from-right';
   /** Drawn without the app's chrome (the splash, drawn before the toolkit's code is in). */
   bare?: boolean;
+  /** The entry is a load that already failed: its failure offers no retry. */
+  noRetry?: boolean;
 }
 
 /** What the stack draws its entries with, handed in once the toolkit's code is in: the
@@ -223,7 +225,11 @@ function RouteView({ nav, entry, hidden, chrome }: { nav: NavigatorState; entry:
   const { Dialog, Drawer } = chrome ?? {};
   const close = () => nav.pop(undefined, entry.id);
   // a screen whose code is still loading shows as empty until it is in
-  const node = <FailureBoundary failedKey="screen_failed">{entry.node}</FailureBoundary>;
+  const node = (
+    <FailureBoundary failedKey="screen_failed" retry={!entry.opts.noRetry}>
+      {entry.node}
+    </FailureBoundary>
+  );
   let body: ReactNode = node;
   if (entry.kind === 'dialog' && Dialog) {
     body = (
@@ -267,6 +273,13 @@ function RouteView({ nav, entry, hidden, chrome }: { nav: NavigatorState; entry:
       </div>
     );
   }
+  // a dialog or sheet whose own frame did not load says so where it would have been
+  if (entry.kind === 'dialog' || entry.kind === 'sheet')
+    body = (
+      <FailureBoundary failedKey="screen_failed" overlay>
+        {body}
+      </FailureBoundary>
+    );
   if (!bare && chrome) body = <chrome.Frame>{body}</chrome.Frame>;
   return <RouteContext.Provider value={route}>{body}</RouteContext.Provider>;
 }
