@@ -36,27 +36,41 @@ type Mode = 'password' | 'passphrase';
 
 function GeneratorDialog() {
   const route = useRoute();
-  const [mode, setMode] = useState<Mode>('password');
-  const [pw, setPw] = useState<PasswordSettings>(DEFAULT_PASSWORD);
-  const [pp, setPp] = useState<PassphraseSettings>(DEFAULT_PASSPHRASE);
+  const [mode, setModeState] = useState<Mode>('password');
+  const [pw, setPwState] = useState<PasswordSettings>(DEFAULT_PASSWORD);
+  const [pp, setPpState] = useState<PassphraseSettings>(DEFAULT_PASSPHRASE);
   const [words, setWords] = useState<readonly string[] | undefined>(undefined);
-  const [round, setRound] = useState(0);
   const [shown, setShown] = useState(false);
-  const [made, setMade] = useState('');
+  // a new draw for every change of the settings, and for "another"
+  const [made, setMade] = useState(() => generatePassword(DEFAULT_PASSWORD));
+  const draw = (m: Mode, p: PasswordSettings, q: PassphraseSettings, list = words) =>
+    setMade(m === 'password' ? generatePassword(p) : list ? generatePassphrase(q, list) : '');
 
   useEffect(() => {
     if (mode !== 'passphrase' || words) return;
     let alive = true;
-    void loadWordList().then((w) => alive && setWords(w));
+    void loadWordList().then((w) => {
+      if (!alive) return;
+      setWords(w);
+      setMade(generatePassphrase(pp, w));
+    });
     return () => {
       alive = false;
     };
-  }, [mode, words]);
+  }, [mode, words, pp]);
 
-  useEffect(() => {
-    // a new draw for every change of the settings, and for "another"
-    setMade(mode === 'password' ? generatePassword(pw) : words ? generatePassphrase(pp, words) : '');
-  }, [mode, pw, pp, words, round]);
+  const setMode = (m: Mode) => {
+    setModeState(m);
+    draw(m, pw, pp);
+  };
+  const setPw = (p: PasswordSettings) => {
+    setPwState(p);
+    draw(mode, p, pp);
+  };
+  const setPp = (q: PassphraseSettings) => {
+    setPpState(q);
+    draw(mode, pw, q);
+  };
 
   const toggle = (k: keyof Omit<PasswordSettings, 'length'>) => (
     <FormControlLabel
@@ -111,7 +125,7 @@ function GeneratorDialog() {
           >
             <Glyph icon={shown ? eyeOffGlyph : eyeGlyph} size={24} />
           </IconButton>
-          <IconButton data-testid="generator-again" aria-label={tr('generate_again')} onClick={() => setRound(round + 1)} sx={{ p: 1.5 }}>
+          <IconButton data-testid="generator-again" aria-label={tr('generate_again')} onClick={() => draw(mode, pw, pp)} sx={{ p: 1.5 }}>
             <Glyph icon={againGlyph} size={24} />
           </IconButton>
         </div>
