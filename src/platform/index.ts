@@ -1,4 +1,5 @@
 // The set of device services, chosen once at start-up and handed to everything else.
+import type { ActivityService } from './activity/contract';
 import type { AdsService } from './ads/contract';
 import type { DirsService } from './dirs/contract';
 import type { DocumentStore } from './documents/contract';
@@ -29,6 +30,7 @@ export interface Platform {
   instance: InstanceLock;
   offline: OfflineCache;
   page: PageService;
+  activity: ActivityService;
 }
 
 let current: Platform | undefined;

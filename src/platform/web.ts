@@ -1,6 +1,7 @@
 // The browser's implementations of every device service, chosen once at start-up.
 import type { Platform } from './index';
 import type { InstanceLock } from './instance/contract';
+import { createWebActivity } from './activity/web';
 import { createWebAds, type AdsSettings } from './ads/web';
 import { createWebDirs } from './dirs/web';
 import { createWebDocuments } from './documents/web';
@@ -40,5 +41,6 @@ export function createWebPlatform(settings: WebPlatformSettings = { ads: { banne
     instance: settings.instance ?? createWebInstanceLock(),
     offline: createWebOffline(),
     page: createWebPage(),
+    activity: createWebActivity(),
   };
 }

@@ -68,7 +68,7 @@ export function createWebKeyStore(idb: IDBFactory = indexedDB, opts: WebKeyStore
   const subtle = globalThis.crypto.subtle;
   const derive = opts.derive ?? createWorkerDerive();
   const cost = opts.kdf ?? KDF_DEFAULTS;
-  const now = opts.now ?? Date.now;
+  const now = opts.now ?? (() => Date.now());
   const listeners = new Set<() => void>();
   /** Unwrapped lock keys, by id: memory only. */
   const held = new Map<string, CryptoKey>();
