@@ -11,6 +11,7 @@ import { Glyph, icons } from '../ui/glyph';
 import { messages } from '../ui/messages';
 import { useNavigator, useRoute } from '../ui/nav';
 import { AboutVelbor } from './about_velbor';
+import { LockSettingsPage } from './lock_settings';
 import { launchURL } from './launch';
 import { PrivPol } from './privacy';
 
@@ -93,6 +94,7 @@ export function Pengaturan() {
         </ButtonBase>
         {/* a line in the middle of a 15-unit band */}
         <Divider style={{ margin: '7px 0' }} />
+        {listLink(tr('lock_keepers'), () => void nav.push(<LockSettingsPage />), 'lock-entry')}
         {listLink(tr('about') + ' ' + tr('velbor'), () => void nav.push(<AboutVelbor />), 'about-entry')}
         {listLink('Privacy Policy', () => void nav.push(<PrivPol />), 'privacy-entry')}
         {listLink(tr('rate_this_app'), () => void rateApp(), 'rate-entry')}
