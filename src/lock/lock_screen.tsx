@@ -122,51 +122,51 @@ export function LockScreen({ testId = 'lock-screen' }: { testId?: string }) {
   );
 }
 
-/** The first keeper tab opened offers a lock, once. */
-function Offer() {
-  const route = useRoute();
-  return (
-    <>
-      <DialogTitle>{tr('lock_offer_title')}</DialogTitle>
-      <DialogContent>
-        <p style={{ marginTop: 0 }}>{tr('lock_offer_text')}</p>
-        <p style={{ marginBottom: 0 }}>{tr('lock_no_recovery')}</p>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route.pop(false)} data-testid="lock-offer-later" sx={{ minHeight: 48 }}>
-          {tr('lock_not_now')}
-        </Button>
-        <Button variant="contained" onClick={() => route.pop(true)} data-testid="lock-offer-set" sx={{ minHeight: 48 }}>
-          {tr('lock_set_passcode')}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-/** Offers the lock once (the first keeper tab opened while none is set). */
-export function useLockOffer(): void {
+/** The first keeper tab opened offers a lock, at its top, until it is answered (set a
+ *  passcode / not now). Inline, not a dialog: the tab stays usable meanwhile. */
+function LockOffer() {
   const lock = useKeeperLock();
   const nav = useNavigator();
-  const due = lock.status === 'off' && !lock.offered;
-  useEffect(() => {
-    if (!due) return;
+  const theme = useTheme();
+  if (lock.status !== 'off' || lock.offered) return null;
+  const answer = (set: boolean) => {
     void lock.markOffered().catch(() => undefined);
-    void (async () => {
-      if (await nav.push<boolean>(<Offer />, { kind: 'dialog' })) {
-        const { LockSetupPage } = await import('./lock_setup');
-        void nav.push(<LockSetupPage mode="on" />);
-      }
-    })();
-  }, [due, lock, nav]);
+    if (set)
+      void import('./lock_setup').then(({ LockSetupPage }) => nav.push(<LockSetupPage mode="on" />));
+  };
+  return (
+    <section
+      data-testid="lock-offer"
+      aria-labelledby="lock-offer-title"
+      style={{ margin: '8px 10px 0', padding: '12px 16px', borderRadius: 8, border: `1px solid ${theme.palette.divider}`, background: theme.palette.background.paper }}
+    >
+      <h2 id="lock-offer-title" style={{ fontSize: 16, margin: '0 0 6px' }}>
+        {tr('lock_offer_title')}
+      </h2>
+      <div style={{ fontSize: 14 }}>{tr('lock_offer_text')}</div>
+      <div style={{ fontSize: 14, fontWeight: 600, marginTop: 6 }}>{tr('lock_no_recovery')}</div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 8, flexWrap: 'wrap' }}>
+        <Button onClick={() => answer(false)} data-testid="lock-offer-later" sx={{ minHeight: 48 }}>
+          {tr('lock_not_now')}
+        </Button>
+        <Button variant="contained" onClick={() => answer(true)} data-testid="lock-offer-set" sx={{ minHeight: 48 }}>
+          {tr('lock_set_passcode')}
+        </Button>
+      </div>
+    </section>
+  );
 }
 
 /** Shows `children` (a keeper tab's list) only while the lock is open or not set. */
 export function LockGate({ children }: { children: React.ReactNode }) {
   const lock = useKeeperLock();
-  useLockOffer();
   if (lock.status === 'locked' || lock.status === 'loading') return <LockScreen />;
-  return <>{children}</>;
+  return (
+    <div style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <LockOffer />
+      {children}
+    </div>
+  );
 }
 
 /** "Lock now" at the top of a keeper tab, while a set lock is open. */
