@@ -131,14 +131,19 @@ function LockOffer() {
   if (lock.status !== 'off' || lock.offered) return null;
   const answer = (set: boolean) => {
     void lock.markOffered().catch(() => undefined);
-    if (set)
-      void import('./lock_setup').then(({ LockSetupPage }) => nav.push(<LockSetupPage mode="on" />));
+    if (set) void import('./lock_setup').then(({ LockSetupPage }) => nav.push(<LockSetupPage mode="on" />));
   };
   return (
     <section
       data-testid="lock-offer"
       aria-labelledby="lock-offer-title"
-      style={{ margin: '8px 10px 0', padding: '12px 16px', borderRadius: 8, border: `1px solid ${theme.palette.divider}`, background: theme.palette.background.paper }}
+      style={{
+        margin: '8px 10px 0',
+        padding: '12px 16px',
+        borderRadius: 8,
+        border: `1px solid ${theme.palette.divider}`,
+        background: theme.palette.background.paper,
+      }}
     >
       <h2 id="lock-offer-title" style={{ fontSize: 16, margin: '0 0 6px' }}>
         {tr('lock_offer_title')}
