@@ -1,7 +1,8 @@
 // The lock on the two keepers.
 //
 // API (screens and other stores):
-// - `KeeperLock.status`: 'loading' | 'off' (no passcode set) | 'locked' | 'open';
+// - `KeeperLock.status`: 'loading' | 'off' (no passcode set) | 'locked' | 'open' |
+//   'unavailable' (the key store cannot be read);
 //   `failures`, `retryAt` (wrong passcodes in a row, the next allowed try); `busy` while
 //   keys are being changed; `error` of the last change that failed.
 // - `unlock(passcode)`, `lockNow()`, `turnOn(passcode)`, `turnOff()`, `change(passcode)`,
@@ -21,7 +22,9 @@ import type { KeyStore, UnlockResult } from '../platform/keystore/contract';
 import type { PreferencesService } from '../platform/preferences/contract';
 import { createSecretCodec, type SecretCodec } from '../keeper/secret_codec';
 
-export type LockStatus = 'loading' | 'off' | 'locked' | 'open';
+/** 'unavailable': the key store cannot be read now; no secret can be opened or sealed
+ *  either, so the lists (which hold none) are shown and every save says it failed. */
+export type LockStatus = 'loading' | 'off' | 'locked' | 'open' | 'unavailable';
 
 /** What a migration needs of each keeper file. */
 export interface LockedFile {
@@ -84,6 +87,10 @@ export class KeeperLock extends Observable {
       await this.resume();
     })().catch((e: unknown) => {
       this.started = undefined;
+      if (this.status === 'loading') {
+        this.status = 'unavailable';
+        this.notifyListeners();
+      }
       throw e;
     }));
   }
