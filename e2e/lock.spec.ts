@@ -287,3 +287,13 @@ test.describe('a copy of a locked profile', () => {
     expect(opened).toEqual([]);
   });
 });
+
+test('the page sends no referrer, the server says nosniff, its own window and a narrow permission set', async ({ page, request }) => {
+  const res = await request.get('./');
+  const h = res.headers();
+  expect(h['x-content-type-options']).toBe('nosniff');
+  expect(h['cross-origin-opener-policy']).toBe('same-origin');
+  expect(h['permissions-policy']).toContain('camera=()');
+  await openApp(page);
+  await expect(page.locator('meta[name="referrer"]')).toHaveAttribute('content', 'no-referrer');
+});
