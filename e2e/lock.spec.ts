@@ -297,3 +297,52 @@ test('the page sends no referrer, the server says nosniff, its own window and a 
   await openApp(page);
   await expect(page.locator('meta[name="referrer"]')).toHaveAttribute('content', 'no-referrer');
 });
+
+test.describe('at a domain a passkey may name', () => {
+  // an address given as an IP is no valid relying party
+  test.use({ baseURL: `http://localhost:${process.env.E2E_PORT ?? 4199}/` });
+
+  test("the device's own unlock: a passkey with PRF registered in the settings opens the lock, the passcode still does", async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('WebAuthn.enable');
+    await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: {
+        protocol: 'ctap2',
+        ctap2Version: 'ctap2_1',
+        transport: 'internal',
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified: true,
+        hasPrf: true,
+        automaticPresenceSimulation: true,
+      },
+    });
+    await openApp(page);
+    await openAkun(page);
+    await addAccount(page, 'ann', 'pw-ann-secret');
+    await setFromOffer(page);
+
+    await page.getByTestId('settings-button').click();
+    await page.getByTestId('lock-entry').click();
+    await page.getByTestId('lock-passkey-add').click();
+    await expect(page.getByTestId('lock-passkey-remove')).toBeVisible();
+    await page.getByTestId('lock-settings-now').click();
+    await expect(page.getByTestId('lock-settings-screen')).toBeVisible();
+    await page.getByTestId('lock-settings-screen-passkey').click();
+    await expect(page.getByTestId('lock-settings-state')).toContainText('On');
+
+    // after a reload too, from the keeper tab
+    await page.reload();
+    await openAkun(page);
+    await akunTab(page).getByTestId('lock-screen-passkey').click();
+    await akunTab(page).getByTestId('akun-row').click();
+    await page.getByTestId('akun-password-label').click();
+    await expect(page.getByTestId('akun-password-value')).toHaveText('pw-ann-secret');
+    await page.keyboard.press('Escape');
+
+    // the passcode is still a way in
+    await akunTab(page).getByTestId('akun-page-lock-now').click();
+    await unlock(page, PASS);
+    await expect(akunTab(page).getByTestId('akun-row')).toHaveCount(1);
+  });
+});

@@ -77,6 +77,21 @@ export function LockScreen({ testId = 'lock-screen' }: { testId?: string }) {
     }
   };
 
+  const byDevice = async () => {
+    if (trying) return;
+    setTrying(true);
+    setSaid(undefined);
+    try {
+      const r = await lock.unlockWithPasskey();
+      if (r.kind !== 'ok') setSaid(tr('lock_passkey_failed'));
+    } catch (e) {
+      console.error('device unlock failed:', e instanceof Error ? e.name : 'error');
+      setSaid(tr('lock_passkey_failed'));
+    } finally {
+      setTrying(false);
+    }
+  };
+
   const erase = async () => {
     if (!(await ask(nav, tr('lock_erase'), tr('lock_erase_confirm1'), tr('lock_erase_yes'), 'erase-first'))) return;
     if (!(await ask(nav, tr('lock_erase'), tr('lock_erase_confirm2'), tr('lock_erase_yes'), 'erase-second'))) return;
@@ -114,6 +129,11 @@ export function LockScreen({ testId = 'lock-screen' }: { testId?: string }) {
       >
         {tr('lock_unlock')}
       </Button>
+      {lock.passkeys > 0 ? (
+        <Button variant="outlined" disabled={trying} onClick={() => void byDevice()} data-testid={`${testId}-passkey`} sx={{ minHeight: 48, minWidth: 160 }}>
+          {tr('lock_passkey_unlock')}
+        </Button>
+      ) : null}
       <div style={{ flex: 1 }} />
       <Button color="error" onClick={() => void erase()} data-testid={`${testId}-erase`} sx={{ minHeight: 48 }}>
         {tr('lock_erase')}

@@ -5,7 +5,8 @@
 //   'unavailable' (the key store cannot be read);
 //   `failures`, `retryAt` (wrong passcodes in a row, the next allowed try); `busy` while
 //   keys are being changed; `error` of the last change that failed.
-// - `unlock(passcode)`, `lockNow()`, `turnOn(passcode)`, `turnOff()`, `change(passcode)`,
+// - `unlock(passcode)`, `unlockWithPasskey()`, `addPasskey(label)`, `removePasskeys()`
+//   (the device's own unlock as a second wrap; `passkeys`, `passkeyAvailable`), `lockNow()`, `turnOn(passcode)`, `turnOff()`, `change(passcode)`,
 //   `erase()` (the keepers emptied and every key deleted: a forgotten passcode).
 // - `autoLockMinutes` (1, 5 or 15; 5 unless set) and `setAutoLock(m)`; the lock also
 //   closes 30 s after the page is hidden.
@@ -19,6 +20,7 @@
 import { Observable } from '../observable';
 import type { ActivityService } from '../platform/activity/contract';
 import type { KeyStore, UnlockResult } from '../platform/keystore/contract';
+import type { PasskeyService } from '../platform/passkey/contract';
 import type { PreferencesService } from '../platform/preferences/contract';
 import { createSecretCodec, type SecretCodec } from '../keeper/secret_codec';
 
@@ -47,6 +49,8 @@ export interface KeeperLockDeps {
   keystore: KeyStore;
   preferences: PreferencesService;
   activity: ActivityService;
+  /** The device's own unlock, where the browser offers it. */
+  passkey?: PasskeyService;
   /** The keeper files whose secrets the key seals. */
   files: () => Promise<LockedFile[]>;
   now?: () => number;
@@ -60,6 +64,10 @@ export class KeeperLock extends Observable {
   error: Error | undefined;
   autoLockMinutes = 5;
   offered = true;
+  /** How many passkeys open the lock besides the passcode. */
+  passkeys = 0;
+  /** Whether this browser can make a platform passkey. */
+  passkeyAvailable = false;
 
   private readonly now: () => number;
   private lastUse = 0;
@@ -83,6 +91,7 @@ export class KeeperLock extends Observable {
       const m = Number(prefs.getString?.(PREF_MINUTES));
       if ((AUTO_LOCK_CHOICES as readonly number[]).includes(m)) this.autoLockMinutes = m;
       this.offered = prefs.getBool(PREF_OFFERED) === true;
+      this.passkeyAvailable = (await this.deps.passkey?.available().catch(() => false)) ?? false;
       await this.refresh();
       await this.resume();
     })().catch((e: unknown) => {
@@ -98,8 +107,9 @@ export class KeeperLock extends Observable {
   private async refresh(): Promise<void> {
     const s = await this.deps.keystore.state();
     const status: LockStatus = !s.lockSet ? 'off' : s.locked ? 'locked' : 'open';
-    const changed = status !== this.status || s.failures !== this.failures || s.retryAt !== this.retryAt;
+    const changed = status !== this.status || s.failures !== this.failures || s.retryAt !== this.retryAt || s.passkeys.length !== this.passkeys;
     this.status = status;
+    this.passkeys = s.passkeys.length;
     this.failures = s.failures;
     this.retryAt = s.retryAt;
     if (status === 'open') this.armIdle();
@@ -144,6 +154,43 @@ export class KeeperLock extends Observable {
       await this.change(() => this.resume());
     } else await this.refresh();
     return r;
+  }
+
+  /** The device's own unlock: the passkey's PRF output unwraps the key. */
+  async unlockWithPasskey(): Promise<UnlockResult> {
+    const pk = this.deps.passkey;
+    if (!pk) throw new Error('no passkeys here');
+    const s = await this.deps.keystore.state();
+    const got = await pk.secret(s.passkeys);
+    try {
+      const r = await this.deps.keystore.unlockWithPasskey(got.credentialId, got.secret);
+      if (r.kind === 'ok') {
+        this.lastUse = this.now();
+        await this.refresh();
+        await this.change(() => this.resume());
+      }
+      return r;
+    } finally {
+      got.secret.fill(0);
+    }
+  }
+
+  /** Registers a passkey as a second way in (the lock must be open). */
+  addPasskey(label: string): Promise<void> {
+    const pk = this.deps.passkey;
+    if (!pk) return Promise.reject(new Error('no passkeys here'));
+    return this.change(async () => {
+      const reg = await pk.register(label);
+      try {
+        await this.deps.keystore.addPasskey(reg.credentialId, reg.salt, reg.secret);
+      } finally {
+        reg.secret.fill(0);
+      }
+    });
+  }
+
+  removePasskeys(): Promise<void> {
+    return this.change(() => this.deps.keystore.removePasskeys());
   }
 
   /** Checks a passcode without changing anything (turning off, changing it). */

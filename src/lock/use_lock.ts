@@ -15,6 +15,7 @@ export function keeperLock(stores: Stores): KeeperLock {
       keystore: p.keystore,
       preferences: p.preferences,
       activity: p.activity,
+      passkey: p.passkey,
       files: async () => {
         await loadStores(stores);
         return [stores.akun, stores.bank];

@@ -9,6 +9,7 @@ import type { KeyStore } from './keystore/contract';
 import type { NotificationService } from './notifications/contract';
 import type { OfflineCache } from './offline/contract';
 import type { PageService } from './page/contract';
+import type { PasskeyService } from './passkey/contract';
 import type { PreferencesService } from './preferences/contract';
 import type { ShareService } from './share/contract';
 import type { SpeechService } from './speech/contract';
@@ -31,6 +32,7 @@ export interface Platform {
   offline: OfflineCache;
   page: PageService;
   activity: ActivityService;
+  passkey: PasskeyService;
 }
 
 let current: Platform | undefined;

@@ -11,6 +11,7 @@ import { createWebKeyStore } from './keystore/web';
 import { createWebNotifications } from './notifications/web';
 import { createWebOffline } from './offline/web';
 import { createWebPage } from './page/web';
+import { createWebPasskey } from './passkey/web';
 import { createWebPreferences } from './preferences/web';
 import { createWebShare } from './share/web';
 import { createWebSpeech } from './speech/web';
@@ -42,5 +43,6 @@ export function createWebPlatform(settings: WebPlatformSettings = { ads: { banne
     offline: createWebOffline(),
     page: createWebPage(),
     activity: createWebActivity(),
+    passkey: createWebPasskey(),
   };
 }

@@ -54,6 +54,27 @@ export function LockSettingsPage() {
               {button('lock_now', 'lock-settings-now', () => lock.lockNow())}
               {button('lock_change', 'lock-change', () => void nav.push(<LockSetupPage mode="change" />))}
               {button('lock_turn_off', 'lock-turn-off', () => void nav.push(<LockSetupPage mode="off" />))}
+              {lock.passkeyAvailable && lock.status === 'open'
+                ? button(
+                    'lock_passkey_add',
+                    'lock-passkey-add',
+                    () =>
+                      void lock.addPasskey(tr('lock_keepers')).then(
+                        () => messages.show({ text: tr('lock_passkey_added') }),
+                        (e: unknown) => {
+                          console.error('no passkey added:', e instanceof Error ? `${e.name}: ${e.message}` : 'error');
+                          messages.show({ text: tr('lock_passkey_failed') });
+                        },
+                      ),
+                  )
+                : null}
+              {lock.passkeys > 0
+                ? button(
+                    'lock_passkey_remove',
+                    'lock-passkey-remove',
+                    () => void lock.removePasskeys().catch(() => messages.show({ text: tr('storage_error') })),
+                  )
+                : null}
               <p id="lock-auto-label" style={{ fontSize: 16, fontWeight: 600, marginBottom: 0 }}>
                 {tr('lock_auto')}
               </p>

@@ -37,6 +37,8 @@ export interface KeyState {
   /** Wrong passcodes in a row, and when the next try is allowed (ms since epoch; 0: now). */
   failures: number;
   retryAt: number;
+  /** The passkeys that also open the lock key (a second wrap each). */
+  passkeys: { credentialId: string; salt: string }[];
 }
 
 export type UnlockResult = { kind: 'ok' } | { kind: 'wrong'; failures: number; retryAt: number } | { kind: 'wait'; retryAt: number };
@@ -55,6 +57,12 @@ export interface KeyStore {
   /** Derives, unwraps and holds every lock key in use. Wrong passcodes are counted (kept
    *  across reloads); after five in a row each try waits longer. */
   unlock(passcode: string): Promise<UnlockResult>;
+  /** Unwraps the lock key with a passkey's PRF output (a second wrap of the same key). */
+  unlockWithPasskey(credentialId: string, secret: Uint8Array<ArrayBuffer>): Promise<UnlockResult>;
+  /** Adds a wrap of the held lock key under a passkey's PRF output. */
+  addPasskey(credentialId: string, salt: string, secret: Uint8Array<ArrayBuffer>): Promise<void>;
+  /** Deletes every passkey wrap (the passcode still opens the lock). */
+  removePasskeys(): Promise<void>;
   /** Drops every unwrapped key from memory. */
   lock(): void;
 

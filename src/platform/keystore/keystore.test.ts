@@ -135,3 +135,27 @@ describe('key store', () => {
     for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9_-]{8}$/);
   });
 });
+
+describe('passkey wrap', () => {
+  it('is a second wrap of the same key: either opens it, a wrong one does not, losing it loses nothing', async () => {
+    const idb = new IDBFactory();
+    const ks = createFakeKeyStore(idb);
+    await ks.beginLock('passcode one');
+    await ks.finishMigration();
+    const sealed = await sealNow(ks);
+    const prf = crypto.getRandomValues(new Uint8Array(32));
+    await ks.addPasskey('cred-1', 'salt-1', prf);
+    await ks.changePasscode('passcode two');
+    const reloaded = createFakeKeyStore(idb);
+    expect((await reloaded.state()).passkeys).toEqual([{ credentialId: 'cred-1', salt: 'salt-1' }]);
+    expect((await reloaded.unlockWithPasskey('cred-1', crypto.getRandomValues(new Uint8Array(32)))).kind).toBe('wrong');
+    expect((await reloaded.unlockWithPasskey('cred-2', prf)).kind).toBe('wrong');
+    expect((await reloaded.state()).failures).toBe(0);
+    expect((await reloaded.unlockWithPasskey('cred-1', prf)).kind).toBe('ok');
+    expect(await opens((await reloaded.sealingKey()).key, sealed)).toBe(true);
+    await reloaded.removePasskeys();
+    const later = createFakeKeyStore(idb);
+    expect((await later.state()).passkeys).toEqual([]);
+    expect((await later.unlock('passcode two')).kind).toBe('ok');
+  });
+});

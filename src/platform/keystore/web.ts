@@ -16,6 +16,13 @@ interface Wrap {
   wrapped: string;
 }
 
+interface PasskeyWrap {
+  credentialId: string;
+  salt: string;
+  iv: string;
+  wrapped: string;
+}
+
 interface StoredState {
   v: 2;
   current: KeyInfo;
@@ -23,6 +30,8 @@ interface StoredState {
   /** The device key id that "vs1:" values open with; gone once migrated away. */
   legacy?: string;
   wraps: Record<string, Wrap>;
+  /** Second wraps of a lock key, by its id. */
+  passkeys?: Record<string, PasskeyWrap[]>;
   failures: number;
   retryAt: number;
 }
@@ -135,7 +144,49 @@ export function createWebKeyStore(idb: IDBFactory = indexedDB, opts: WebKeyStore
       locked: used.some((k) => k.kind === 'lock' && !held.has(k.id)),
       failures: s.failures,
       retryAt: s.retryAt,
+      passkeys: used.flatMap((k) => (s.passkeys?.[k.id] ?? []).map((p) => ({ credentialId: p.credentialId, salt: p.salt }))),
     };
+  }
+
+  /** The key a passkey's PRF output gives (HKDF, bound to the lock key's id). */
+  async function passkeyKek(secret: Uint8Array<ArrayBuffer>, id: string): Promise<CryptoKey> {
+    const base = await subtle.importKey('raw', secret, 'HKDF', false, ['deriveKey']);
+    return subtle.deriveKey(
+      { name: 'HKDF', hash: 'SHA-256', salt: new TextEncoder().encode('velbor-passkey'), info: new TextEncoder().encode(id) },
+      base,
+      { name: 'AES-GCM', length: 256 },
+      false,
+      ['encrypt', 'decrypt'],
+    );
+  }
+
+  async function openWith(k: CryptoKey, id: string, ivText: string, wrappedText: string): Promise<CryptoKey | undefined> {
+    const iv = fromBase64url(ivText);
+    const data = fromBase64url(wrappedText);
+    if (!iv || !data) return undefined;
+    let raw: Uint8Array<ArrayBuffer>;
+    try {
+      raw = new Uint8Array(await subtle.decrypt({ name: 'AES-GCM', iv, additionalData: wrapAd(id) }, k, data));
+    } catch {
+      return undefined;
+    }
+    try {
+      // extractable only so that a new passcode can wrap it again; it never leaves memory
+      return await subtle.importKey('raw', raw, 'AES-GCM', true, ['encrypt', 'decrypt']);
+    } finally {
+      raw.fill(0);
+    }
+  }
+
+  async function sealWith(k: CryptoKey, id: string, dataKey: CryptoKey): Promise<{ iv: string; wrapped: string }> {
+    const raw = new Uint8Array(await subtle.exportKey('raw', dataKey));
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    try {
+      const wrapped = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: wrapAd(id) }, k, raw));
+      return { iv: toBase64url(iv), wrapped: toBase64url(wrapped) };
+    } finally {
+      raw.fill(0);
+    }
   }
 
   async function deviceKey(id: string): Promise<CryptoKey | undefined> {
@@ -160,35 +211,27 @@ export function createWebKeyStore(idb: IDBFactory = indexedDB, opts: WebKeyStore
 
   async function wrap(id: string, dataKey: CryptoKey, passcode: string): Promise<Wrap> {
     const kdf: KdfParams = { alg: 'argon2id', ...cost, salt: toBase64url(crypto.getRandomValues(new Uint8Array(16))) };
-    const k = await kek(passcode, kdf);
-    const raw = new Uint8Array(await subtle.exportKey('raw', dataKey));
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    try {
-      const wrapped = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: wrapAd(id) }, k, raw));
-      return { kdf, iv: toBase64url(iv), wrapped: toBase64url(wrapped) };
-    } finally {
-      raw.fill(0);
-    }
+    return { kdf, ...(await sealWith(await kek(passcode, kdf), id, dataKey)) };
   }
 
   /** The data key, or undefined when the passcode is wrong. */
   async function unwrap(id: string, w: Wrap, passcode: string): Promise<CryptoKey | undefined> {
-    const k = await kek(passcode, w.kdf);
-    const iv = fromBase64url(w.iv);
-    const data = fromBase64url(w.wrapped);
-    if (!iv || !data) return undefined;
-    let raw: Uint8Array<ArrayBuffer>;
-    try {
-      raw = new Uint8Array(await subtle.decrypt({ name: 'AES-GCM', iv, additionalData: wrapAd(id) }, k, data));
-    } catch {
-      return undefined;
-    }
-    try {
-      // extractable only so that a new passcode can wrap it again; it never leaves memory
-      return await subtle.importKey('raw', raw, 'AES-GCM', true, ['encrypt', 'decrypt']);
-    } finally {
-      raw.fill(0);
-    }
+    return openWith(await kek(passcode, w.kdf), id, w.iv, w.wrapped);
+  }
+
+  async function failed(s: StoredState): Promise<UnlockResult> {
+    const failures = s.failures + 1;
+    const retryAt = failures >= 5 ? now() + retryDelay(failures) : 0;
+    await save({ ...s, failures, retryAt });
+    tell();
+    return { kind: 'wrong', failures, retryAt };
+  }
+
+  async function opened(s: StoredState, got: Map<string, CryptoKey>): Promise<UnlockResult> {
+    for (const [id, key] of got) held.set(id, key);
+    if (s.failures || s.retryAt) await save({ ...s, failures: 0, retryAt: 0 });
+    tell();
+    return { kind: 'ok' };
   }
 
   const store: KeyStore = {
@@ -219,24 +262,47 @@ export function createWebKeyStore(idb: IDBFactory = indexedDB, opts: WebKeyStore
     async unlock(passcode): Promise<UnlockResult> {
       const s = await stateNow();
       if (s.retryAt > now()) return { kind: 'wait', retryAt: s.retryAt };
-      const locks = inUse(s).filter((k) => k.kind === 'lock');
       const got = new Map<string, CryptoKey>();
-      for (const k of locks) {
+      for (const k of inUse(s).filter((k) => k.kind === 'lock')) {
         const w = s.wraps[k.id];
         const key = w ? await unwrap(k.id, w, passcode) : undefined;
-        if (!key) {
-          const failures = s.failures + 1;
-          const retryAt = failures >= 5 ? now() + retryDelay(failures) : 0;
-          await save({ ...s, failures, retryAt });
-          tell();
-          return { kind: 'wrong', failures, retryAt };
-        }
+        if (!key) return failed(s);
         got.set(k.id, key);
       }
-      for (const [id, key] of got) held.set(id, key);
-      if (s.failures || s.retryAt) await save({ ...s, failures: 0, retryAt: 0 });
+      return opened(s, got);
+    },
+
+    async unlockWithPasskey(credentialId, secret) {
+      const s = await stateNow();
+      const got = new Map<string, CryptoKey>();
+      for (const k of inUse(s).filter((k) => k.kind === 'lock')) {
+        const w = s.passkeys?.[k.id]?.find((p) => p.credentialId === credentialId);
+        const key = w ? await openWith(await passkeyKek(secret, k.id), k.id, w.iv, w.wrapped) : undefined;
+        // a passkey that does not open is not a guessed passcode: no wait is earned
+        if (!key) return { kind: 'wrong', failures: s.failures, retryAt: s.retryAt };
+        got.set(k.id, key);
+      }
+      return opened(s, got);
+    },
+
+    async addPasskey(credentialId, salt, secret) {
+      const s = await stateNow();
+      const passkeys = { ...(s.passkeys ?? {}) };
+      for (const k of inUse(s)) {
+        if (k.kind !== 'lock') continue;
+        const key = held.get(k.id);
+        if (!key) throw new LockedError();
+        const w = await sealWith(await passkeyKek(secret, k.id), k.id, key);
+        passkeys[k.id] = [...(passkeys[k.id] ?? []).filter((p) => p.credentialId !== credentialId), { credentialId, salt, ...w }];
+      }
+      await save({ ...s, passkeys });
       tell();
-      return { kind: 'ok' };
+    },
+
+    async removePasskeys() {
+      const s = await stateNow();
+      await save({ ...s, passkeys: {} });
+      tell();
     },
 
     lock() {
