@@ -346,3 +346,34 @@ test.describe('at a domain a passkey may name', () => {
     await expect(akunTab(page).getByTestId('akun-row')).toHaveCount(1);
   });
 });
+
+test("every text field of the six tools keeps its text out of the browser's autofill store", async ({ page }) => {
+  const unguarded = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('input, textarea')]
+        .filter((el) => !(el instanceof HTMLInputElement) || ['text', 'password', 'search', 'email', 'url', 'tel', 'number', ''].includes(el.type))
+        // the toolkit's hidden twin of a growing text area only measures, nobody types there
+        .filter((el) => !(el instanceof HTMLTextAreaElement && el.readOnly && el.getAttribute('aria-hidden') === 'true'))
+        .filter((el) => !['off', 'new-password'].includes(el.getAttribute('autocomplete') ?? ''))
+        .map((el) => el.getAttribute('data-testid') ?? el.outerHTML.slice(0, 80)),
+    );
+  await openApp(page);
+  const forms: [tab: string, add: string, open: string][] = [
+    ['tab-1', 'add-note', 'title-input'],
+    ['tab-2', 'add-task', 'task-title-input'],
+    ['tab-3', 'money-add', 'amount-field'],
+    ['tab-4', 'budget-add-button', 'budget-name'],
+    ['tab-5', 'akun-add', 'akun-add-form'],
+    ['tab-6', 'bank-add', 'bank-add-form'],
+  ];
+  for (const [tab, add, open] of forms) {
+    await page.getByTestId(tab).click();
+    await expect(page.getByTestId(tab)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId(add)).toBeInViewport({ ratio: 1 });
+    await page.getByTestId(add).click();
+    await expect(page.getByTestId(open).first()).toBeVisible();
+    expect(await unguarded(), `${tab} form`).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId(open)).toHaveCount(0);
+  }
+});

@@ -153,6 +153,7 @@ export function EditNotePage({ onNotesChanged, note }: { onNotesChanged: () => v
             placeholder={tr('title_here')}
             autoFocus
             autoCapitalize="sentences"
+            autoComplete="off"
             enterKeyHint="next"
             onChange={markTitleAsDirty}
             onFocus={scrollIntoView}
@@ -174,6 +175,7 @@ export function EditNotePage({ onNotesChanged, note }: { onNotesChanged: () => v
             placeholder={tr('desc_here')}
             rows={20}
             autoCapitalize="sentences"
+            autoComplete="off"
             onChange={markContentAsDirty}
             onFocus={scrollIntoView}
             style={{ ...inputBase, fontSize: 17, lineHeight: 1.4, resize: 'none', display: 'block', overflowY: 'auto', height: `${20 * 1.4}em` }}
