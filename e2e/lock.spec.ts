@@ -77,6 +77,12 @@ test.describe('keeper lock', () => {
     await setFromOffer(page);
     await expect(akunTab(page).getByTestId('lock-offer')).toHaveCount(0);
     expect(await attributesHolding(page, PASS.slice(0, 6))).toBe(0);
+    // the list shown before holds the moved password, not the one under the old key
+    await akunTab(page).getByTestId('akun-row').click();
+    await page.getByTestId('akun-password-label').click();
+    await expect(page.getByTestId('akun-password-value')).toHaveText('pw-ann-secret');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('akun-view')).toHaveCount(0);
 
     // lock now: the list goes, the other tools stay
     await akunTab(page).getByTestId('akun-page-lock-now').click();

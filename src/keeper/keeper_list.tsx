@@ -3,7 +3,7 @@
 // ask to delete on a long press (or the context menu, or the Delete key), and the one
 // reload rule: a page the list opened makes it read again only when it closes with
 // exactly true.
-import { useReducer, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import type { SqliteTable } from '../store/table_store';
@@ -13,6 +13,7 @@ import type { IconGlyph } from '../ui/glyph';
 import type { NavigatorState, PushOptions } from '../ui/nav';
 import { useLongPress } from '../ui/press';
 import { LockGate, LockNowButton } from '../lock/lock_screen';
+import { useKeeperLock } from '../lock/use_lock';
 import { StoreGate } from '../ui/store_gate';
 import { VirtualList } from '../ui/virtual_list';
 import { useLoad } from '../ui/use_load';
@@ -35,6 +36,14 @@ export function useKeeperRecords<T>(load: () => Promise<T[]>): KeeperRecords<T> 
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   // the list keeps what it showed when a read fails
   const { data, error, loading, reload } = useLoad(load, []);
+  // the secrets moved to a new key: the records held name one that is gone
+  const generation = useKeeperLock().generation;
+  const seen = useRef(generation);
+  useEffect(() => {
+    if (seen.current === generation) return;
+    seen.current = generation;
+    reload();
+  }, [generation, reload]);
   return { records: data ?? [], loaded: !loading, error, reload, redraw };
 }
 

@@ -6,7 +6,7 @@ import { DatabaseHelper as BankDb } from '../bank/bank_db';
 import { Bank } from '../bank/bank_models';
 import { createFakeActivity } from '../platform/activity/fake';
 import { encryptTextV1, parseStored } from '../platform/keystore/cipher';
-import { createFakeKeyStore } from '../platform/keystore/fake';
+import { createFakeKeyStore, createRefusingKeyStore } from '../platform/keystore/fake';
 import { createWebDirs } from '../platform/dirs/web';
 import { createFakePreferences } from '../platform/preferences/fake';
 import { createNodeSqlite, type NodeSqlite } from '../platform/sqlite/node';
@@ -152,6 +152,17 @@ describe('keeper lock', () => {
     const after = await storedValues();
     expect(after.slice(3)).toEqual(before.slice(3));
     expect((await shown(app)).sort()).toEqual([...EXPECTED].sort());
+  });
+
+  it('a key store that cannot be read leaves the lock "unavailable", not loading for ever', async () => {
+    const lock = new KeeperLock({
+      keystore: createRefusingKeyStore('refused'),
+      preferences: createFakePreferences().service,
+      activity: createFakeActivity(),
+      files: async () => [],
+    });
+    await expect(lock.start()).rejects.toThrow('refused');
+    expect(lock.status).toBe('unavailable');
   });
 
   it('erasing empties both keepers and deletes the keys', async () => {

@@ -5,15 +5,20 @@
 //   'unavailable' (the key store cannot be read);
 //   `failures`, `retryAt` (wrong passcodes in a row, the next allowed try); `busy` while
 //   keys are being changed; `error` of the last change that failed.
-// - `unlock(passcode)`, `unlockWithPasskey()`, `addPasskey(label)`, `removePasskeys()`
-//   (the device's own unlock as a second wrap; `passkeys`, `passkeyAvailable`), `lockNow()`, `turnOn(passcode)`, `turnOff()`, `change(passcode)`,
-//   `erase()` (the keepers emptied and every key deleted: a forgotten passcode).
+// - `unlock(passcode)`, `lockNow()`, `turnOn(passcode)`, `turnOff()`,
+//   `changePasscode(passcode)` (re-wraps only), `check(passcode)`, `erase()` (the keepers
+//   emptied and every key deleted: a forgotten passcode).
+// - The device's own unlock, a second wrap: `unlockWithPasskey()`, `addPasskey(label)`,
+//   `removePasskeys()`, `passkeys`, `passkeyAvailable`.
 // - `autoLockMinutes` (1, 5 or 15; 5 unless set) and `setAutoLock(m)`; the lock also
-//   closes 30 s after the page is hidden.
+//   closes 30 s after the page is hidden. `generation` moves after each move of keys.
 // - `offered` / `markOffered()`: whether the first keeper tab already offered a lock.
-// - Sealing and opening secrets under the key in force: the keepers' stores do it
-//   (`store.codec`, `KeeperTable.resealAll`); a caller that holds rows of a keeper file
-//   (a backup) uses `codecFor(file, table)` while `status` is 'open' or 'off'.
+// - Sealing and opening secrets under the key in force (a backup): `codecFor(file,
+//   table)` (or a keeper store's own `codec`), while `status` is 'open' or 'off':
+//   `codec.open(Secret.fromColumn(value, { column, rowId }))` gives the plain text of a
+//   stored value (bound to the cell it was read from); `codec.seal(Secret.typed(text),
+//   { column, rowId })` the value to store in a cell (a restore seals for the row id
+//   the row gets). Sealing rejects while locked.
 // Turning the lock on or off moves every secret to a new key, one transaction per file,
 // purges the old bytes, and only then deletes the old key; a move broken off anywhere is
 // finished at the next unlock (each value names the key it needs).
@@ -64,6 +69,9 @@ export class KeeperLock extends Observable {
   error: Error | undefined;
   autoLockMinutes = 5;
   offered = true;
+  /** Moves on after every move of the secrets to a new key: records read before hold
+   *  cipher texts under a key that is gone, so a list reads again on it. */
+  generation = 0;
   /** How many passkeys open the lock besides the passcode. */
   passkeys = 0;
   /** Whether this browser can make a platform passkey. */
@@ -127,6 +135,8 @@ export class KeeperLock extends Observable {
     for (const f of files) await f.resealAll();
     for (const f of files) await f.purge();
     await this.deps.keystore.finishMigration();
+    this.generation++;
+    this.notifyListeners();
   }
 
   /** Runs a change of keys; its failure is kept in `error` and rethrown. */
@@ -233,6 +243,7 @@ export class KeeperLock extends Observable {
     return this.change(async () => {
       for (const f of await this.deps.files()) await f.eraseRows();
       await this.deps.keystore.eraseAll();
+      this.generation++;
     });
   }
 
