@@ -94,11 +94,11 @@ export function Pengaturan() {
         </ButtonBase>
         {/* a line in the middle of a 15-unit band */}
         <Divider style={{ margin: '7px 0' }} />
-        {listLink(tr('lock_keepers'), () => void nav.push(<LockSettingsPage />), 'lock-entry')}
         {listLink(tr('about') + ' ' + tr('velbor'), () => void nav.push(<AboutVelbor />), 'about-entry')}
         {listLink('Privacy Policy', () => void nav.push(<PrivPol />), 'privacy-entry')}
         {listLink(tr('rate_this_app'), () => void rateApp(), 'rate-entry')}
         {listLink(tr('share'), () => void shareApp(), 'share-entry')}
+        {listLink(tr('lock_keepers'), () => void nav.push(<LockSettingsPage />), 'lock-entry')}
         <div style={{ height: 30 }} />
         <div style={{ textAlign: 'center' }}>
           <ButtonBase aria-label={tr('close')} data-testid="settings-close" onClick={() => route.pop()} style={{ borderRadius: '50%' }}>
