@@ -3,8 +3,8 @@
 // arguments, and the codec of the secret columns.
 import type { KeyStore } from '../platform/keystore/contract';
 import type { Database, Row } from '../platform/sqlite/contract';
-import { SqliteTable, type StoreDeps } from '../store/table_store';
 import { parseStored } from '../platform/keystore/cipher';
+import { deleteOp, insertedRow, insertOp, one, SqliteTable, updateOp, type StoreDeps } from '../store/table_store';
 import { createSecretCodec, Secret, type SecretCodec } from './secret_codec';
 
 export interface KeeperDeps extends StoreDeps {
@@ -32,8 +32,6 @@ export interface ResealCount {
   /** values kept byte for byte because they cannot be read */
   unreadable: number;
 }
-
-const UNIQUE = /UNIQUE constraint failed|SQLITE_CONSTRAINT/i;
 
 export class KeeperTable extends SqliteTable {
   readonly codec: SecretCodec;
@@ -63,54 +61,60 @@ export class KeeperTable extends SqliteTable {
    *  way (its secrets being sealed): the write counts as asked for from this call on, so
    *  a read issued after it waits for it. */
   insertRow(row: Row | Promise<Row>): Promise<number> {
-    return this.write(async (db) => db.insert(this.def.table, await row));
+    return this.write(insertOp(this.def.table, row));
   }
 
   /** Resolves with the number of rows changed. */
   updateRow(id: number, row: Row | Promise<Row>): Promise<number> {
-    return this.write(async (db) => db.update(this.def.table, await row, { where: `${this.def.idColumn} = ?`, whereArgs: [id] }));
+    return this.write(updateOp(this.def.table, row, this.def.idColumn, id));
   }
 
-  /** The id the next insert gets: AUTOINCREMENT never reuses one, so the sequence's
-   *  value (or the highest id, for a table that never had its sequence) plus one. */
-  private async _nextId(db: Database): Promise<number> {
+  /** The id the next insert gets (read once the writes asked before have ended):
+   *  AUTOINCREMENT never reuses one, so the sequence's value, or the highest id for a
+   *  table that never had its sequence, plus one. */
+  private _nextId(): Promise<number> {
     const t = this.def.table;
-    const rows = await db.rawQuery(
-      `SELECT max(coalesce((SELECT seq FROM sqlite_sequence WHERE name = ?), 0), coalesce((SELECT max(${this.def.idColumn}) FROM ${t}), 0)) + 1 AS next`,
-      [t],
-    );
-    return Number(rows[0]?.next ?? 1);
+    return this.read(async (db) => {
+      const rows = await db.rawQuery(
+        `SELECT max(coalesce((SELECT seq FROM sqlite_sequence WHERE name = ?), 0), coalesce((SELECT max(${this.def.idColumn}) FROM ${t}), 0)) + 1 AS next`,
+        [t],
+      );
+      return Number(rows[0]?.next ?? 1);
+    });
   }
 
-  /** Inserts a record's row whose secrets are bound to its row id: the id is reserved
-   *  first, the row sealed for it, then inserted with it (the row's columns are the same
-   *  as an insert without it). Another insert taking the id meanwhile makes ours fail
-   *  its key check, and it is sealed again for the next id. Once stored, `settle` gets
-   *  the row as written (the record swaps the secrets it wrote for their cipher text). */
+  /** Inserts a record's row whose secrets are bound to its row id: the id is read first
+   *  (after every write asked before, and before this one, which no other write can
+   *  overtake), the row sealed for it, then inserted with it (the row's columns are the
+   *  same as an insert without it). Once stored, `settle` gets the row as written (the
+   *  record swaps the secrets it wrote for their cipher text). */
   protected insertSealed(seal: (rowId: number) => Promise<Row>, settle: (stored: Row) => void): Promise<number> {
-    return this.write(async (db) => {
-      for (let attempt = 0; ; attempt++) {
-        const id = await this._nextId(db);
-        const row = await seal(id);
-        try {
-          await db.insert(this.def.table, { [this.def.idColumn]: id, ...row });
-        } catch (e) {
-          if (attempt < 3 && e instanceof Error && UNIQUE.test(e.message)) continue;
-          throw e;
-        }
-        settle({ ...row, [this.def.idColumn]: id });
-        return id;
-      }
+    const t = this.def.table;
+    // asked for before the write, so its read is not behind the write that waits for it
+    const input = (async () => {
+      const id = await this._nextId();
+      return { [this.def.idColumn]: id, ...(await seal(id)) } as Row;
+    })();
+    return this.write({
+      input,
+      build: (b, row) => b.insert(t, row),
+      verify: async (db, row) => one(await insertedRow(db, t, row)),
+      stored: ([id], row) => {
+        settle(row);
+        return id as number;
+      },
     });
   }
 
   /** Updates row `id` with a record's row sealed for it, then `settle` as for an insert. */
   protected updateSealed(id: number, seal: (rowId: number) => Promise<Row>, settle: (stored: Row) => void): Promise<number> {
-    return this.write(async (db) => {
-      const row = await seal(id);
-      const count = await db.update(this.def.table, row, { where: `${this.def.idColumn} = ?`, whereArgs: [id] });
-      settle({ ...row, [this.def.idColumn]: id });
-      return count;
+    const op = updateOp(this.def.table, seal(id), this.def.idColumn, id);
+    return this.write({
+      ...op,
+      stored: (results, row) => {
+        settle({ ...row, [this.def.idColumn]: id });
+        return op.stored(results, row);
+      },
     });
   }
 
@@ -118,13 +122,16 @@ export class KeeperTable extends SqliteTable {
    *  values, values under another key), all in one transaction: broken off, the file
    *  keeps what it had. Values that cannot be read are kept byte for byte. */
   resealAll(): Promise<ResealCount> {
-    return this.write(async (db) => {
+    const t = this.def.table;
+    const idc = this.def.idColumn;
+    // read and sealed before the write's turn; writes asked meanwhile come after it
+    const input = (async () => {
+      const rows = await this.read((db) => db.query(t, { columns: [idc, ...this.def.secrets] }));
       const { id: keyId } = await this.keystore.sealingKey();
-      const rows = await db.query(this.def.table, { columns: [this.def.idColumn, ...this.def.secrets] });
       const count: ResealCount = { moved: 0, unreadable: 0 };
       const updates: { id: number; values: Row }[] = [];
       for (const row of rows) {
-        const rowId = Number(row[this.def.idColumn]);
+        const rowId = Number(row[idc]);
         const values: Row = {};
         for (const column of this.def.secrets) {
           const secret = Secret.fromColumn(row[column], { column, rowId });
@@ -140,19 +147,24 @@ export class KeeperTable extends SqliteTable {
         }
         if (Object.keys(values).length > 0) updates.push({ id: rowId, values });
       }
-      if (updates.length > 0) {
-        await db.transaction((b) => {
-          for (const u of updates) b.update(this.def.table, u.values, { where: `${this.def.idColumn} = ?`, whereArgs: [u.id] });
-        });
-      }
-      return count;
+      return { count, updates };
+    })();
+    return this.write({
+      input,
+      build: (b, { updates }) => {
+        for (const u of updates) b.update(t, u.values, { where: `${idc} = ?`, whereArgs: [u.id] });
+        // an empty batch is still one transaction; it stores nothing
+        if (updates.length === 0) b.rawQuery('SELECT 1');
+      },
+      stored: (_, { count }) => count,
     });
   }
 
-  /** Clears freed pages of old bytes: secure delete on, the log folded and truncated,
-   *  the file rebuilt. */
-  purge(): Promise<void> {
-    return this.write(async (db) => {
+  /** Clears freed pages of old bytes once the writes asked before have ended: secure
+   *  delete on, the log folded into the file, the file rebuilt. */
+  async purge(): Promise<void> {
+    await this.fold();
+    await this.read(async (db) => {
       await db.execute('PRAGMA secure_delete=ON');
       await db.rawQuery('PRAGMA wal_checkpoint(TRUNCATE)');
       await db.execute('VACUUM');
@@ -161,12 +173,12 @@ export class KeeperTable extends SqliteTable {
 
   /** Removes every row (erasing the keeper after a forgotten passcode), then purges. */
   async eraseRows(): Promise<void> {
-    await this.write((db) => db.delete(this.def.table));
+    await this.write(deleteOp(this.def.table, '1 = 1', []));
     await this.purge();
   }
 
   /** The id is bound, never written into the statement text. */
   deleteRow(id: number): Promise<number> {
-    return this.write((db) => db.delete(this.def.table, { where: `${this.def.idColumn} = ?`, whereArgs: [id] }));
+    return this.write(deleteOp(this.def.table, `${this.def.idColumn} = ?`, [id]));
   }
 }

@@ -22,7 +22,7 @@
 // Turning the lock on or off moves every secret to a new key, one transaction per file,
 // purges the old bytes, and only then deletes the old key; a move broken off anywhere is
 // finished at the next unlock (each value names the key it needs).
-import { Observable } from '../observable';
+import { Observable } from '../store/observable';
 import type { ActivityService } from '../platform/activity/contract';
 import type { KeyStore, UnlockResult } from '../platform/keystore/contract';
 import type { PasskeyService } from '../platform/passkey/contract';

@@ -1,7 +1,7 @@
 // The one keeper lock of the app, made on first use from the platform's services and the
 // two keeper stores.
 import { useEffect } from 'react';
-import { useObservable } from '../observable';
+import { useObservable } from '../store/observable';
 import { platform } from '../platform';
 import { loadStores, useStores, type Stores } from '../stores';
 import { KeeperLock } from './lock_state';
