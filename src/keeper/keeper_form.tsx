@@ -16,7 +16,7 @@ import { RowDivider } from './rows';
 import { clampUnits, MAX_UNITS } from './text_limit';
 import { BackButton } from '../ui/back_button';
 import { useHideRevealed, useOnLocked } from '../lock/use_lock';
-import { saveDrafts } from '../ui/drafts';
+import { keepDraft } from '../ui/drafts';
 import { messages } from '../ui/messages';
 import { useRoute } from '../ui/nav';
 
@@ -25,14 +25,14 @@ export const saveGlyph: IconGlyph = { font: 'FontAwesome', code: 0xf0c7 };
 /** The title bar of a keeper page: brand colour, a bold name and a light title word,
  *  and the page's actions at the right. No back button: the system back closes it. */
 /** The page of a keeper's detail and forms: a column over the page's background. */
-export function KeeperPage({ testId, children }: { testId: string; children: ReactNode }) {
+export function KeeperPage({ testId, children, draftKey }: { testId: string; children: ReactNode; draftKey?: string }) {
   const theme = useTheme();
   const route = useRoute();
   // the lock closed: an open form keeps its plain texts as a draft (never a secret) and
   // says so; the page goes, with every secret it held
   useOnLocked(() => {
-    void saveDrafts().then((kept) => {
-      if (kept > 0) messages.show({ text: tr('lock_draft_kept') });
+    void (draftKey === undefined ? Promise.resolve(false) : keepDraft(draftKey)).then((kept) => {
+      if (kept) messages.show({ text: tr('lock_draft_kept') });
       route.pop();
     });
   });
@@ -316,7 +316,7 @@ export function KeeperFormPage({
   const fg = argb(onBrand(colour));
   const guard = useUnsavedGuard(dirty, draft);
   return (
-    <KeeperPage testId={testId}>
+    <KeeperPage testId={testId} draftKey={draft?.key}>
       <KeeperTitleBar
         colour={colour}
         name={name}
