@@ -113,6 +113,14 @@ describe('DatabaseHelper', () => {
     expect(after.password).toBe(list[0].id === first ? rows[1].password : rows[0].password);
   });
 
+  it('inserts asked at once each get their own row, each password bound to it', async () => {
+    const made = ['one', 'two', 'three'].map((u) => akun({ username: u, password: `pw ${u}` }));
+    const ids = await Promise.all(made.map((a) => k.store.insertAkun(a)));
+    expect(new Set(ids).size).toBe(3);
+    const list = await k.make().getAkunList();
+    for (const a of list) expect(await k.store.codec.open(a.passwordSecret)).toEqual({ kind: 'text', text: `pw ${a.username}` });
+  });
+
   it('fails the write, and stores nothing, when the key cannot be had', async () => {
     const broken = k.make(createRefusingKeyStore('key store unavailable'));
     await expect(broken.insertAkun(akun({ password: 'x' }))).rejects.toThrow('key store unavailable');
