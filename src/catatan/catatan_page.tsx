@@ -14,7 +14,7 @@ import { StoreGate } from '../ui/store_gate';
 import { useLoad } from '../ui/use_load';
 import { VirtualList } from '../ui/virtual_list';
 import { JikaKosong } from '../widgetku';
-import { CARD_HEIGHT, CatatanCard, GREY, NoteCardStyle, ROW_HEIGHT, starOutline, warmCardDates } from './catatan_cards';
+import { CARD_GAP, CARD_HEIGHT, CatatanCard, GREY, NoteCardStyle, ROW_HEIGHT, starOutline, warmCardDates } from './catatan_cards';
 import { EditNotePage } from './catatan_edit';
 import { compareNewestFirst, NoteSearch, type CatatanModel } from './catatan_models';
 import { CatatanView } from './catatan_view';
@@ -57,15 +57,16 @@ function NoteList({ notes, onOpen, version }: { notes: CatatanModel[]; onOpen: (
     <VirtualList
       testId="notes-list"
       items={notes}
-      rowHeight={ROW_HEIGHT}
-      lastRowHeight={CARD_HEIGHT}
+      rowHeight={CARD_HEIGHT}
+      gap={CARD_GAP}
+      label={tr('daily_notes')}
       padTop={TOP_GAP}
       padBottom={BOTTOM_GAP}
       overscan={OVERSCAN}
       // keyed by place: a new search result refills the same few cards
       rowKey={(_, i) => i}
       renderRow={(note) => (
-        <div style={{ height: CARD_HEIGHT, padding: `0 ${SIDE}px` }}>
+        <div style={{ padding: `0 ${SIDE}px` }}>
           <CatatanCard note={note} onOpen={onOpen} version={version} />
         </div>
       )}
