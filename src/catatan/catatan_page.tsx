@@ -180,6 +180,7 @@ export function CatatanPage() {
     return store.getNotesFromDB();
   }, [store, store.writes]);
   const { reload } = all;
+  const writes = store.writes;
 
   const refetchNotesFromDB = useCallback(async () => {
     reload();
@@ -200,13 +201,13 @@ export function CatatanPage() {
   // The search's lower-case copy is made while the user is still looking.
   useEffect(() => {
     if (sorted.length === 0) return;
-    return whenIdle(() => search.prepare(sorted));
-  }, [sorted]);
+    return whenIdle(() => search.prepare(sorted, writes));
+  }, [sorted, writes]);
 
   const visible = useMemo(() => {
     void tick;
-    return search.visible(sorted, searchText, importantOnly);
-  }, [sorted, searchText, importantOnly, tick]);
+    return search.visible(sorted, searchText, importantOnly, writes);
+  }, [sorted, searchText, importantOnly, tick, writes]);
 
   const gotoEditNote = () => {
     void nav.push(<EditNotePage onNotesChanged={refetchNotesFromDB} />, { enter: 'from-right' });

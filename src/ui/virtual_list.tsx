@@ -1,7 +1,7 @@
 // A list that draws only the rows in view, so thousands of records stay quick. Rows are
 // measured as drawn (a larger text size makes them taller, never clipped), and the list
 // is a list to a screen reader: each row says its place and how many there are.
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 
 /** Before the list is measured it draws a screenful. */
@@ -37,11 +37,19 @@ export function VirtualList<T>({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const n = items.length;
+  // The virtualizer places every row again whenever the key function changes: it
+  // changes with the rows only, not with each redraw (a keystroke of a search over
+  // ten thousand notes would place them all twice).
+  const keyOf = useRef(rowKey);
+  keyOf.current = rowKey;
+  const getItemKey = useCallback((i: number) => keyOf.current(items[i], i), [items]);
+  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
+  const getScrollElement = useCallback(() => ref.current, []);
   const v = useVirtualizer({
     count: n,
-    getScrollElement: () => ref.current,
-    estimateSize: () => rowHeight,
-    getItemKey: (i) => rowKey(items[i], i),
+    getScrollElement,
+    estimateSize,
+    getItemKey,
     paddingStart: padTop,
     paddingEnd: padBottom,
     gap,
