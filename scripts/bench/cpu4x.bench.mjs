@@ -98,11 +98,21 @@ export default async function cpu4xBench({ context, base, figure, round1, median
     return out;
   };
   const full = await firstVisits(1);
-  console.error('first visits at full speed (ms):', Object.entries(full).map(([n, v]) => `tab ${n} ${round1(v)}`).join(', '));
+  console.error(
+    'first visits at full speed (ms):',
+    Object.entries(full)
+      .map(([n, v]) => `tab ${n} ${round1(v)}`)
+      .join(', '),
+  );
   figure('tab_first_visit_from_tap_max', round1(Math.max(...Object.values(full))), 'ms');
 
   const slowFirst = await firstVisits(RATE);
-  console.error(`first visits at ${RATE}x (ms):`, Object.entries(slowFirst).map(([n, v]) => `tab ${n} ${round1(v)}`).join(', '));
+  console.error(
+    `first visits at ${RATE}x (ms):`,
+    Object.entries(slowFirst)
+      .map(([n, v]) => `tab ${n} ${round1(v)}`)
+      .join(', '),
+  );
 
   // later visits, and the search, in one page
   const { page, cdp } = await open(RATE);
@@ -115,7 +125,12 @@ export default async function cpu4xBench({ context, base, figure, round1, median
       revisits[t.n].push(await visit(page, t));
     }
   }
-  console.error(`revisits at ${RATE}x (ms):`, Object.entries(revisits).map(([n, v]) => `tab ${n} ${v.map(round1).join('/')}`).join(', '));
+  console.error(
+    `revisits at ${RATE}x (ms):`,
+    Object.entries(revisits)
+      .map(([n, v]) => `tab ${n} ${v.map(round1).join('/')}`)
+      .join(', '),
+  );
   const all = [...Object.values(slowFirst), ...Object.values(revisits).flat()];
   figure('cpu4x_tab_first_rows_max', round1(Math.max(...all)), 'ms');
   figure('cpu4x_tab_first_rows_median', round1(median(all)), 'ms');
