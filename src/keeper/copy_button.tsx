@@ -7,6 +7,7 @@ import { tr, trWith } from '../locale';
 import { Glyph } from '../ui/glyph';
 import { messages } from '../ui/messages';
 import { copyGlyph } from './glyphs';
+import { useKeeperLock } from '../lock/use_lock';
 import { secretClipboard } from './secret_clipboard';
 
 export function CopyButton({
@@ -23,6 +24,7 @@ export function CopyButton({
   testId: string;
 }) {
   const theme = useTheme();
+  const lock = useKeeperLock();
   const copy = async () => {
     try {
       const t = await text();
@@ -30,7 +32,10 @@ export function CopyButton({
         messages.show({ text: tr('copy_failed') });
         return;
       }
-      await secretClipboard().copy(t, { secret });
+      const board = secretClipboard();
+      // the lock clears a copied secret too, whatever page is open then
+      board.follow(lock);
+      await board.copy(t, { secret });
       messages.show({ text: trWith(secret ? 'copied_secret' : 'copied_value', { what }) });
     } catch {
       messages.show({ text: tr('copy_failed') });

@@ -12,7 +12,9 @@ import { confirmDelete, type ConfirmOrder } from '../ui/confirm';
 import type { IconGlyph } from '../ui/glyph';
 import type { NavigatorState } from '../ui/nav';
 import { useLongPress } from '../ui/press';
+import { LockGate, LockNowButton } from '../lock/lock_screen';
 import { StoreGate } from '../ui/store_gate';
+import { rem } from '../ui/rem';
 import { VirtualList } from '../ui/virtual_list';
 import { useLoad } from '../ui/use_load';
 import { Marked, SearchBox } from '../ui/search_box';
@@ -93,7 +95,7 @@ export function KeeperRow({
       data-testid={testId}
       {...press}
       sx={{
-        height: '100%',
+        minHeight: KEEPER_ROW_HEIGHT,
         gap: 2,
         px: 1,
         WebkitTouchCallout: 'none',
@@ -106,14 +108,21 @@ export function KeeperRow({
         <div
           data-testid={`${testId}-title`}
           dir="auto"
-          style={{ fontSize: 17, fontWeight: 700, color: theme.palette.text.primary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{ fontSize: rem(17), fontWeight: 700, color: theme.palette.text.primary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
           <Marked text={title} query={query} />
         </div>
         <div
           data-testid={`${testId}-subtitle`}
           dir="auto"
-          style={{ fontSize: 14, color: theme.palette.text.secondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minHeight: '1.4em' }}
+          style={{
+            fontSize: rem(14),
+            color: theme.palette.text.secondary,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            minHeight: '1.4em',
+          }}
         >
           <Marked text={subtitle} query={query} />
         </div>
@@ -171,6 +180,7 @@ export function KeeperListPage<T extends object>({
           testId={`${testId}-list`}
           items={shown}
           rowHeight={rowHeight}
+          label={empty.heading}
           padTop={12}
           padBottom={80}
           renderRow={(item, index) => renderRow(item, index, deferred)}
@@ -180,21 +190,26 @@ export function KeeperListPage<T extends object>({
           style={{ flex: 1, minHeight: 0, padding: `0 ${sidePadding}px`, overscrollBehaviorY: 'auto' }}
         />
       ),
-    [searching, shown, deferred, testId, rowHeight, renderRow, rowKey, sidePadding],
+    [searching, shown, deferred, testId, rowHeight, renderRow, rowKey, sidePadding, empty.heading],
   );
   return (
-    <div data-testid={testId} style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <StoreGate stores={[store]} readError={list.error && list.records.length === 0 ? list.error : undefined} failedKey={failedKey} onRetry={list.reload}>
-        {list.records.length === 0 ? (
-          <JikaKosong heading={empty.heading} hint={empty.hint} icon={empty.icon} />
-        ) : (
-          <div style={{ display: 'flex', padding: `12px ${sidePadding + 10}px 0`, flexShrink: 0 }}>
-            <SearchBox testId={`${testId}-search`} text={query} onSearch={setQuery} inputRef={searchInput} />
-          </div>
-        )}
-        {list.records.length === 0 ? null : body}
-      </StoreGate>
-      <AddButton testId={addTestId} onClick={onAdd} />
-    </div>
+    <LockGate>
+      <div data-testid={testId} style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+        {list.records.length === 0 ? <LockNowButton testId={`${testId}-lock-now`} /> : null}
+        <StoreGate stores={[store]} readError={list.error && list.records.length === 0 ? list.error : undefined} failedKey={failedKey} onRetry={list.reload}>
+          {list.records.length === 0 ? (
+            <JikaKosong heading={empty.heading} hint={empty.hint} icon={empty.icon} />
+          ) : (
+            // the search box and "lock now" share the top row
+            <div style={{ display: 'flex', alignItems: 'center', padding: `12px ${sidePadding + 10}px 0`, flexShrink: 0 }}>
+              <SearchBox testId={`${testId}-search`} text={query} onSearch={setQuery} inputRef={searchInput} />
+              <LockNowButton testId={`${testId}-lock-now`} />
+            </div>
+          )}
+          {list.records.length === 0 ? null : body}
+        </StoreGate>
+        <AddButton testId={addTestId} onClick={onAdd} />
+      </div>
+    </LockGate>
   );
 }

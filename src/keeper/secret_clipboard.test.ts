@@ -97,4 +97,18 @@ describe('secret clipboard', () => {
     await expect(clip.copy('x', { secret: true })).rejects.toThrow('denied');
     expect(clip.holding).toBe(false);
   });
+
+  it('clears when a followed lock closes', async () => {
+    const { cb, clip } = setup();
+    let listener = () => {};
+    const lock = { status: 'open', subscribe: (fn: () => void) => (listener = fn) };
+    clip.follow(lock);
+    clip.follow(lock);
+    await clip.copy('s3cret', { secret: true });
+    lock.status = 'locked';
+    listener();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(cb.state.text).toBe('');
+  });
 });

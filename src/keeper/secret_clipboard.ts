@@ -67,6 +67,17 @@ export class SecretClipboard {
     }
   }
 
+  private readonly _followed = new WeakSet<object>();
+
+  /** Clears a copied secret each time `lock` closes (followed once per lock). */
+  follow(lock: { readonly status: string; subscribe(fn: () => void): unknown }): void {
+    if (this._followed.has(lock)) return;
+    this._followed.add(lock);
+    lock.subscribe(() => {
+      if (lock.status === 'locked') void this.clearNow();
+    });
+  }
+
   private _stopTimer(): void {
     if (this._timer !== undefined) this.timers.clear(this._timer);
     this._timer = undefined;
