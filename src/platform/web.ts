@@ -4,12 +4,14 @@ import type { InstanceLock } from './instance/contract';
 import { createWebAds, type AdsSettings } from './ads/web';
 import { createWebDirs } from './dirs/web';
 import { createWebDocuments } from './documents/web';
+import { createWebFilePicker } from './files/web';
 import { createWebFormatter } from './format/web';
 import { createWebInstanceLock } from './instance/web';
 import { createWebKeyStore } from './keystore/web';
 import { createWebNotifications } from './notifications/web';
 import { createWebOffline } from './offline/web';
 import { createWebPage } from './page/web';
+import { createWebPassBox } from './passbox/web';
 import { createWebPreferences } from './preferences/web';
 import { createWebShare } from './share/web';
 import { createWebSpeech } from './speech/web';
@@ -40,5 +42,7 @@ export function createWebPlatform(settings: WebPlatformSettings = { ads: { banne
     instance: settings.instance ?? createWebInstanceLock(),
     offline: createWebOffline(),
     page: createWebPage(),
+    files: createWebFilePicker(),
+    passbox: createWebPassBox(),
   };
 }

@@ -13,4 +13,6 @@ export interface PageService {
   isAndroid(): boolean;
   /** The text of one of the app's own files, by its address. */
   fetchText(url: string): Promise<string>;
+  /** Starts the app afresh (after a restore has replaced every tool's records). */
+  reload?(): void;
 }

@@ -17,5 +17,8 @@ export function createWebPage(): PageService {
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
       return res.text();
     },
+    reload() {
+      location.reload();
+    },
   };
 }
