@@ -8,6 +8,8 @@ import { parseLocalDateTime } from '../pengingat/pengingat_models';
 type ColumnKind = 'int' | 'real' | 'text';
 
 export interface TableSchema {
+  /** The table's name in its file. */
+  table: string;
   /** The column that keys each row; a restore keeps the ids (plan items name their budget by it). */
   id: string;
   columns: Readonly<Record<string, ColumnKind>>;
@@ -16,24 +18,28 @@ export interface TableSchema {
 }
 
 export const TABLES = {
-  notes: { id: '_id', columns: { _id: 'int', title: 'text', content: 'text', date: 'text', isImportant: 'int' }, secrets: [] },
+  notes: { table: 'Notes', id: '_id', columns: { _id: 'int', title: 'text', content: 'text', date: 'text', isImportant: 'int' }, secrets: [] },
   money: {
+    table: 'finansialTABLE',
     id: 'idColumn',
     columns: { idColumn: 'int', valorColumn: 'real', dataColumn: 'text', tipoColumn: 'text', descriptionColumn: 'text' },
     secrets: [],
   },
-  budget: { id: 'id', columns: { id: 'int', name: 'text', phone: 'text', address: 'text', image: 'text' }, secrets: [] },
+  budget: { table: 'Budget', id: 'id', columns: { id: 'int', name: 'text', phone: 'text', address: 'text', image: 'text' }, secrets: [] },
   finance: {
+    table: 'QuorventFinance',
     id: 'id',
     columns: { id: 'int', uid: 'int', ttype: 'text', amount: 'int', comment: 'text', date: 'text', attachment: 'text' },
     secrets: [],
   },
   akun: {
+    table: 'akun_table',
     id: 'id',
     columns: { id: 'int', username: 'text', email: 'text', password: 'text', urlku: 'text', catatan: 'text', priority: 'int' },
     secrets: ['password'],
   },
   bank: {
+    table: 'bank_table',
     id: 'id',
     columns: {
       id: 'int',

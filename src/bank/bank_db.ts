@@ -34,6 +34,16 @@ export class DatabaseHelper extends KeeperTable {
     super({ file: BANK_DB, table: bankTable, create: CREATE_BANK_TABLE, orderBy: colPriority + ' ASC', idColumn: colId }, deps);
   }
 
+  /** Every row, every column, by id, the secrets as cipher text (a backup opens them). */
+  allRows(): Promise<Row[]> {
+    return this.read((db) => db.query(bankTable, { orderBy: colId }));
+  }
+
+  /** One write that replaces the whole table (a restore, its secrets sealed already). */
+  replaceAllRows<T>(run: (db: Database) => Promise<T>): Promise<T> {
+    return this.write(run);
+  }
+
   /** The open connection; an already open file gives the same one, never a second open. */
   initializeDatabase(): Promise<Database> {
     return this.openConnection();

@@ -1,5 +1,6 @@
 // The one store object of "budget.db" in the documents folder.
 import { platform } from '../platform';
+import type { Database, Row } from '../platform/sqlite/contract';
 import { SqliteTable, type StoreDeps, type TableFile } from '../store/table_store';
 import { budgetTABLE } from './budget_db_helper';
 
@@ -42,5 +43,15 @@ export class BudgetDatabaseProvider extends SqliteTable {
 
   constructor(deps: StoreDeps = platformDeps) {
     super(budgetFile, deps);
+  }
+
+  /** Every row, every column, by id (a backup). */
+  allRows(): Promise<Row[]> {
+    return this.read((db) => db.query(budgetTABLE, { orderBy: 'id' }));
+  }
+
+  /** One write that replaces the whole table (a restore). */
+  replaceAllRows<T>(run: (db: Database) => Promise<T>): Promise<T> {
+    return this.write(run);
   }
 }

@@ -1,4 +1,5 @@
 // The one store object of "finance.db" in the documents folder.
+import type { Database, Row } from '../platform/sqlite/contract';
 import { SqliteTable, type StoreDeps, type TableFile } from '../store/table_store';
 import { platformDeps } from './budget_db';
 import { financeTABLE } from './finance_db_helper';
@@ -34,5 +35,15 @@ export class FinanceDatabaseProvider extends SqliteTable {
 
   constructor(deps: StoreDeps = platformDeps) {
     super(financeFile, deps);
+  }
+
+  /** Every row, every column, by id (a backup). */
+  allRows(): Promise<Row[]> {
+    return this.read((db) => db.query(financeTABLE, { orderBy: 'id' }));
+  }
+
+  /** One write that replaces the whole table (a restore). */
+  replaceAllRows<T>(run: (db: Database) => Promise<T>): Promise<T> {
+    return this.write(run);
   }
 }

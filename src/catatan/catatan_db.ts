@@ -1,6 +1,6 @@
 // The one access object of "notes.db": the list, the editor and the reader read and
 // change notes only through it.
-import type { Row } from '../platform/sqlite/contract';
+import type { Database, Row } from '../platform/sqlite/contract';
 import { SqliteTable, type StoreDeps, type TableFile } from '../store/table_store';
 import { CatatanModel, readStoredNoteDate, type StoredNoteDate } from './catatan_models';
 
@@ -64,6 +64,17 @@ export class NotesDatabaseService extends SqliteTable {
     const path = await super.path();
     console.log('Entered path ' + path);
     return path;
+  }
+
+  /** Every row, every column, by id (a backup). */
+  allRows(): Promise<Row[]> {
+    return this.read((db) => db.query(TABLE, { orderBy: COL_ID }));
+  }
+
+  /** One write that replaces the whole table (a restore); the kept rows are dropped
+   *  after it, so the next read goes to the file. */
+  replaceAllRows<T>(run: (db: Database) => Promise<T>): Promise<T> {
+    return this.write(run).finally(() => this._rows.forget());
   }
 
   /** Opens (on first use creates) "notes.db"; the same one connection as `database`. */

@@ -1,0 +1,20 @@
+// What the backup needs of each tool's store: all rows out, and one write that replaces
+// them all (each tool's store file has the two small methods).
+import type { Database, Row } from '../platform/sqlite/contract';
+import type { StoredTask } from '../pengingat/pengingat_models';
+import type { KeeperCodecHolder } from './keepers';
+import type { TableKey } from './payload';
+
+export interface WholeTable {
+  allRows(): Promise<Row[]>;
+  replaceAllRows<T>(run: (db: Database) => Promise<T>): Promise<T>;
+}
+
+export interface WholeTaskList {
+  load(): Promise<void>;
+  settled(): Promise<void>;
+  readonly tasks: readonly { toJson(): StoredTask; reminderId?: number | null }[];
+  replaceAll(todos: readonly StoredTask[]): Promise<void>;
+}
+
+export type BackupStores = Record<TableKey, WholeTable> & { tasks: WholeTaskList; akun: KeeperCodecHolder; bank: KeeperCodecHolder };
