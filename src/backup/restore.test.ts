@@ -125,7 +125,7 @@ describe('backup and restore of every tool', () => {
     // the new device already has something: it is replaced
     const b1 = b.open();
     await (await b1.stores.notes.database).insert('Notes', { title: 'old', content: '', date: '2026-01-01T00:00:00.000', isImportant: 0 });
-    b.notifications.service.schedule({ id: 99, title: 't', body: 'old', at: NOW + 1000, channel: {} as never });
+    await b.notifications.service.schedule({ id: 99, title: 't', body: 'old', at: NOW + 1000, channel: {} as never });
     await b1.restoreDeps().journal.ready;
     await restoreAll(payload, b1.restoreDeps());
 
