@@ -22,8 +22,8 @@ import type { KeeperKey, KeeperSecrets } from './keepers';
 import { jsonToRow, TABLE_KEYS, TABLES, type Payload, type TableKey, type TableSchema } from './payload';
 import type { BackupStores } from './stores';
 
-export const JOURNAL_FILE = 'velbor-restore.json';
-export const JOURNAL_KEY = 'restore';
+import { JOURNAL_KEY } from './journal';
+export { JOURNAL_FILE } from './journal';
 
 type Journal = { phase: 'staging' } | { phase: 'commit'; tasks: StoredTask[]; theme: boolean | null };
 
