@@ -53,6 +53,18 @@ export class DatabaseHelper extends KeeperTable {
     return this.insertSealed(akun.toMap(this.codec), (row) => akun.settleSecret(written, row[colPassword]));
   }
 
+  /** Adds every account in one transaction (an import): all of them are stored, or
+   *  none. Resolves with how many. */
+  async insertAkunAll(akuns: readonly Akun[]): Promise<number> {
+    const rows = await Promise.all(akuns.map((a) => a.toMap(this.codec)));
+    await this.write((db) =>
+      db.transaction((b) => {
+        for (const row of rows) b.insert(akunTable, row);
+      }),
+    );
+    return rows.length;
+  }
+
   updateAkun(akun: Akun): Promise<number> {
     if (akun.id === undefined) return Promise.reject(new Error('an account without an id cannot be updated'));
     const written = akun.passwordSecret;

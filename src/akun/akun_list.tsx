@@ -1,12 +1,15 @@
 // The "Password Keeper" tab: every account by kind, with its badge, user name (or the
 // kind's name) and e-mail; a tap opens it, a long press deletes it after asking. The
 // password is never shown here, and never decrypted for this list.
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import { tr } from '../locale';
 import { BrandDisc } from '../keeper/keeper_detail';
 import { deleteFromList, KeeperListPage, KeeperRow, openAndWait, useKeeperRecords } from '../keeper/keeper_list';
 import { useStores } from '../stores';
-import { icons } from '../ui/glyph';
+import { Glyph, icons, type IconGlyph } from '../ui/glyph';
 import { useNavigator } from '../ui/nav';
 import { AkunAdd } from './akun_add';
 import { Akun } from './akun_models';
@@ -24,6 +27,33 @@ export function akunSubtitle(a: Akun): string {
   return a.email !== undefined ? a.email : tr('email_is_empty');
 }
 
+/** The tab's menu glyph (Material Icons "more_vert"). */
+const menuGlyph: IconGlyph = { font: 'MaterialIcons', code: 0xe5d4 };
+
+/** The tab's menu: "import passwords" (its code loads on the first use). */
+function AkunMenu({ onImport }: { onImport: () => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton aria-label={tr('more_options')} data-testid="akun-menu" onClick={(e) => setAnchor(e.currentTarget)} sx={{ width: 48, height: 48 }}>
+        <Glyph icon={menuGlyph} size={24} />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem
+          data-testid="import-passwords"
+          sx={{ minHeight: 48 }}
+          onClick={() => {
+            setAnchor(null);
+            onImport();
+          }}
+        >
+          {tr('import_passwords')}
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}
+
 export function AkunList() {
   const store = useStores().akun;
   const nav = useNavigator();
@@ -39,31 +69,43 @@ export function AkunList() {
   const navigatetoview = (record: Akun) => openAndWait(nav, <AkunView record={record} />, list);
   const _handleDelete = (record: Akun) => deleteFromList(nav, 'cancel-first', record, (id) => store.deleteAkun(id), list);
 
+  const importPasswords = () =>
+    void import('../backup/import_screens')
+      .then((m) => m.startImport(nav, store))
+      .then((added) => {
+        if (added) list.reload();
+      });
+
   return (
-    <KeeperListPage
-      testId="akun-page"
-      store={store}
-      list={list}
-      failedKey="akun_read_failed"
-      empty={{ heading: tr('password_keeper'), hint: tr('tap_to_add_password'), icon: icons.key }}
-      sidePadding={10}
-      rowKey={(a, i) => a.id ?? `new-${i}`}
-      renderRow={(a) => (
-        <KeeperRow
-          testId="akun-row"
-          leading={
-            <BrandDisc colour={getPriorityColor(a.priority)} size={40}>
-              {getPriorityIcon(a.priority, 23)}
-            </BrandDisc>
-          }
-          title={akunTitle(a)}
-          subtitle={akunSubtitle(a)}
-          onTap={() => void navigatetoview(a)}
-          onLongPress={() => _handleDelete(a)}
-        />
-      )}
-      addTestId="akun-add"
-      onAdd={() => void tambahAkun(new Akun())}
-    />
+    <div style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 4px' }}>
+        <AkunMenu onImport={importPasswords} />
+      </div>
+      <KeeperListPage
+        testId="akun-page"
+        store={store}
+        list={list}
+        failedKey="akun_read_failed"
+        empty={{ heading: tr('password_keeper'), hint: tr('tap_to_add_password'), icon: icons.key }}
+        sidePadding={10}
+        rowKey={(a, i) => a.id ?? `new-${i}`}
+        renderRow={(a) => (
+          <KeeperRow
+            testId="akun-row"
+            leading={
+              <BrandDisc colour={getPriorityColor(a.priority)} size={40}>
+                {getPriorityIcon(a.priority, 23)}
+              </BrandDisc>
+            }
+            title={akunTitle(a)}
+            subtitle={akunSubtitle(a)}
+            onTap={() => void navigatetoview(a)}
+            onLongPress={() => _handleDelete(a)}
+          />
+        )}
+        addTestId="akun-add"
+        onAdd={() => void tambahAkun(new Akun())}
+      />
+    </div>
   );
 }
