@@ -72,7 +72,7 @@ function ImportDialog({ store, held }: { store: DatabaseHelper; held: { plan: Im
         {lines
           .filter(([, n, id]) => n > 0 || id === 'add')
           .map(([key, n, id]) => (
-            <div key={id} data-testid={`import-${id}`} style={{ margin: '4px 0', fontWeight: id === 'add' ? 700 : 400 }}>
+            <div key={id} data-testid={`import-count-${id}`} style={{ margin: '4px 0', fontWeight: id === 'add' ? 700 : 400 }}>
               {fill(key, { n })}
             </div>
           ))}
