@@ -1,7 +1,10 @@
 // Backup and restore of all six tools through the settings page, a restore broken off by
 // a closed tab, and the Password Keeper's CSV import.
-import { readFileSync } from 'node:fs';
-import { expect, test, type BrowserContext, type Page } from './fixtures';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from '../scripts/chromium.mjs';
+import { chromium, expect, test, type BrowserContext, type Page } from './fixtures';
 import { openApp } from './helpers';
 import { contains, encodings, leaveApp, opfsFiles } from './keeper_helpers';
 
@@ -289,30 +292,53 @@ test.describe('backup and restore', () => {
 });
 
 test.describe('password import', () => {
-  test('a small CSV: counts shown, accounts added with their passwords, the plain text in no byte of the profile', async ({ page }) => {
+  test('a small CSV: counts shown, accounts added with their passwords, the plain text in no byte of the profile', async ({ baseURL }) => {
     const csv = readFileSync('e2e/fixtures/password-csv/keeper-export.csv');
-    await openApp(page);
-    await showTab(page, 5);
-    await page.getByTestId('akun-menu').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('import-passwords').click();
-    await (await chooser).setFiles({ name: 'export.csv', mimeType: 'text/csv', buffer: csv });
-    await expect(page.getByTestId('import-count-add')).toHaveText('Accounts to add: 1');
-    await expect(page.getByTestId('import-count-blank')).toHaveText('Rows skipped, empty or not a login: 1');
-    await page.getByTestId('import-add').click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    const rows = page.getByTestId('tab-page-5').getByTestId('akun-row');
-    await expect(rows).toHaveCount(1);
-    await expect(rows.getByTestId('akun-row-title')).toHaveText('ana.w');
-    await rows.click();
-    await page.getByTestId('akun-password-label').click();
-    await expect(page.getByTestId('akun-password-value')).toHaveText('Intr@net-2026');
-    await page.keyboard.press('Escape');
+    // a profile on disk, as a phone's browser has, searched whole afterwards
+    const profile = mkdtempSync(join(tmpdir(), 'import-profile-'));
+    try {
+      const context = await chromium.launchPersistentContext(profile, {
+        executablePath: findChromium() ?? undefined,
+        baseURL,
+        viewport: { width: 412, height: 860 },
+        locale: 'en-US',
+        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      });
+      const page = context.pages()[0] ?? (await context.newPage());
+      await openApp(page);
+      await showTab(page, 5);
+      await page.getByTestId('akun-menu').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('import-passwords').click();
+      await (await chooser).setFiles({ name: 'export.csv', mimeType: 'text/csv', buffer: csv });
+      await expect(page.getByTestId('import-count-add')).toHaveText('Accounts to add: 1');
+      await expect(page.getByTestId('import-count-blank')).toHaveText('Rows skipped, empty or not a login: 1');
+      await page.getByTestId('import-add').click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      const rows = page.getByTestId('tab-page-5').getByTestId('akun-row');
+      await expect(rows).toHaveCount(1);
+      await expect(rows.getByTestId('akun-row-title')).toHaveText('ana.w');
+      await rows.click();
+      await page.getByTestId('akun-password-label').click();
+      await expect(page.getByTestId('akun-password-value')).toHaveText('Intr@net-2026');
+      await page.keyboard.press('Escape');
+      await leaveApp(page);
+      await context.close();
 
-    await leaveApp(page);
-    const files = await opfsFiles(page);
-    for (const [enc, bytes] of Object.entries(encodings('Intr@net-2026'))) {
-      for (const f of files) expect(contains(f.bytes, bytes), `${enc} in ${f.name}`).toBe(false);
+      const needles = Object.entries(encodings('Intr@net-2026'));
+      const walk = (dir: string): string[] =>
+        readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : e.isFile() ? [join(dir, e.name)] : []));
+      const plainColumn = new TextEncoder().encode('intranet.example.com');
+      let seen = false;
+      for (const path of walk(profile)) {
+        const bytes = Array.from(readFileSync(path));
+        for (const [enc, needle] of needles) expect(contains(bytes, needle), `${enc} in ${path}`).toBe(false);
+        seen ||= contains(bytes, plainColumn);
+      }
+      // the search does reach the stored rows: a plain column is found
+      expect(seen).toBe(true);
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
     }
   });
 
