@@ -31,36 +31,42 @@ export interface CollectDeps {
 }
 
 // secrets are opened this many at a time, so progress moves and memory stays flat
-const SLICE = 500;
+const SLICE = 2000;
 
 export async function collectAll({ stores, secrets, theme, progress }: CollectDeps): Promise<Payload> {
   if (!(await secrets.ensureReadable())) throw new KeepersLockedError();
   const tables = {} as Record<TableKey, JsonRow[]>;
   let unreadable = 0;
-  const steps = TABLE_KEYS.length + 1;
-  let step = 0;
-  for (const key of TABLE_KEYS) {
-    const schema: TableSchema = TABLES[key];
-    const rows = await stores[key].allRows();
-    const out = rows.map((r) => rowToJson(key, r));
-    if (schema.secrets.length > 0) {
-      const keeper = key as KeeperKey;
-      for (let i = 0; i < rows.length; i += SLICE) {
-        await Promise.all(
-          rows.slice(i, i + SLICE).map(async (row, j) => {
+  let done = 0;
+  const total = TABLE_KEYS.length;
+  // every file is read at once: the reads queue in the database worker while the secrets
+  // of the tables already in are opened here
+  await Promise.all(
+    TABLE_KEYS.map(async (key) => {
+      const schema: TableSchema = TABLES[key];
+      const rows = await stores[key].allRows();
+      const out = rows.map((r) => rowToJson(key, r));
+      if (schema.secrets.length > 0) {
+        const keeper = key as KeeperKey;
+        for (let i = 0; i < rows.length; i += SLICE) {
+          const opens: Promise<void>[] = [];
+          for (let j = i; j < Math.min(rows.length, i + SLICE); j++) {
             for (const column of schema.secrets) {
-              const plain = await secrets.open(keeper, schema.table, column, row);
-              if (plain === undefined) unreadable++;
-              else out[i + j][column] = plain;
+              opens.push(
+                secrets.open(keeper, schema.table, column, rows[j]).then((plain) => {
+                  if (plain === undefined) unreadable++;
+                  else out[j][column] = plain;
+                }),
+              );
             }
-          }),
-        );
-        progress?.((step + Math.min(1, (i + SLICE) / rows.length)) / steps);
+          }
+          await Promise.all(opens);
+        }
       }
-    }
-    tables[key] = out;
-    progress?.(++step / steps);
-  }
+      tables[key] = out;
+      progress?.(++done / total);
+    }),
+  );
   if (unreadable > 0) throw new UnreadableSecretsError(unreadable);
   await stores.tasks.load();
   await stores.tasks.settled();

@@ -35,7 +35,7 @@ async function fails(p: Promise<unknown>): Promise<string> {
 
 describe('backup envelope', () => {
   it('seals with Argon2id 64 MiB, 3 passes, a 16-byte salt and a 12-byte IV by default, and opens again', async () => {
-    const bytes = await makeEnvelope(box, 'correct horse', payload(), { now: opts.now, appVersion: '1.0.0' });
+    const bytes = await makeEnvelope(box, 'correct horse', async () => JSON.stringify(payload()), { now: opts.now, appVersion: '1.0.0' });
     const env = readEnvelope(bytes);
     expect(env.header).toMatchObject({
       format: BACKUP_FORMAT,
@@ -52,7 +52,10 @@ describe('backup envelope', () => {
   });
 
   it('draws a fresh salt and IV for every file', async () => {
-    const [a, b] = await Promise.all([makeEnvelope(box, 'pw123456', payload(), opts), makeEnvelope(box, 'pw123456', payload(), opts)]);
+    const [a, b] = await Promise.all([
+      makeEnvelope(box, 'pw123456', async () => JSON.stringify(payload()), opts),
+      makeEnvelope(box, 'pw123456', async () => JSON.stringify(payload()), opts),
+    ]);
     expect(readEnvelope(a).header.kdf.salt).not.toBe(readEnvelope(b).header.kdf.salt);
     expect(readEnvelope(a).header.cipher.iv).not.toBe(readEnvelope(b).header.cipher.iv);
   });
@@ -81,6 +84,11 @@ describe('backup envelope', () => {
       (b: Uint8Array) => ({ bytes: new TextEncoder().encode(new TextDecoder().decode(b).replace('"version":1', '"version":2')), pass: 'pw123456' }),
       'newer',
     ],
+    [
+      'cipher text that is not base64',
+      (b: Uint8Array) => ({ bytes: new TextEncoder().encode(new TextDecoder().decode(b).replace(/"data":"[^"]{4}/, '"data":"!!!!')), pass: 'pw123456' }),
+      'damaged',
+    ],
     ['another kind of file', () => ({ bytes: new TextEncoder().encode('name,url\n'), pass: 'pw123456' }), 'damaged'],
     [
       'an envelope without its salt',
@@ -100,9 +108,16 @@ describe('backup envelope', () => {
       'damaged',
     ],
   ])('refuses %s', async (_name, change, kind) => {
-    const good = await makeEnvelope(box, 'pw123456', payload(), opts);
+    const good = await makeEnvelope(box, 'pw123456', async () => JSON.stringify(payload()), opts);
     const { bytes, pass } = change(good);
     expect(await fails((async () => openEnvelope(box, pass, readEnvelope(bytes)))())).toBe(kind);
+  });
+
+  it('lets go of the derived key when the records cannot be gathered', async () => {
+    const released: number[] = [];
+    const watched = { ...box, release: (k: { id: number }) => released.push(k.id) };
+    await expect(makeEnvelope(watched, 'pw123456', () => Promise.reject(new Error('disk I/O error')), opts)).rejects.toThrow('disk I/O');
+    await expect.poll(() => released.length).toBe(1);
   });
 
   it('names the file by the local date', () => {
@@ -135,5 +150,19 @@ describe('backup payload', () => {
   it('takes empty tables, no tasks and a theme never chosen', () => {
     const empty = { tables: { notes: [], money: [], budget: [], finance: [], akun: [], bank: [] }, tasks: [], theme: null };
     expect(validatePayload(empty)).toEqual(empty);
+  });
+});
+
+describe('payload text in slices', () => {
+  it('parses back to the payload, however the slices fall', async () => {
+    const { payloadJson } = await import('./payload_json');
+    const p = payload();
+    p.tables.notes = Array.from({ length: 2500 }, (_, i) => ({ _id: i + 1, title: `t${i}`, content: '"\n', date: null, isImportant: 0 }));
+    let pauses = 0;
+    const text = await payloadJson(p, async () => void pauses++);
+    expect(validatePayload(JSON.parse(text))).toEqual(p);
+    expect(pauses).toBeGreaterThan(3);
+    const empty = { tables: { notes: [], money: [], budget: [], finance: [], akun: [], bank: [] }, tasks: [], theme: null };
+    expect(JSON.parse(await payloadJson(empty))).toEqual(empty);
   });
 });

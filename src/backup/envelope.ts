@@ -11,6 +11,7 @@ export const BACKUP_MIME = 'application/octet-stream';
 /** Argon2id at least as strong as the keeper lock's: 64 MiB, 3 passes. */
 export const KDF_DEFAULTS = { memoryKiB: 65536, iterations: 3, parallelism: 1 } as const;
 const SALT_BYTES = 16;
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 const IV_BYTES = 12;
 // What a file may ask of this device: past these the file is refused rather than run.
 const KDF_BOUNDS = { memoryKiB: [8192, 1048576], iterations: [1, 64], parallelism: [1, 16] } as const;
@@ -61,8 +62,9 @@ export interface MakeOptions {
   kdf?: Partial<Record<keyof typeof KDF_DEFAULTS, number>>;
 }
 
-/** The file's bytes: `payload` sealed under `passphrase`. */
-export async function makeEnvelope(box: PassBox, passphrase: string, payload: unknown, opts: MakeOptions): Promise<Uint8Array> {
+/** The file's bytes: the JSON text `gather` resolves with, sealed under `passphrase`. The
+ *  key is derived while `gather` runs (it is the slow part, and needs nothing gathered). */
+export async function makeEnvelope(box: PassBox, passphrase: string, gather: () => Promise<string>, opts: MakeOptions): Promise<Uint8Array> {
   const kdf = { ...KDF_DEFAULTS, ...opts.kdf };
   const salt = box.random(SALT_BYTES);
   const iv = box.random(IV_BYTES);
@@ -74,15 +76,28 @@ export async function makeEnvelope(box: PassBox, passphrase: string, payload: un
     kdf: { name: 'argon2id', ...kdf, salt: toBase64(salt) },
     cipher: { name: 'AES-GCM', iv: toBase64(iv) },
   };
-  const data = await box.seal(passphrase, payload, { ...kdf, salt }, iv, headerBytes(header));
-  return new TextEncoder().encode(JSON.stringify({ ...header, data: toBase64(data) }));
+  const key = box.derive(passphrase, { ...kdf, salt });
+  let payload: string;
+  try {
+    payload = await gather();
+  } catch (e) {
+    key.then(
+      (k) => box.release(k),
+      () => undefined,
+    );
+    throw e;
+  }
+  const data = await box.seal(await key, payload, iv, headerBytes(header));
+  // base64 needs no escaping: the header's text, then the cipher text as it is
+  return new TextEncoder().encode(`${JSON.stringify(header).slice(0, -1)},"data":"${data}"}`);
 }
 
 export interface ReadEnvelope {
   header: EnvelopeHeader;
   salt: Uint8Array;
   iv: Uint8Array;
-  data: Uint8Array;
+  /** The cipher text as the file holds it (base64), decoded where it is opened. */
+  data: string;
 }
 
 function isInt(v: unknown, [lo, hi]: readonly [number, number]): v is number {
@@ -125,8 +140,9 @@ export function readEnvelope(bytes: Uint8Array): ReadEnvelope {
   }
   const salt = fromBase64(kdf.salt);
   const iv = fromBase64(cipher.iv);
-  const data = fromBase64(e.data);
-  if (!salt || salt.length < SALT_BYTES || !iv || iv.length !== IV_BYTES || !data || data.length < 16) {
+  const data = e.data;
+  // at least the 16-byte tag; the rest is checked by the cipher
+  if (!salt || salt.length < SALT_BYTES || !iv || iv.length !== IV_BYTES || data.length < 24 || data.length % 4 !== 0 || !BASE64.test(data)) {
     throw new BackupFileError('damaged', 'the envelope holds no usable key parameters or cipher text');
   }
   const header: EnvelopeHeader = {
@@ -144,7 +160,8 @@ export function readEnvelope(bytes: Uint8Array): ReadEnvelope {
 export async function openEnvelope(box: PassBox, passphrase: string, env: ReadEnvelope): Promise<unknown> {
   try {
     const { memoryKiB, iterations, parallelism } = env.header.kdf;
-    return await box.open(passphrase, env.data, { memoryKiB, iterations, parallelism, salt: env.salt }, env.iv, headerBytes(env.header));
+    const key = await box.derive(passphrase, { memoryKiB, iterations, parallelism, salt: env.salt });
+    return await box.open(key, env.data, env.iv, headerBytes(env.header));
   } catch (e) {
     if (e instanceof WrongPassphraseError) throw new BackupFileError('wrong_or_damaged', 'the cipher text did not authenticate');
     // it authenticated but is no JSON: made by something else with the same passphrase

@@ -8,6 +8,7 @@ import { BACKUP_MIME, backupFileName, makeEnvelope, openEnvelope, readEnvelope }
 import { keeperSecrets, type KeeperSecrets } from './keepers';
 import { validatePayload, type Payload } from './payload';
 import { JOURNAL_FILE } from './journal';
+import { payloadJson } from './payload_json';
 import { finishPendingRestore, restoreAll, type PendingOutcome, type RestoreDeps } from './restore';
 import type { BackupStores } from './stores';
 
@@ -65,9 +66,16 @@ function restoreDeps(p: Platform, s: BackupStores, progress?: (f: number) => voi
 export async function makeBackup(p: Platform, stores: Stores, passphrase: string, progress: (f: number) => void): Promise<FileOutcome> {
   const s = await wholeStores(stores);
   const theme = await readTheme(p);
-  const payload = await collectAll({ stores: s, secrets: secretsOf(s), theme: () => theme, progress: (f) => progress(f * 0.4) });
   const now = new Date();
-  const bytes = await makeEnvelope(p.passbox, passphrase, payload, { now, appVersion: APP_VERSION });
+  const bytes = await makeEnvelope(
+    p.passbox,
+    passphrase,
+    async () => payloadJson(await collectAll({ stores: s, secrets: secretsOf(s), theme: () => theme, progress: (f) => progress(f * 0.8) })),
+    {
+      now,
+      appVersion: APP_VERSION,
+    },
+  );
   progress(0.95);
   const outcome = await p.share.shareFile({ name: backupFileName(now), mime: BACKUP_MIME, bytes });
   progress(1);

@@ -18,13 +18,23 @@ export class WrongPassphraseError extends Error {
   }
 }
 
+/** A derived key, held where the sealing runs; only its name crosses over. */
+export interface DerivedKey {
+  readonly id: number;
+}
+
 export interface PassBox {
-  /** JSON-encodes `value` and encrypts it under the key derived from `passphrase`;
-   *  `aad` (the header) is bound to the cipher text. */
-  seal(passphrase: string, value: unknown, kdf: KdfParams, iv: Uint8Array, aad: Uint8Array): Promise<Uint8Array>;
-  /** The JSON value back; rejects with `WrongPassphraseError` when the tag does not match,
-   *  with a SyntaxError when the plain text is no JSON. */
-  open(passphrase: string, data: Uint8Array, kdf: KdfParams, iv: Uint8Array, aad: Uint8Array): Promise<unknown>;
+  /** Derives the key (the slow step, so it can run while the value is still being
+   *  gathered). Each key serves one `seal` or `open` and is let go of after it. */
+  derive(passphrase: string, kdf: KdfParams): Promise<DerivedKey>;
+  /** Encrypts the text (UTF-8) with `aad` (the header) bound to it, and gives the
+   *  cipher text as standard base64. */
+  seal(key: DerivedKey, text: string, iv: Uint8Array, aad: Uint8Array): Promise<string>;
+  /** The JSON value of base64 cipher text; rejects with `WrongPassphraseError` when the
+   *  tag does not match, with a SyntaxError when the plain text is no JSON. */
+  open(key: DerivedKey, data: string, iv: Uint8Array, aad: Uint8Array): Promise<unknown>;
+  /** Lets go of a key that will not be used (the value could not be gathered). */
+  release(key: DerivedKey): void;
   /** `n` random bytes from the platform's secure source. */
   random(n: number): Uint8Array;
 }

@@ -1,6 +1,6 @@
 // The browser's sealing: the work goes to a worker of its own, started on first use and
 // ended once idle (it holds 64 MiB while deriving).
-import { WrongPassphraseError, type PassBox } from './contract';
+import { WrongPassphraseError, type DerivedKey, type PassBox } from './contract';
 
 type Reply = { id: number; ok: true; result: unknown } | { id: number; ok: false; name: string; message: string };
 
@@ -9,6 +9,8 @@ export function createWebPassBox(
 ): PassBox {
   let worker: Worker | undefined;
   let next = 1;
+  // keys derived and not yet used: the worker holds them, so it stays
+  let held = 0;
   const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
 
   function end(): void {
@@ -30,11 +32,12 @@ export function createWebPassBox(
         err.name = r.name;
         p.reject(err);
       }
-      if (waiting.size === 0) end();
+      if (waiting.size === 0 && held === 0) end();
     };
     w.onerror = (e) => {
       for (const p of waiting.values()) p.reject(new Error(`the sealing worker failed: ${e.message}`));
       waiting.clear();
+      held = 0;
       end();
     };
     worker = w;
@@ -51,11 +54,28 @@ export function createWebPassBox(
   }
 
   return {
-    async seal(passphrase, value, kdf, iv, aad) {
-      return (await call({ op: 'seal', passphrase, value, kdf, iv, aad })) as Uint8Array;
+    async derive(passphrase, kdf) {
+      held++;
+      try {
+        return (await call({ op: 'derive', passphrase, kdf })) as DerivedKey;
+      } catch (e) {
+        held--;
+        throw e;
+      }
     },
-    open(passphrase, data, kdf, iv, aad) {
-      return call({ op: 'open', passphrase, data, kdf, iv, aad });
+    async seal(key, text, iv, aad) {
+      held--;
+      return (await call({ op: 'seal', key, text, iv, aad })) as string;
+    },
+    open(key, data, iv, aad) {
+      held--;
+      return call({ op: 'open', key, data, iv, aad });
+    },
+    release(key) {
+      held--;
+      if (!worker) return;
+      worker.postMessage({ id: 0, op: 'release', key });
+      if (waiting.size === 0 && held === 0) end();
     },
     random(n) {
       return crypto.getRandomValues(new Uint8Array(n));
