@@ -16,6 +16,7 @@ import { useHoldOpen, useRoute, type NavigatorState } from '../ui/nav';
 import { KeepersLockedError, UnreadableSecretsError } from './collect';
 import { BackupFileError, readEnvelope } from './envelope';
 import { countsOf, type Counts, type Payload } from './payload';
+import { RestoreUnfinishedError } from './restore';
 import { applyBackup, makeBackup, openBackup } from './wiring';
 
 export const MIN_PASSPHRASE = 8;
@@ -32,6 +33,7 @@ export function failureKey(e: unknown, fallback: string): string {
   if (e instanceof BackupFileError) return e.kind === 'newer' ? 'backup_needs_newer_app' : 'wrong_passphrase_or_damaged';
   if (e instanceof UnreadableSecretsError) return 'backup_unreadable_secrets';
   if (e instanceof KeepersLockedError) return 'keepers_locked';
+  if (e instanceof RestoreUnfinishedError) return 'restore_finishes_at_start';
   return fallback;
 }
 

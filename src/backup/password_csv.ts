@@ -125,8 +125,10 @@ export function readPasswordCsvText(text: string): ImportRead {
     const name = take(row, 'name');
     const note = take(row, 'note');
     const email = take(row, 'email') || (EMAIL.test(login) ? login : '');
-    // the record has no name field: the note carries it, unless it only repeats the host
-    const catatan = clampUnits([name, note].filter(Boolean).join('\n'));
+    // the record has no name field: the note carries it, on its first line
+    const joined = [name, note].filter(Boolean).join('\n');
+    if (joined.length > MAX_UNITS) plan.cut++;
+    const catatan = clampUnits(joined);
     plan.accounts.push({ username: login, ...(email ? { email } : {}), password, urlku: url, catatan, priority: kindOfUrl(url) });
   });
   return { kind: 'plan', plan };

@@ -18,7 +18,7 @@ import { createNodeSqlite, type NodeSqlite } from '../platform/sqlite/node';
 import { collectAll, UnreadableSecretsError } from './collect';
 import { keeperSecrets } from './keepers';
 import { validatePayload, type Payload } from './payload';
-import { finishPendingRestore, JOURNAL_FILE, restoreAll, type RestoreDeps } from './restore';
+import { finishPendingRestore, JOURNAL_FILE, restoreAll, RestoreUnfinishedError, type RestoreDeps } from './restore';
 import type { BackupStores } from './stores';
 
 const NOW = new Date(2027, 0, 10, 12, 0).getTime();
@@ -164,6 +164,20 @@ describe('backup and restore of every tool', () => {
     expect(await contents(b)).toEqual(before);
     const names = await (await b.raw('/databases/notes.db')).rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'");
     expect(names.map((n) => n.name)).toEqual(['Notes']);
+  });
+
+  it('says a restore that passed its commit point and could not end, and the next start ends it', async () => {
+    const a = device();
+    await fill(a);
+    const payload = await a.open().collect();
+    payload.tables.notes[0].title = 'from the backup';
+    const b = device();
+    const s = b.open();
+    vi.spyOn(s.stores.tasks, 'replaceAll').mockRejectedValueOnce(new DOMException('disk full', 'QuotaExceededError'));
+    await expect(restoreAll(payload, s.restoreDeps())).rejects.toBeInstanceOf(RestoreUnfinishedError);
+    b.sqlite.restart();
+    expect(await finishPendingRestore(b.open().restoreDeps())).toBe('finished');
+    expect(await contents(b)).toEqual({ ...payload, theme: b.theme });
   });
 
   it.each([

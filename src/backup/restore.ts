@@ -27,6 +27,15 @@ export { JOURNAL_FILE } from './journal';
 
 type Journal = { phase: 'staging' } | { phase: 'commit'; tasks: StoredTask[]; theme: boolean | null };
 
+/** The restore passed its commit point but could not end (storage refused a swap): the
+ *  next start finishes it from the journal. */
+export class RestoreUnfinishedError extends Error {
+  constructor(readonly cause: unknown) {
+    super(`the restore ends at the next start: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'RestoreUnfinishedError';
+  }
+}
+
 export interface RestoreDeps {
   stores: BackupStores;
   secrets: KeeperSecrets;
@@ -165,7 +174,11 @@ export async function restoreAll(payload: Payload, deps: RestoreDeps): Promise<v
     throw e;
   }
   progress(0.85);
-  await finish(journal, deps);
+  try {
+    await finish(journal, deps);
+  } catch (e) {
+    throw new RestoreUnfinishedError(e);
+  }
   progress(1);
 }
 
