@@ -352,3 +352,64 @@ test.describe('password import', () => {
     await expect(page.getByTestId('message-text')).toContainText('Columns found: date, amount');
   });
 });
+
+const AXE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
+
+/** Serious and critical axe findings on the page as it stands. */
+async function axeFindings(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.evaluate(AXE);
+  return page.evaluate(async () => {
+    const w = window as unknown as {
+      axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { html: string }[] }[] }> };
+    };
+    const r = await w.axe.run(document, { resultTypes: ['violations'] });
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 100)).join(' | ')}`);
+  });
+}
+
+/** Every button of the open dialog is at least 48 by 48. */
+async function expectFingerSized(page: Page) {
+  for (const b of await dialog(page).getByRole('button').all()) {
+    const box = (await b.boundingBox())!;
+    expect(Math.min(box.width, box.height), (await b.textContent()) ?? '').toBeGreaterThanOrEqual(48);
+  }
+}
+
+test.describe('backup screens are usable', () => {
+  for (const dark of [false, true]) {
+    test(`the settings entries, the backup dialog with its messages and the import dialog pass axe in the ${dark ? 'dark' : 'light'} look`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await page.getByTestId('settings-button').click();
+      if (dark) await page.getByTestId('theme-entry').click();
+      for (const id of ['backup-entry', 'restore-entry']) {
+        const box = (await page.getByTestId(id).boundingBox())!;
+        expect(box.height).toBeGreaterThanOrEqual(48);
+      }
+      expect(await axeFindings(page)).toEqual([]);
+      await page.getByTestId('backup-entry').click();
+      await page.getByTestId('backup-pass').fill('short');
+      await page.getByTestId('backup-make').click();
+      await expect(page.getByTestId('backup-problem')).toBeVisible();
+      expect(await axeFindings(page)).toEqual([]);
+      await expectFingerSized(page);
+      await page.getByTestId('backup-cancel').click();
+      await page.getByTestId('settings-close').click();
+
+      await showTab(page, 5);
+      const menu = (await page.getByTestId('akun-menu').boundingBox())!;
+      expect(Math.min(menu.width, menu.height)).toBeGreaterThanOrEqual(48);
+      await page.getByTestId('akun-menu').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('import-passwords').click();
+      await (await chooser).setFiles({ name: 'e.csv', mimeType: 'text/csv', buffer: readFileSync('e2e/fixtures/password-csv/browser-export.csv') });
+      await expect(page.getByTestId('import-count-add')).toHaveText('Accounts to add: 2');
+      expect(await axeFindings(page)).toEqual([]);
+      await expectFingerSized(page);
+    });
+  }
+});
