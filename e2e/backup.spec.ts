@@ -62,6 +62,8 @@ async function clockNumber(page: Page, label: string) {
 
 /** One record in every tool, through the screens. */
 async function fillEveryTool(page: Page) {
+  // the tab pages at rest first: a tap while they still slide lands on the next tab
+  await showTab(page, 1);
   await page.getByTestId('add-note').click();
   await page.getByTestId('title-input').fill('Shopping');
   await page.getByTestId('content-input').fill('Bread, milk and eggs');
@@ -263,6 +265,7 @@ test.describe('backup and restore', () => {
       await clearSite(page);
       await openApp(page);
       // the device has something else now
+      await showTab(page, 1);
       await page.getByTestId('add-note').click();
       await page.getByTestId('title-input').fill('On the device');
       await page.getByTestId('save-note').click();
