@@ -1,5 +1,7 @@
 // The one store of "akuns.db": the account screens read and change accounts only here.
 import { KeeperTable, type KeeperDeps } from '../keeper/keeper_table';
+import { share, shared } from '../store/shared';
+import type { WriteOp } from '../store/table_store';
 import type { Database, Row } from '../platform/sqlite/contract';
 import { Akun } from './akun_models';
 
@@ -18,7 +20,19 @@ export const CREATE_AKUN_TABLE =
 
 /** Made once, by the composition root (src/stores.tsx); screens reach it there. */
 export class DatabaseHelper extends KeeperTable {
-  constructor(deps: KeeperDeps) {
+  /** The one instance, the one the composition root made; throws before. */
+  static get _databaseHelper(): DatabaseHelper {
+    return shared<DatabaseHelper>('akun');
+  }
+
+  /** Makes the store and makes it the shared one (the composition root does this once). */
+  static makeShared(deps: KeeperDeps): DatabaseHelper {
+    return share('akun', new DatabaseHelper(deps));
+  }
+
+  /** Without services this is the shared store (it throws before the root made it). */
+  constructor(deps?: KeeperDeps) {
+    if (!deps) return DatabaseHelper._databaseHelper;
     super({ file: AKUN_DB, table: akunTable, create: CREATE_AKUN_TABLE, orderBy: colPriority + ' ASC', idColumn: colId }, deps);
   }
 
@@ -28,8 +42,8 @@ export class DatabaseHelper extends KeeperTable {
   }
 
   /** One write that replaces the whole table (a restore, its secrets sealed already). */
-  replaceAllRows<T>(run: (db: Database) => Promise<T>): Promise<T> {
-    return this.write(run);
+  replaceAllRows<T, I = undefined>(op: WriteOp<T, I>): Promise<T> {
+    return this.write(op);
   }
 
   /** The open connection; an already open file gives the same one, never a second open. */
@@ -55,14 +69,14 @@ export class DatabaseHelper extends KeeperTable {
 
   /** Adds every account in one transaction (an import): all of them are stored, or
    *  none. Resolves with how many. */
-  async insertAkunAll(akuns: readonly Akun[]): Promise<number> {
-    const rows = await Promise.all(akuns.map((a) => a.toMap(this.codec)));
-    await this.write((db) =>
-      db.transaction((b) => {
+  insertAkunAll(akuns: readonly Akun[]): Promise<number> {
+    return this.write({
+      input: Promise.all(akuns.map((a) => a.toMap(this.codec))),
+      build: (b, rows) => {
         for (const row of rows) b.insert(akunTable, row);
-      }),
-    );
-    return rows.length;
+      },
+      stored: (results) => results.length,
+    });
   }
 
   updateAkun(akun: Akun): Promise<number> {

@@ -17,6 +17,7 @@ import { KeepersLockedError, UnreadableSecretsError } from './collect';
 import { BackupFileError, readEnvelope } from './envelope';
 import { countsOf, type Counts, type Payload } from './payload';
 import { RestoreUnfinishedError } from './restore';
+import { Held } from './held';
 import { applyBackup, makeBackup, openBackup } from './wiring';
 
 export const MIN_PASSPHRASE = 8;
@@ -171,7 +172,7 @@ function countLines(c: Counts): [string, number, string][] {
 
 type RestoreStep = { step: 'passphrase' } | { step: 'opening' } | { step: 'confirm'; payload: Payload } | { step: 'restoring'; progress: number };
 
-function RestoreDialog({ stores, bytes }: { stores: Stores; bytes: { current: Uint8Array | null } }) {
+function RestoreDialog({ stores, bytes }: { stores: Stores; bytes: Held<Uint8Array> }) {
   const route = useRoute();
   const pass = useRef<HTMLInputElement | null>(null);
   const [state, setState] = useState<RestoreStep>({ step: 'passphrase' });
@@ -180,12 +181,12 @@ function RestoreDialog({ stores, bytes }: { stores: Stores; bytes: { current: Ui
   useHoldOpen(busy);
   const close = (result: boolean) => {
     // the file's bytes and the opened records go with the dialog
-    bytes.current = null;
+    bytes.drop();
     route.pop(result);
   };
 
   const open = async () => {
-    const file = bytes.current;
+    const file = bytes.value;
     if (busy || !file) return;
     const passphrase = pass.current?.value ?? '';
     setProblem(null);
@@ -211,7 +212,7 @@ function RestoreDialog({ stores, bytes }: { stores: Stores; bytes: { current: Ui
       setState({ step: 'confirm', payload });
       return;
     }
-    bytes.current = null;
+    bytes.drop();
     messages.show({ text: tr('restore_done') });
     // every tab and store starts afresh from the restored files
     const page = platform().page;
@@ -296,12 +297,13 @@ function RestoreDialog({ stores, bytes }: { stores: Stores; bytes: { current: Ui
 export async function startRestore(nav: NavigatorState, stores: Stores): Promise<unknown> {
   const file = await platform().files.pick({ accept: ['.velbor', 'application/octet-stream', 'application/json'] });
   if (!file) return false;
-  const bytes = { current: (await file.bytes()) as Uint8Array | null };
+  const content = await file.bytes();
   try {
-    readEnvelope(bytes.current as Uint8Array);
+    readEnvelope(content);
   } catch (e) {
     messages.show({ text: tr(failureKey(e, 'wrong_passphrase_or_damaged')) });
     return false;
   }
+  const bytes = new Held(content);
   return nav.push(<RestoreDialog stores={stores} bytes={bytes} />, { kind: 'dialog', dialogProps: { 'aria-labelledby': 'restore-title' } });
 }

@@ -12,6 +12,7 @@ import { tr } from '../locale';
 import { platform } from '../platform';
 import { messages } from '../ui/messages';
 import { useHoldOpen, useRoute, type NavigatorState } from '../ui/nav';
+import { Held } from './held';
 import { readPasswordCsv, type ImportPlan } from './password_csv';
 
 /** A text with its "{n}" (or another named blank) filled. */
@@ -33,14 +34,14 @@ export function accountsOf(plan: ImportPlan): Akun[] {
   });
 }
 
-function ImportDialog({ store, held }: { store: DatabaseHelper; held: { plan: ImportPlan | null } }) {
+function ImportDialog({ store, held }: { store: DatabaseHelper; held: Held<ImportPlan> }) {
   const route = useRoute();
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
   useHoldOpen(busy);
-  const plan = held.plan;
+  const plan = held.value;
   const close = (added: boolean) => {
-    held.plan = null;
+    held.drop();
     route.pop(added);
   };
   const add = async () => {
@@ -116,8 +117,8 @@ export async function startImport(nav: NavigatorState, store: DatabaseHelper): P
     messages.show({ text: fill('import_columns_unknown', { cols: read.columns.join(', ') || '—' }), duration: 8000 });
     return false;
   }
-  const held = { plan: read.plan as ImportPlan | null };
+  const held = new Held(read.plan);
   const r = await nav.push<boolean>(<ImportDialog store={store} held={held} />, { kind: 'dialog', dialogProps: { 'aria-labelledby': 'import-title' } });
-  held.plan = null;
+  held.drop();
   return r === true;
 }

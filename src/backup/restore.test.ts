@@ -15,6 +15,7 @@ import { createWebKeyStore } from '../platform/keystore/web';
 import { createFakeNotifications } from '../platform/notifications/fake';
 import type { Database } from '../platform/sqlite/contract';
 import { createNodeSqlite, type NodeSqlite } from '../platform/sqlite/node';
+import type { WriteOp } from '../store/table_store';
 import { collectAll, UnreadableSecretsError } from './collect';
 import { keeperSecrets } from './keepers';
 import { validatePayload, type Payload } from './payload';
@@ -201,8 +202,7 @@ describe('backup and restore of every tool', () => {
     for (const store of Object.values(s.stores)) {
       if (!('replaceAllRows' in store)) continue;
       const real = store.replaceAllRows.bind(store);
-      vi.spyOn(store, 'replaceAllRows').mockImplementation(((run: (db: Database) => Promise<unknown>) =>
-        ++calls === stopAt ? new Promise(() => undefined) : real(run)) as never);
+      vi.spyOn(store, 'replaceAllRows').mockImplementation(((op: WriteOp<unknown>) => (++calls === stopAt ? new Promise(() => undefined) : real(op))) as never);
     }
     void restoreAll(payload, s.restoreDeps());
     await vi.waitFor(() => expect(calls).toBe(stopAt));

@@ -14,6 +14,7 @@
 import type { JsonDocument } from '../platform/documents/contract';
 import type { NotificationService } from '../platform/notifications/contract';
 import type { Database, Row } from '../platform/sqlite/contract';
+import { NOT_STORED } from '../store/table_store';
 import type { StoredTask } from '../pengingat/pengingat_models';
 import { parseLocalDateTime } from '../pengingat/pengingat_models';
 import { reminderRequest } from '../pengingat/pengingat_reminders';
@@ -77,14 +78,15 @@ async function stageTable(key: TableKey, payload: Payload, deps: RestoreDeps, ti
     if (schema.secrets.length > 0) tick(Math.min(1, (i + SLICE) / source.length) * 0.8);
   }
   const stage = stagingName(schema);
-  await deps.stores[key].replaceAllRows((db) =>
-    db.transaction((b) => {
+  await deps.stores[key].replaceAllRows({
+    build: (b) => {
       b.execute(`DROP TABLE IF EXISTS ${q(stage)}`);
       // the same columns as the table itself, no rows, no key: the ids are checked unique
       b.execute(`CREATE TABLE ${q(stage)} AS SELECT * FROM ${q(schema.table)} WHERE 0`);
       for (const row of rows) b.insert(stage, row);
-    }),
-  );
+    },
+    stored: () => undefined,
+  });
   tick(1);
 }
 
@@ -92,21 +94,29 @@ async function commitTable(key: TableKey, deps: Pick<RestoreDeps, 'stores'>): Pr
   const schema: TableSchema = TABLES[key];
   const stage = stagingName(schema);
   const cols = Object.keys(schema.columns).map(q).join(', ');
-  await deps.stores[key].replaceAllRows(async (db) => {
-    // swapped already (a restore finished at start-up after a closed tab)
-    if (!(await hasTable(db, stage))) return;
-    await db.transaction((b) => {
+  const store = deps.stores[key];
+  // swapped already (a restore finished at start-up after a closed tab)
+  if (!(await store.read((db) => hasTable(db, stage)))) return;
+  await store.replaceAllRows({
+    build: (b) => {
       b.execute(`DELETE FROM ${q(schema.table)}`);
       b.execute(`INSERT INTO ${q(schema.table)} (${cols}) SELECT ${cols} FROM ${q(stage)}`);
       b.execute(`DROP TABLE ${q(stage)}`);
-    });
+    },
+    // an answer lost with the worker: the swap is stored once its staging table is gone
+    verify: async (db) => ((await hasTable(db, stage)) ? NOT_STORED : [null, null, null]),
+    stored: () => undefined,
   });
 }
 
 async function dropStaging(key: TableKey, deps: Pick<RestoreDeps, 'stores'>): Promise<void> {
   const stage = stagingName(TABLES[key]);
-  await deps.stores[key].replaceAllRows(async (db) => {
-    if (await hasTable(db, stage)) await db.execute(`DROP TABLE ${q(stage)}`);
+  const store = deps.stores[key];
+  if (!(await store.read((db) => hasTable(db, stage)))) return;
+  await store.replaceAllRows({
+    build: (b) => b.execute(`DROP TABLE IF EXISTS ${q(stage)}`),
+    verify: async (db) => ((await hasTable(db, stage)) ? NOT_STORED : [null]),
+    stored: () => undefined,
   });
 }
 
