@@ -33,7 +33,7 @@ export class DatabaseHelper extends KeeperTable {
   /** Without services this is the shared store (it throws before the root made it). */
   constructor(deps?: KeeperDeps) {
     if (!deps) return DatabaseHelper._databaseHelper;
-    super({ file: AKUN_DB, table: akunTable, create: CREATE_AKUN_TABLE, orderBy: colPriority + ' ASC', idColumn: colId }, deps);
+    super({ file: AKUN_DB, table: akunTable, create: CREATE_AKUN_TABLE, orderBy: colPriority + ' ASC', idColumn: colId, secrets: [colPassword] }, deps);
   }
 
   /** Every row, every column, by id, the secrets as cipher text (a backup opens them). */
@@ -64,14 +64,19 @@ export class DatabaseHelper extends KeeperTable {
   insertAkun(akun: Akun): Promise<number> {
     // the row as it stands now, though sealing it ends later
     const written = akun.passwordSecret;
-    return this.insertSealed(akun.toMap(this.codec), (row) => akun.settleSecret(written, row[colPassword]));
+    return this.insertSealed(akun.sealer(this.codec), (row) => akun.settleSecret(written, row));
   }
 
   /** Adds every account in one transaction (an import): all of them are stored, or
    *  none. Resolves with how many. */
   insertAkunAll(akuns: readonly Akun[]): Promise<number> {
+    // each password is bound to its row: the ids are taken in order from the next free one
+    const input = (async () => {
+      const first = await this.nextId();
+      return Promise.all(akuns.map(async (a, i) => ({ [colId]: first + i, ...(await a.toMap(this.codec, first + i)) })));
+    })();
     return this.write({
-      input: Promise.all(akuns.map((a) => a.toMap(this.codec))),
+      input,
       build: (b, rows) => {
         for (const row of rows) b.insert(akunTable, row);
       },
@@ -82,7 +87,7 @@ export class DatabaseHelper extends KeeperTable {
   updateAkun(akun: Akun): Promise<number> {
     if (akun.id === undefined) return Promise.reject(new Error('an account without an id cannot be updated'));
     const written = akun.passwordSecret;
-    return this.updateSealed(akun.id, akun.toMap(this.codec), (row) => akun.settleSecret(written, row[colPassword]));
+    return this.updateSealed(akun.id, akun.sealer(this.codec), (row) => akun.settleSecret(written, row));
   }
 
   deleteAkun(id: number): Promise<number> {

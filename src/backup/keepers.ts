@@ -29,11 +29,13 @@ export function keeperSecrets(stores: Record<KeeperKey, KeeperCodecHolder>, ensu
   return {
     ensureReadable,
     async open(keeper, _table, column, row) {
-      const opened = await stores[keeper].codec.open(Secret.fromColumn(row[column]));
+      // the cell it was read from: the cipher text is bound to its row
+      const opened = await stores[keeper].codec.open(Secret.fromColumn(row[column], { column, rowId: Number(row.id) }));
       return opened.kind === 'text' ? opened.text : opened.kind === 'unset' ? null : undefined;
     },
-    async seal(keeper, _table, _column, _row, plain) {
-      return plain === null ? null : stores[keeper].codec.seal(Secret.typed(plain));
+    async seal(keeper, _table, column, row, plain) {
+      // sealed for the restored row's cell (the restore keeps the ids)
+      return plain === null ? null : stores[keeper].codec.seal(Secret.typed(plain), { column, rowId: Number(row.id) });
     },
   };
 }

@@ -184,6 +184,7 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
           sx={outline}
           slotProps={{
             htmlInput: {
+              autoComplete: 'off',
               inputMode: 'decimal',
               enterKeyHint: 'done',
               style: { textAlign: 'end' },
@@ -223,6 +224,7 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
           sx={outline}
           slotProps={{
             htmlInput: {
+              autoComplete: 'off',
               autoCapitalize: 'sentences',
               enterKeyHint: 'done',
               'data-testid': 'desc-field',

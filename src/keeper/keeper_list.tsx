@@ -12,6 +12,7 @@ import { confirmDelete, type ConfirmOrder } from '../ui/confirm';
 import type { IconGlyph } from '../ui/glyph';
 import type { NavigatorState } from '../ui/nav';
 import { useLongPress } from '../ui/press';
+import { LockGate, LockNowButton } from '../lock/lock_screen';
 import { StoreGate } from '../ui/store_gate';
 import { VirtualList } from '../ui/virtual_list';
 import { useLoad } from '../ui/use_load';
@@ -141,24 +142,27 @@ export function KeeperListPage<T>({
   testId: string;
 }) {
   return (
-    <div data-testid={testId} style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <StoreGate stores={[store]} readError={list.error && list.records.length === 0 ? list.error : undefined} failedKey={failedKey} onRetry={list.reload}>
-        {list.records.length === 0 ? (
-          <JikaKosong heading={empty.heading} hint={empty.hint} icon={empty.icon} />
-        ) : (
-          <VirtualList
-            testId={`${testId}-list`}
-            items={list.records}
-            rowHeight={rowHeight}
-            padTop={20}
-            padBottom={80}
-            renderRow={renderRow}
-            rowKey={rowKey}
-            style={{ flex: 1, minHeight: 0, padding: `0 ${sidePadding}px`, overscrollBehaviorY: 'auto' }}
-          />
-        )}
-      </StoreGate>
-      <AddButton testId={addTestId} onClick={onAdd} />
-    </div>
+    <LockGate>
+      <div data-testid={testId} style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+        <LockNowButton testId={`${testId}-lock-now`} />
+        <StoreGate stores={[store]} readError={list.error && list.records.length === 0 ? list.error : undefined} failedKey={failedKey} onRetry={list.reload}>
+          {list.records.length === 0 ? (
+            <JikaKosong heading={empty.heading} hint={empty.hint} icon={empty.icon} />
+          ) : (
+            <VirtualList
+              testId={`${testId}-list`}
+              items={list.records}
+              rowHeight={rowHeight}
+              padTop={20}
+              padBottom={80}
+              renderRow={renderRow}
+              rowKey={rowKey}
+              style={{ flex: 1, minHeight: 0, padding: `0 ${sidePadding}px`, overscrollBehaviorY: 'auto' }}
+            />
+          )}
+        </StoreGate>
+        <AddButton testId={addTestId} onClick={onAdd} />
+      </div>
+    </LockGate>
   );
 }

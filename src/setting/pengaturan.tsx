@@ -13,6 +13,7 @@ import { messages } from '../ui/messages';
 import { useNavigator, useRoute } from '../ui/nav';
 import { reloadApp } from '../ui/reload';
 import { AboutVelbor } from './about_velbor';
+import { LockSettingsPage } from './lock_settings';
 import { launchURL } from './launch';
 import { PrivPol } from './privacy';
 
@@ -143,6 +144,7 @@ export function Pengaturan() {
         {listLink('Privacy Policy', () => void nav.push(<PrivPol />), 'privacy-entry')}
         {listLink(tr('rate_this_app'), () => void rateApp(), 'rate-entry')}
         {listLink(tr('share'), () => void shareApp(), 'share-entry')}
+        {listLink(tr('lock_keepers'), () => void nav.push(<LockSettingsPage />), 'lock-entry')}
         {glyphLink(backupGlyph, tr('backup_data'), () => void backupScreens().then((m) => m.openBackupDialog(nav, stores)), 'backup-entry')}
         {glyphLink(restoreGlyph, tr('restore_data'), () => void backupScreens().then((m) => m.startRestore(nav, stores)), 'restore-entry')}
         <div style={{ height: 30 }} />
