@@ -18,9 +18,10 @@ const THEME_KEY = 'theme';
 
 /** Where the keeper lock plugs in: resolves true once the keepers' secrets can be opened
  *  and sealed (with the lock on, after the owner unlocked it), false when the owner
- *  declined. Without the lock there is nothing to unlock. */
+ *  declined. Until the lock's screens hand in their unlock step, a closed lock only
+ *  stops the backup or restore with "unlock first". */
 export type EnsureKeepersReadable = () => Promise<boolean>;
-let ensureKeepersReadable: EnsureKeepersReadable = async () => true;
+let ensureKeepersReadable: EnsureKeepersReadable | undefined;
 
 /** The keeper lock hands in its unlock step here. */
 export function setEnsureKeepersReadable(fn: EnsureKeepersReadable): void {
@@ -41,8 +42,8 @@ export async function wholeStores(stores: Stores): Promise<BackupStores> {
   };
 }
 
-function secretsOf(s: BackupStores): KeeperSecrets {
-  return keeperSecrets({ akun: s.akun, bank: s.bank }, () => ensureKeepersReadable());
+function secretsOf(p: Platform, s: BackupStores): KeeperSecrets {
+  return keeperSecrets({ akun: s.akun, bank: s.bank }, async () => (ensureKeepersReadable ? ensureKeepersReadable() : !(await p.keystore.state()).locked));
 }
 
 async function readTheme(p: Platform): Promise<boolean | null> {
@@ -52,7 +53,7 @@ async function readTheme(p: Platform): Promise<boolean | null> {
 function restoreDeps(p: Platform, s: BackupStores, progress?: (f: number) => void): RestoreDeps {
   return {
     stores: s,
-    secrets: secretsOf(s),
+    secrets: secretsOf(p, s),
     journal: p.documents.open(JOURNAL_FILE),
     setTheme: async (dark) => {
       if (dark !== null) await (await p.preferences.getInstance()).setBool(THEME_KEY, dark);
@@ -70,7 +71,7 @@ export async function makeBackup(p: Platform, stores: Stores, passphrase: string
   const bytes = await makeEnvelope(
     p.passbox,
     passphrase,
-    async () => payloadJson(await collectAll({ stores: s, secrets: secretsOf(s), theme: () => theme, progress: (f) => progress(f * 0.8) })),
+    async () => payloadJson(await collectAll({ stores: s, secrets: secretsOf(p, s), theme: () => theme, progress: (f) => progress(f * 0.8) })),
     {
       now,
       appVersion: APP_VERSION,
