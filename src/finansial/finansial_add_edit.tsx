@@ -145,7 +145,8 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
       control={
         <Radio
           size="small"
-          sx={{ p: 1.5, '&.Mui-checked': { color: theme.velbor.accent } }}
+          // 20 px drawn, 48 by 48 to touch
+          sx={{ p: '14px', '&.Mui-checked': { color: theme.velbor.accent } }}
           checked={kind === k}
           onChange={() => choose(k)}
           slotProps={{ input: { 'data-testid': `kind-${key}` } as object }}

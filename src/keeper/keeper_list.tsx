@@ -14,6 +14,7 @@ import type { NavigatorState } from '../ui/nav';
 import { useLongPress } from '../ui/press';
 import { LockGate, LockNowButton } from '../lock/lock_screen';
 import { StoreGate } from '../ui/store_gate';
+import { rem } from '../ui/rem';
 import { VirtualList } from '../ui/virtual_list';
 import { useLoad } from '../ui/use_load';
 import { JikaKosong } from '../widgetku';
@@ -86,7 +87,7 @@ export function KeeperRow({
       data-testid={testId}
       {...press}
       sx={{
-        height: '100%',
+        minHeight: KEEPER_ROW_HEIGHT,
         gap: 2,
         px: 1,
         WebkitTouchCallout: 'none',
@@ -99,14 +100,21 @@ export function KeeperRow({
         <div
           data-testid={`${testId}-title`}
           dir="auto"
-          style={{ fontSize: 17, fontWeight: 700, color: theme.palette.text.primary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{ fontSize: rem(17), fontWeight: 700, color: theme.palette.text.primary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
           {title}
         </div>
         <div
           data-testid={`${testId}-subtitle`}
           dir="auto"
-          style={{ fontSize: 14, color: theme.palette.text.secondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minHeight: '1.4em' }}
+          style={{
+            fontSize: rem(14),
+            color: theme.palette.text.secondary,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            minHeight: '1.4em',
+          }}
         >
           {subtitle}
         </div>
@@ -153,6 +161,7 @@ export function KeeperListPage<T>({
               testId={`${testId}-list`}
               items={list.records}
               rowHeight={rowHeight}
+              label={empty.heading}
               padTop={20}
               padBottom={80}
               renderRow={renderRow}
