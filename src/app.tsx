@@ -25,6 +25,7 @@ import { createWebPlatform } from './platform/web';
 import type { NotificationInitSettings } from './platform/notifications/contract';
 import { ThemeNotifierContext } from './providers';
 import { createStores, loadStores, StoresProvider, type Stores } from './stores';
+import { settleRestoreAtStart } from './backup/pending';
 import { dark, light, ThemeNotifier } from './theme';
 import { useObservable } from './store/observable';
 import { FALLBACK_TEXTS, LIMITS, withTimeout } from './startup';
@@ -142,6 +143,8 @@ export async function startShell(p: Platform): Promise<Shell> {
   // every tool's store object, made once (the first tab's now, the others once the home
   // screen is drawn); none of them opens its file yet
   const stores: Stores = createStores(p);
+  // a restore broken off by a closed tab is finished or rolled back before any tool reads
+  await settleRestoreAtStart(p, stores);
   // the one theme holder; it starts loading the saved choice now
   const themeNotifier = new ThemeNotifier(p.preferences);
 

@@ -1,6 +1,7 @@
 // The one store of "akuns.db": the account screens read and change accounts only here.
 import { KeeperTable, type KeeperDeps } from '../keeper/keeper_table';
 import { share, shared } from '../store/shared';
+import type { WriteOp } from '../store/table_store';
 import type { Database, Row } from '../platform/sqlite/contract';
 import { Akun } from './akun_models';
 
@@ -35,6 +36,16 @@ export class DatabaseHelper extends KeeperTable {
     super({ file: AKUN_DB, table: akunTable, create: CREATE_AKUN_TABLE, orderBy: colPriority + ' ASC', idColumn: colId, secrets: [colPassword] }, deps);
   }
 
+  /** Every row, every column, by id, the secrets as cipher text (a backup opens them). */
+  allRows(): Promise<Row[]> {
+    return this.read((db) => db.query(akunTable, { orderBy: colId }));
+  }
+
+  /** One write that replaces the whole table (a restore, its secrets sealed already). */
+  replaceAllRows<T, I = undefined>(op: WriteOp<T, I>): Promise<T> {
+    return this.write(op);
+  }
+
   /** The open connection; an already open file gives the same one, never a second open. */
   initializeDatabase(): Promise<Database> {
     return this.openConnection();
@@ -54,6 +65,23 @@ export class DatabaseHelper extends KeeperTable {
     // the row as it stands now, though sealing it ends later
     const written = akun.passwordSecret;
     return this.insertSealed(akun.sealer(this.codec), (row) => akun.settleSecret(written, row));
+  }
+
+  /** Adds every account in one transaction (an import): all of them are stored, or
+   *  none. Resolves with how many. */
+  insertAkunAll(akuns: readonly Akun[]): Promise<number> {
+    // each password is bound to its row: the ids are taken in order from the next free one
+    const input = (async () => {
+      const first = await this.nextId();
+      return Promise.all(akuns.map(async (a, i) => ({ [colId]: first + i, ...(await a.toMap(this.codec, first + i)) })));
+    })();
+    return this.write({
+      input,
+      build: (b, rows) => {
+        for (const row of rows) b.insert(akunTable, row);
+      },
+      stored: (results) => results.length,
+    });
   }
 
   updateAkun(akun: Akun): Promise<number> {

@@ -1,12 +1,15 @@
 // The "Password Keeper" tab: every account by kind, with its badge, user name (or the
 // kind's name) and e-mail; a tap opens it, a long press deletes it after asking. The
 // password is never shown here, and never decrypted for this list.
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import { tr } from '../locale';
 import { BrandDisc } from '../keeper/keeper_detail';
 import { deleteFromList, KeeperListPage, KeeperRow, useKeeperRecords } from '../keeper/keeper_list';
 import { useStore } from '../stores';
-import { icons } from '../ui/glyph';
+import { Glyph, icons, type IconGlyph } from '../ui/glyph';
 import { useNavigator } from '../ui/nav';
 import { TextSearch } from '../ui/text_search';
 import { AkunAdd } from './akun_add';
@@ -28,6 +31,33 @@ export function akunSubtitle(a: Akun): string {
 /** What the search looks in: never the password, which stays sealed. */
 const akunSearch = new TextSearch<Akun>((a) => [a.username, a.email, a.urlku, a.catatan, namaAkun(a.priority)]);
 
+/** The tab's menu glyph (Material Icons "more_vert"). */
+const menuGlyph: IconGlyph = { font: 'MaterialIcons', code: 0xe5d4 };
+
+/** The tab's menu: "import passwords" (its code loads on the first use). */
+function AkunMenu({ onImport }: { onImport: () => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton aria-label={tr('more_options')} data-testid="akun-menu" onClick={(e) => setAnchor(e.currentTarget)} sx={{ width: 48, height: 48 }}>
+        <Glyph icon={menuGlyph} size={24} />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem
+          data-testid="import-passwords"
+          sx={{ minHeight: 48 }}
+          onClick={() => {
+            setAnchor(null);
+            onImport();
+          }}
+        >
+          {tr('import_passwords')}
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}
+
 export function AkunList() {
   // redrawn on the store's notifications: the list reads again after each write
   const store = useStore('akun');
@@ -45,6 +75,13 @@ export function AkunList() {
   const navigatetoview = (record: Akun) => nav.push(<AkunView record={record} />);
   const _handleDelete = (record: Akun) => deleteFromList(nav, 'cancel-first', record, (id) => store.deleteAkun(id));
 
+  const importPasswords = () =>
+    void import('../backup/import_screens')
+      .then((m) => m.startImport(nav, store))
+      .then((added) => {
+        if (added) list.reload();
+      });
+
   return (
     <KeeperListPage
       testId="akun-page"
@@ -55,6 +92,7 @@ export function AkunList() {
       sidePadding={10}
       rowKey={(a, i) => a.id ?? `new-${i}`}
       search={akunSearch}
+      actions={<AkunMenu onImport={importPasswords} />}
       renderRow={(a, _, query) => (
         <KeeperRow
           testId="akun-row"

@@ -2,6 +2,7 @@
 // It shares nothing with the accounts' store but the keepers' base class.
 import { KeeperTable, type KeeperDeps } from '../keeper/keeper_table';
 import { share, shared } from '../store/shared';
+import type { WriteOp } from '../store/table_store';
 import type { Secret } from '../keeper/secret_codec';
 import type { Database, Row } from '../platform/sqlite/contract';
 import { Bank, type BankSecretField } from './bank_models';
@@ -40,6 +41,16 @@ export class DatabaseHelper extends KeeperTable {
       { file: BANK_DB, table: bankTable, create: CREATE_BANK_TABLE, orderBy: colPriority + ' ASC', idColumn: colId, secrets: [colNokar, colPin, colPas] },
       deps,
     );
+  }
+
+  /** Every row, every column, by id, the secrets as cipher text (a backup opens them). */
+  allRows(): Promise<Row[]> {
+    return this.read((db) => db.query(bankTable, { orderBy: colId }));
+  }
+
+  /** One write that replaces the whole table (a restore, its secrets sealed already). */
+  replaceAllRows<T, I = undefined>(op: WriteOp<T, I>): Promise<T> {
+    return this.write(op);
   }
 
   /** The open connection; an already open file gives the same one, never a second open. */

@@ -1,6 +1,7 @@
 // The one store object of "budget.db" in the documents folder.
+import type { Row } from '../platform/sqlite/contract';
 import { share, shared } from '../store/shared';
-import { SqliteTable, type StoreDeps, type TableFile } from '../store/table_store';
+import { SqliteTable, type StoreDeps, type TableFile, type WriteOp } from '../store/table_store';
 import { budgetTABLE } from './budget_db_helper';
 
 export const BUDGET_DB = 'budget.db';
@@ -27,5 +28,15 @@ export class BudgetDatabaseProvider extends SqliteTable {
 
   constructor(deps: StoreDeps) {
     super(budgetFile, deps);
+  }
+
+  /** Every row, every column, by id (a backup). */
+  allRows(): Promise<Row[]> {
+    return this.read((db) => db.query(budgetTABLE, { orderBy: 'id' }));
+  }
+
+  /** One write that replaces the whole table (a restore). */
+  replaceAllRows<T, I = undefined>(op: WriteOp<T, I>): Promise<T> {
+    return this.write(op);
   }
 }

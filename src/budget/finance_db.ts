@@ -1,6 +1,7 @@
 // The one store object of "finance.db" in the documents folder.
+import type { Row } from '../platform/sqlite/contract';
 import { share, shared } from '../store/shared';
-import { SqliteTable, type StoreDeps, type TableFile } from '../store/table_store';
+import { SqliteTable, type StoreDeps, type TableFile, type WriteOp } from '../store/table_store';
 import { financeTABLE } from './finance_db_helper';
 
 export const FINANCE_DB = 'finance.db';
@@ -32,5 +33,15 @@ export class FinanceDatabaseProvider extends SqliteTable {
 
   constructor(deps: StoreDeps) {
     super(financeFile, deps);
+  }
+
+  /** Every row, every column, by id (a backup). */
+  allRows(): Promise<Row[]> {
+    return this.read((db) => db.query(financeTABLE, { orderBy: 'id' }));
+  }
+
+  /** One write that replaces the whole table (a restore). */
+  replaceAllRows<T, I = undefined>(op: WriteOp<T, I>): Promise<T> {
+    return this.write(op);
   }
 }

@@ -2,7 +2,7 @@
 // change notes only through it.
 import type { Row } from '../platform/sqlite/contract';
 import { share, shared } from '../store/shared';
-import { deleteOp, insertOp, SqliteTable, updateOp, type StoreDeps, type TableFile } from '../store/table_store';
+import { deleteOp, insertOp, SqliteTable, updateOp, type StoreDeps, type TableFile, type WriteOp } from '../store/table_store';
 import { CatatanModel, readStoredNoteDate, type StoredNoteDate } from './catatan_models';
 
 export const DB_NAME = 'notes.db';
@@ -60,6 +60,17 @@ export class NotesDatabaseService extends SqliteTable {
     const path = await super.path();
     console.log('Entered path ' + path);
     return path;
+  }
+
+  /** Every row, every column, by id (a backup). */
+  allRows(): Promise<Row[]> {
+    return this.read((db) => db.query(TABLE, { orderBy: COL_ID }));
+  }
+
+  /** One write that replaces the whole table (a restore); the kept rows are dropped
+   *  after it, so the next read goes to the file. */
+  replaceAllRows<T, I = undefined>(op: WriteOp<T, I>): Promise<T> {
+    return this.write(op).finally(() => this._rows.forget());
   }
 
   /** Opens (on first use creates) "notes.db"; the same one connection as `database`. */

@@ -138,6 +138,20 @@ export class FinansialsHelper extends SqliteTable {
     this._total = undefined;
   }
 
+  /** Every row, every column, by id (a backup). */
+  allRows(): Promise<Row[]> {
+    return this.read((db) => db.query(finansialTABLE, { orderBy: idColumn }));
+  }
+
+  /** One write that replaces the whole table (a restore); the kept rows and balance are
+   *  dropped after it, so the next read goes to the file. */
+  replaceAllRows<T, I = undefined>(op: WriteOp<T, I>): Promise<T> {
+    return this.write(op).finally(() => {
+      this._rows.forget();
+      this.onForget();
+    });
+  }
+
   /** The open database. Every caller awaits the same open, so statements keep call order. */
   get db(): Promise<Database> {
     return this.database;

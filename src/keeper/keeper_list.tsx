@@ -145,6 +145,7 @@ export function KeeperListPage<T extends object>({
   addTestId,
   testId,
   search,
+  actions,
 }: {
   store: SqliteTable;
   list: KeeperRecords<T>;
@@ -160,6 +161,8 @@ export function KeeperListPage<T extends object>({
   testId: string;
   /** The texts the search field looks in (plain texts only, never a secret). */
   search: TextSearch<T>;
+  /** Buttons at the end of the top row (a menu), shown on an empty tab too. */
+  actions?: ReactNode;
 }) {
   const [query, setQuery] = useState('');
   const searchInput = useRef<HTMLInputElement>(null);
@@ -195,7 +198,12 @@ export function KeeperListPage<T extends object>({
   return (
     <LockGate>
       <div data-testid={testId} style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-        {list.records.length === 0 ? <LockNowButton testId={`${testId}-lock-now`} /> : null}
+        {list.records.length === 0 ? (
+          <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', padding: '0 4px' }}>
+            <LockNowButton testId={`${testId}-lock-now`} />
+            {actions}
+          </div>
+        ) : null}
         <StoreGate stores={[store]} readError={list.error && list.records.length === 0 ? list.error : undefined} failedKey={failedKey} onRetry={list.reload}>
           {list.records.length === 0 ? (
             <JikaKosong heading={empty.heading} hint={empty.hint} icon={empty.icon} />
@@ -204,6 +212,7 @@ export function KeeperListPage<T extends object>({
             <div style={{ display: 'flex', alignItems: 'center', padding: `12px ${sidePadding + 10}px 0`, flexShrink: 0 }}>
               <SearchBox testId={`${testId}-search`} text={query} onSearch={setQuery} inputRef={searchInput} />
               <LockNowButton testId={`${testId}-lock-now`} />
+              {actions}
             </div>
           )}
           {list.records.length === 0 ? null : body}

@@ -72,7 +72,8 @@ export class KeeperTable extends SqliteTable {
   /** The id the next insert gets (read once the writes asked before have ended):
    *  AUTOINCREMENT never reuses one, so the sequence's value, or the highest id for a
    *  table that never had its sequence, plus one. */
-  private _nextId(): Promise<number> {
+  /** The id the next insert gets (after every write asked for before). */
+  protected nextId(): Promise<number> {
     const t = this.def.table;
     return this.read(async (db) => {
       const rows = await db.rawQuery(
@@ -92,7 +93,7 @@ export class KeeperTable extends SqliteTable {
     const t = this.def.table;
     // asked for before the write, so its read is not behind the write that waits for it
     const input = (async () => {
-      const id = await this._nextId();
+      const id = await this.nextId();
       return { [this.def.idColumn]: id, ...(await seal(id)) } as Row;
     })();
     return this.write({

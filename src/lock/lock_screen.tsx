@@ -14,6 +14,7 @@ import { messages } from '../ui/messages';
 import { useNavigator, useRoute, type NavigatorState } from '../ui/nav';
 import { PasscodeField, takeValue } from './passcode_field';
 import { useKeeperLock } from './use_lock';
+import type { KeeperLock } from './lock_state';
 
 export const lockGlyph: IconGlyph = { font: 'Entypo', code: 0xf1ea };
 
@@ -211,4 +212,40 @@ export function LockNowButton({ testId }: { testId: string }) {
       </Button>
     </div>
   );
+}
+
+/** The lock screen in a dialog, for work outside the keeper tabs that needs their
+ *  secrets (a backup, a restore): closes with true once the keepers are open. */
+function UnlockDialog() {
+  const lock = useKeeperLock();
+  const route = useRoute();
+  const open = lock.status === 'open' || lock.status === 'off';
+  useEffect(() => {
+    if (open) route.pop(true);
+  }, [open, route]);
+  return (
+    <DialogContent sx={{ px: 1 }}>
+      <LockScreen testId="unlock-dialog" />
+    </DialogContent>
+  );
+}
+
+/** Resolves true once the keepers' secrets can be opened and sealed: at once when no
+ *  lock is set or it is open, else after the owner unlocks it in a dialog (false when
+ *  the dialog is closed instead). */
+export async function unlockKeepers(nav: NavigatorState, lock: KeeperLock): Promise<boolean> {
+  // the lock's state is still being read at a start: wait for it
+  if (lock.status === 'loading') {
+    await new Promise<void>((resolve) => {
+      const off = lock.subscribe(() => {
+        if (lock.status !== 'loading') {
+          off();
+          resolve();
+        }
+      });
+    });
+  }
+  // no lock to open ('unavailable' too: the work itself then says what failed)
+  if (lock.status !== 'locked') return true;
+  return (await nav.push<boolean>(<UnlockDialog />, { kind: 'dialog', dialogProps: { fullWidth: true, maxWidth: 'xs' } })) === true;
 }

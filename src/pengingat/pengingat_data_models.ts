@@ -234,6 +234,12 @@ export class TaskData extends Observable {
     });
   }
 
+  /** Replaces the whole list (a restore) in one write of the file; the tasks are shown
+   *  once it is stored. */
+  replaceAll(todos: readonly StoredTask[]): Promise<void> {
+    return this._change(() => ({ next: todos.map((t) => Task.fromJson(t)), todos: [...todos] }));
+  }
+
   /** Resolves once every change asked for so far has ended, either way: a form that
    *  builds its change from the list or a task reads them as they will be stored. */
   settled(): Promise<void> {

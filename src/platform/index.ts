@@ -4,11 +4,13 @@ import type { AdsService } from './ads/contract';
 import type { ClipboardService } from './clipboard/contract';
 import type { DirsService } from './dirs/contract';
 import type { DocumentStore } from './documents/contract';
+import type { FilePicker } from './files/contract';
 import type { Formatter } from './format/contract';
 import type { InstanceLock } from './instance/contract';
 import type { KeyStore } from './keystore/contract';
 import type { NotificationService } from './notifications/contract';
 import type { OfflineCache } from './offline/contract';
+import type { PassBox } from './passbox/contract';
 import type { PageService } from './page/contract';
 import type { PasskeyService } from './passkey/contract';
 import type { PreferencesService } from './preferences/contract';
@@ -35,6 +37,8 @@ export interface Platform {
   page: PageService;
   activity: ActivityService;
   passkey: PasskeyService;
+  files: FilePicker;
+  passbox: PassBox;
 }
 
 let current: Platform | undefined;

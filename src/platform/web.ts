@@ -6,6 +6,7 @@ import { createWebAds, type AdsSettings } from './ads/web';
 import { createWebClipboard } from './clipboard/web';
 import { createWebDirs } from './dirs/web';
 import { createWebDocuments } from './documents/web';
+import { createWebFilePicker } from './files/web';
 import { createWebFormatter } from './format/web';
 import { createWebInstanceLock } from './instance/web';
 import { createWebKeyStore } from './keystore/web';
@@ -13,6 +14,7 @@ import { createWebNotifications } from './notifications/web';
 import { createWebOffline } from './offline/web';
 import { createWebPage } from './page/web';
 import { createWebPasskey } from './passkey/web';
+import { createWebPassBox } from './passbox/web';
 import { createWebPreferences } from './preferences/web';
 import { createWebShare } from './share/web';
 import { createWebSpeech } from './speech/web';
@@ -46,5 +48,7 @@ export function createWebPlatform(settings: WebPlatformSettings = { ads: { banne
     page: createWebPage(),
     activity: createWebActivity(),
     passkey: createWebPasskey(),
+    files: createWebFilePicker(),
+    passbox: createWebPassBox(),
   };
 }

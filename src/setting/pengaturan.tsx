@@ -7,7 +7,8 @@ import { tr } from '../locale';
 import { platform } from '../platform';
 import type { ShareRequest } from '../platform/share/contract';
 import { useThemeNotifier } from '../providers';
-import { Glyph, icons } from '../ui/glyph';
+import { useStores } from '../stores';
+import { Glyph, icons, type IconGlyph } from '../ui/glyph';
 import { messages } from '../ui/messages';
 import { useNavigator, useRoute } from '../ui/nav';
 import { reloadApp } from '../ui/reload';
@@ -59,11 +60,45 @@ export function listLink(text: string, action: () => void, testId?: string) {
   );
 }
 
+/** The backup entries' glyphs (Material Icons "backup" and "restore"). */
+export const backupGlyph: IconGlyph = { font: 'MaterialIcons', code: 0xe864 };
+export const restoreGlyph: IconGlyph = { font: 'MaterialIcons', code: 0xe8b3 };
+
+/** An entry led by a glyph, otherwise as `listLink`. */
+function glyphLink(glyph: IconGlyph, text: string, action: () => void, testId: string) {
+  return (
+    <ButtonBase
+      key={text}
+      onClick={action}
+      data-testid={testId}
+      sx={{
+        display: 'flex',
+        justifyContent: 'flex-start',
+        gap: '10px',
+        width: '100%',
+        minHeight: 48,
+        textAlign: 'left',
+        py: '10px',
+        fontSize: 18,
+        fontWeight: 700,
+        fontFamily: 'inherit',
+      }}
+    >
+      <Glyph icon={glyph} size={22} />
+      <span>{text}</span>
+    </ButtonBase>
+  );
+}
+
+// the backup code loads on the first tap, not with the settings page
+const backupScreens = () => import('../backup/backup_screens');
+
 export function Pengaturan() {
   const notifier = useThemeNotifier();
   const nav = useNavigator();
   const route = useRoute();
   const theme = useTheme();
+  const stores = useStores();
   return (
     <main
       data-testid="settings-page"
@@ -110,6 +145,8 @@ export function Pengaturan() {
         {listLink(tr('rate_this_app'), () => void rateApp(), 'rate-entry')}
         {listLink(tr('share'), () => void shareApp(), 'share-entry')}
         {listLink(tr('lock_keepers'), () => void nav.push(<LockSettingsPage />), 'lock-entry')}
+        {glyphLink(backupGlyph, tr('backup_data'), () => void backupScreens().then((m) => m.openBackupDialog(nav, stores)), 'backup-entry')}
+        {glyphLink(restoreGlyph, tr('restore_data'), () => void backupScreens().then((m) => m.startRestore(nav, stores)), 'restore-entry')}
         <div style={{ height: 30 }} />
         <div style={{ textAlign: 'center' }}>
           <ButtonBase aria-label={tr('close')} data-testid="settings-close" onClick={() => route.pop()} style={{ borderRadius: '50%' }}>

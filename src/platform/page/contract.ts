@@ -17,4 +17,6 @@ export interface PageService {
    *  or is being left or frozen: the last moment the page may be sure to run, as a
    *  phone may discard a hidden tab without a word. Returns the unsubscribe. */
   onHidden(fn: () => void): () => void;
+  /** Starts the app afresh (after a restore has replaced every tool's records). */
+  reload?(): void;
 }

@@ -31,5 +31,8 @@ export function createWebPage(): PageService {
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
       return res.text();
     },
+    reload() {
+      location.reload();
+    },
   };
 }
