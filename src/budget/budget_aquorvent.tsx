@@ -21,6 +21,7 @@ import type { Budget } from './budget_db_helper';
 import { EditBudget } from './budget_edit';
 import { BudgetView } from './budget_view';
 import { NO_TOTALS, totalsKey, type PlanTotals } from './finance_dao';
+import { PlanProgress, progressWords } from './plan_progress';
 import { BudgetViewScreenArguments, EditBudgetScreenArguments, formatCurrency, useBudgetBlocs } from './budget_screens';
 
 // The screens' arguments and shared helpers live apart, so the budget screen and the
@@ -55,13 +56,25 @@ const BudgetCard = memo(function BudgetCard({
     () => onActions(budget),
   );
   const accent = theme.velbor.accent;
+  // the name alone says nothing of the plan: the totals and how far it is come with it
+  const heard = totals
+    ? [
+        budget.name ?? '',
+        budget.phone ?? '',
+        `${tr('total_budget')} ${formatCurrency(totals.subTotal)}`,
+        `${tr('pending')} ${formatCurrency(totals.pending)}`,
+        progressWords(totals),
+      ]
+        .filter((t) => t !== '')
+        .join(', ')
+    : (budget.name ?? '');
   const one = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
-    <Paper elevation={1} sx={{ height: CARD_HEIGHT, borderRadius: 1, overflow: 'hidden' }}>
+    <Paper elevation={1} sx={{ height: CARD_HEIGHT, borderRadius: 1, overflow: 'hidden', position: 'relative' }}>
       <ButtonBase
         {...press}
         data-testid="budget-card"
-        aria-label={budget.name ?? ''}
+        aria-label={heard}
         sx={{
           width: '100%',
           height: '100%',
@@ -115,6 +128,11 @@ const BudgetCard = memo(function BudgetCard({
           </span>
         </span>
       </ButtonBase>
+      {totals ? (
+        <div aria-hidden style={{ position: 'absolute', left: 12, right: 12, bottom: 4, pointerEvents: 'none' }}>
+          <PlanProgress totals={totals} testId="budget-card-progress" />
+        </div>
+      ) : null}
     </Paper>
   );
 });

@@ -1,6 +1,9 @@
 // One budget: its overall total over a band, the finished and pending totals on a card,
 // and its items; from here the budget and its items are edited and deleted.
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState } from 'react';
+import MoreVert from '@mui/icons-material/MoreVert';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
@@ -29,6 +32,11 @@ import { EditFinance } from './finance_edit';
 import type { Finance } from './finance_db_helper';
 import { dayText } from './finance_view';
 import { BackButton } from '../ui/back_button';
+import { offerFile } from '../ui/file_out';
+import type { Budget } from './budget_db_helper';
+import type { FinanceBloc } from './finance_bloc';
+import { platform } from '../platform';
+import { PlanProgress, percentText, progressPermille } from './plan_progress';
 
 const editIcon: IconGlyph = { font: 'Feather', code: 0xf15f };
 const deleteIcon: IconGlyph = { font: 'AntDesign', code: 0xe69f };
@@ -87,6 +95,46 @@ const ItemRow = memo(function ItemRow({ item, onEdit, onDelete }: { item: Financ
     </ButtonBase>
   );
 });
+
+/** The budget's items out as a CSV file, read afresh (the writer's code loaded only then). */
+function exportPlan(budget: Budget, finance: FinanceBloc) {
+  return offerFile(async () => {
+    if (budget.id === undefined) throw new Error('a budget without id');
+    const [{ planCsvFile }, items] = await Promise.all([import('./finance_csv'), finance.getFinanceByCusId(budget.id)]);
+    return planCsvFile(budget, items, new Date());
+  });
+}
+
+/** The budget's menu: its items out as CSV. */
+function BudgetMenu({ onExport, ink }: { onExport: () => void; ink: string }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton
+        aria-label={tr('more_options')}
+        aria-haspopup="menu"
+        aria-expanded={anchor ? true : undefined}
+        data-testid="budget-view-menu"
+        onClick={(e) => setAnchor(e.currentTarget)}
+        sx={{ width: 48, height: 48, color: ink, '&.Mui-focusVisible': { outline: `3px solid ${ink}` } }}
+      >
+        <MoreVert />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem
+          data-testid="budget-export-csv"
+          sx={{ minHeight: 48 }}
+          onClick={() => {
+            setAnchor(null);
+            onExport();
+          }}
+        >
+          {tr('export_csv')}
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}
 
 export function BudgetView({ args }: { args: BudgetViewScreenArguments }) {
   const theme = useTheme();
@@ -159,6 +207,7 @@ export function BudgetView({ args }: { args: BudgetViewScreenArguments }) {
         >
           <Glyph icon={deleteIcon} size={25} color={white} />
         </IconButton>
+        <BudgetMenu ink={white} onExport={() => void exportPlan(budget, finance)} />
       </header>
       <div style={{ height: 185, flexShrink: 0, position: 'relative' }}>
         <div
@@ -176,6 +225,14 @@ export function BudgetView({ args }: { args: BudgetViewScreenArguments }) {
           <div style={{ fontSize: 13, letterSpacing: 2 }}>{tr('total_budget')}</div>
           <div data-testid="view-subtotal" style={{ ...one, maxWidth: '90%', fontSize: 25, fontWeight: 700, minHeight: 30 }}>
             {formatCurrency(data.totals.subTotal)}
+          </div>
+          <div style={{ width: '70%', marginTop: 6, display: 'flex', alignItems: 'center', gap: 8 }}>
+            <div style={{ flex: 1 }}>
+              <PlanProgress totals={data.totals} testId="view-progress" onDark />
+            </div>
+            <span data-testid="view-progress-text" aria-hidden style={{ fontSize: 12, lineHeight: '16px', whiteSpace: 'nowrap' }}>
+              {percentText(progressPermille(data.totals), platform().format.locale)}
+            </span>
           </div>
         </div>
         <Paper

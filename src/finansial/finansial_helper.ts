@@ -108,6 +108,24 @@ const ALL_ROWS = `SELECT * FROM ${finansialTABLE} WHERE ${dataColumn}`;
 const TOTAL_SQL = `SELECT TOTAL(${valorColumn}) AS total FROM ${finansialTABLE} WHERE ${dataColumn}`;
 const totalOf = (rows: Row[]) => roundBalance(Number(rows[0]?.total ?? 0));
 
+/** One month's sums: `month` is "yyyy-MM", income the sum of its incomes and expense
+ *  the sum of its expenses as a positive figure. */
+export interface MonthSum {
+  month: string;
+  income: number;
+  expense: number;
+}
+
+// The month of a stored "dd-MM-yyyy" text as "yyyy-MM": local dates without a zone, so
+// a month is the one the person saw on the day, wherever the phone is now.
+const MONTH_OF = `substr(${dataColumn},7,4)||'-'||substr(${dataColumn},4,2)`;
+const DATE_FORM = `${dataColumn} GLOB '[0-3][0-9]-[01][0-9]-[0-9][0-9][0-9][0-9]'`;
+const MONTH_SUMS_SQL =
+  `SELECT ${MONTH_OF} AS month, TOTAL(CASE WHEN ${tipoColumn} = ? THEN ${valorColumn} END) AS income, ` +
+  `TOTAL(CASE WHEN ${tipoColumn} = ? THEN -${valorColumn} END) AS expense FROM ${finansialTABLE} ` +
+  `WHERE ${DATE_FORM} GROUP BY month ORDER BY month DESC LIMIT ?`;
+const MONTH_ROWS_SQL = `SELECT * FROM ${finansialTABLE} WHERE ${DATE_FORM} AND substr(${dataColumn},4,7) = ?`;
+
 export class FinansialsHelper extends SqliteTable {
   static _instance: FinansialsHelper | undefined;
 
@@ -123,6 +141,8 @@ export class FinansialsHelper extends SqliteTable {
   private readonly _rows = this.rowCopy(idColumn);
   /** The balance as the database summed it, until the next write. */
   private _total: number | undefined;
+  /** The month sums as the database grouped them, until the next write. */
+  private _months: { limit: number; sums: MonthSum[] } | undefined;
 
   /** Without services this is the shared store the composition root made. */
   constructor(deps?: FinansialsDeps) {
@@ -136,6 +156,7 @@ export class FinansialsHelper extends SqliteTable {
 
   protected override onForget(): void {
     this._total = undefined;
+    this._months = undefined;
   }
 
   /** The open database. Every caller awaits the same open, so statements keep call order. */
@@ -160,6 +181,7 @@ export class FinansialsHelper extends SqliteTable {
       b.rawQuery(TOTAL_SQL);
     });
     this._total = totalOf(sum as Row[]);
+    this._months = undefined;
     return result as number;
   }
 
@@ -227,5 +249,23 @@ export class FinansialsHelper extends SqliteTable {
       this._total ??= totalOf(await db.rawQuery(TOTAL_SQL));
       return this._total;
     });
+  }
+
+  /** The incomes and expenses of the latest `limit` months that have movements, newest
+   *  first, grouped and summed by the database (no row is read into the page). */
+  getMonthSums(limit = 12): Promise<MonthSum[]> {
+    return this.read(async (db) => {
+      if (this._months?.limit === limit) return this._months.sums;
+      const rows = await db.rawQuery(MONTH_SUMS_SQL, [INCOME, EXPENSE, limit]);
+      const sums = rows.map((r) => ({ month: String(r.month), income: roundBalance(Number(r.income ?? 0)), expense: roundBalance(Number(r.expense ?? 0)) }));
+      this._months = { limit, sums };
+      return sums;
+    });
+  }
+
+  /** The movements of one month ("yyyy-MM"), oldest first. */
+  getFinansialsOfMonth(month: string): Promise<Finansials[]> {
+    const [y, m] = month.split('-');
+    return this.read(async (db) => (await db.rawQuery(MONTH_ROWS_SQL, [`${m}-${y}`])).map((r) => Finansials.fromMap(r)));
   }
 }

@@ -1,9 +1,12 @@
 // The money tab: the balance card over all movements, oldest first.
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import MoreVert from '@mui/icons-material/MoreVert';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
 import { useStore } from '../stores';
@@ -22,6 +25,56 @@ import { EXPENSE_COLOUR, INCOME_COLOUR } from './finansial_ui';
 import { Pemasukan } from './pemasukan';
 import { Pengeluaran } from './pengeluaran';
 import { installedPlatform } from '../platform';
+import { preloadable } from '../ui/lazy';
+import { FailureBoundary } from '../ui/failure_boundary';
+import { offerFile } from '../ui/file_out';
+import { CHART_HEIGHT } from './finansial_chart_words';
+import { FinansialMonth } from './finansial_month';
+
+// The chart library comes with this page's code, fetched as the page's code is, not at
+// the start; the page draws its card and rows without waiting for it.
+const monthChart = preloadable(() => import('./finansial_chart').then((m) => m.default));
+void monthChart.preload().catch(() => undefined);
+const MonthChart = monthChart.Component;
+
+/** Every movement out as a CSV file (its writer's code loaded only then). */
+function exportMoney(store: { getAllFinansialsPorMes(): Promise<Finansials[]> }) {
+  return offerFile(async () => {
+    const [{ moneyCsvFile }, rows] = await Promise.all([import('./finansial_csv'), store.getAllFinansialsPorMes()]);
+    return moneyCsvFile(rows, new Date());
+  });
+}
+
+/** The page's menu: the records out as CSV. */
+function MoneyMenu({ onExport }: { onExport: () => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton
+        aria-label={tr('more_options')}
+        aria-haspopup="menu"
+        aria-expanded={anchor ? true : undefined}
+        data-testid="money-menu"
+        onClick={(e) => setAnchor(e.currentTarget)}
+        sx={{ width: 48, height: 48 }}
+      >
+        <MoreVert />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem
+          data-testid="money-export-csv"
+          sx={{ minHeight: 48 }}
+          onClick={() => {
+            setAnchor(null);
+            onExport();
+          }}
+        >
+          {tr('export_csv')}
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}
 
 /** The balance: the sum of all signed amounts, with the float dust of the sum rounded
  *  away so 0.1 + 0.2 - 0.3 is a balance of 0, not a hair above it. */
@@ -31,8 +84,8 @@ export function balanceOf(list: readonly Finansials[]): number {
 
 const BALANCE_SIZE = 25;
 
-/** The balance on one line: a figure too long for the card gets a smaller type rather
- *  than a break inside the number or a cut. */
+/** The balance on one line: a figure too long for the card gets a smaller type, and one
+ *  too long even at the smallest goes on over more lines; never a cut. */
 function BalanceText({ amount, color }: { amount: number; color: string }) {
   const ref = useRef<HTMLSpanElement>(null);
   const text = moneyText(amount);
@@ -43,7 +96,9 @@ function BalanceText({ amount, color }: { amount: number; color: string }) {
     const fit = () => {
       let size = BALANCE_SIZE;
       el.style.fontSize = `${size}px`;
+      el.style.whiteSpace = 'nowrap';
       while (size > 12 && el.scrollWidth > el.clientWidth) el.style.fontSize = `${--size}px`;
+      if (el.scrollWidth > el.clientWidth) el.style.whiteSpace = 'normal';
     };
     fit();
     const ro = new ResizeObserver(fit);
@@ -54,7 +109,7 @@ function BalanceText({ amount, color }: { amount: number; color: string }) {
     <span
       ref={ref}
       data-testid="money-balance"
-      style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', fontSize: BALANCE_SIZE, fontWeight: 700, color }}
+      style={{ display: 'block', whiteSpace: 'nowrap', overflowWrap: 'anywhere', fontSize: BALANCE_SIZE, fontWeight: 700, color }}
     >
       {text}
     </span>
@@ -109,6 +164,7 @@ export function Finansial() {
   // the rows and the balance come together, so a save redraws the page once
   const all = useLoad(() => Promise.all([store.getAllFinansialsPorMes(), store.getBalance()]), [store, store.writes]);
   const { reload } = all;
+  const months = useLoad(() => store.getMonthSums(12), [store, store.writes]);
 
   const [movements, total] = all.data ?? first.data ?? [undefined, undefined];
   // the first of the reads to fail says so; the other waits behind it for the same file
@@ -123,8 +179,9 @@ export function Finansial() {
     body = (
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '20px 20px 0 20px' }}>
         <Card elevation={3} sx={{ borderRadius: '8px', flexShrink: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center', padding: 16 }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', rowGap: 8, padding: 16 }}>
+            {/* a long balance takes the card's whole width, the buttons go under it */}
+            <div style={{ flex: '1 1 120px', minWidth: 0 }}>
               <div style={{ fontSize: 16, color: theme.palette.text.secondary }}>{tr('balance')}</div>
               {total === undefined ? (
                 <span style={{ display: 'block', height: Math.ceil(BALANCE_SIZE * 1.5) }} />
@@ -132,15 +189,25 @@ export function Finansial() {
                 <BalanceText amount={total} color={total > 0 ? theme.velbor.income : theme.velbor.darkRed} />
               )}
             </div>
-            <RoundButton colour={INCOME_COLOUR} label={tr('income_list')} testId="money-open-income" onClick={() => void nav.push(<Pemasukan />)}>
-              <ArrowDownward />
-            </RoundButton>
-            <div style={{ width: 10 }} />
-            <RoundButton colour={EXPENSE_COLOUR} label={tr('expense_list')} testId="money-open-expense" onClick={() => void nav.push(<Pengeluaran />)}>
-              <ArrowUpward />
-            </RoundButton>
+            <div style={{ display: 'flex', alignItems: 'center', marginLeft: 'auto' }}>
+              <RoundButton colour={INCOME_COLOUR} label={tr('income_list')} testId="money-open-income" onClick={() => void nav.push(<Pemasukan />)}>
+                <ArrowDownward />
+              </RoundButton>
+              <div style={{ width: 10 }} />
+              <RoundButton colour={EXPENSE_COLOUR} label={tr('expense_list')} testId="money-open-expense" onClick={() => void nav.push(<Pengeluaran />)}>
+                <ArrowUpward />
+              </RoundButton>
+              <MoneyMenu onExport={() => void exportMoney(store)} />
+            </div>
           </div>
         </Card>
+        {months.data && months.data.length > 0 ? (
+          <div style={{ height: CHART_HEIGHT, flexShrink: 0, marginTop: 10 }}>
+            <FailureBoundary failedKey="money_read_failed">
+              <MonthChart months={months.data} onMonth={(m) => void nav.push(<FinansialMonth month={m} />)} />
+            </FailureBoundary>
+          </div>
+        ) : null}
         <VirtualList
           testId="money-list"
           items={movements}
