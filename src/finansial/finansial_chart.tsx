@@ -22,11 +22,12 @@ export default function MonthChart({ months, onMonth }: { months: readonly Month
   const [chosen, setChosen] = useState<number | null>(null);
   const index = chosen !== null && chosen < data.length ? chosen : null;
 
+  // focus chooses the latest month; the arrows move from there
   const onKey = (e: KeyboardEvent) => {
     const last = data.length - 1;
     const at = index ?? last;
-    if (e.key === 'ArrowLeft') setChosen(Math.max(0, index === null ? last : at - 1));
-    else if (e.key === 'ArrowRight') setChosen(Math.min(last, index === null ? last : at + 1));
+    if (e.key === 'ArrowLeft') setChosen(Math.max(0, at - 1));
+    else if (e.key === 'ArrowRight') setChosen(Math.min(last, at + 1));
     else if (e.key === 'Home') setChosen(0);
     else if (e.key === 'End') setChosen(last);
     else if ((e.key === 'Enter' || e.key === ' ') && data[at]) onMonth(data[at].month);
@@ -45,6 +46,9 @@ export default function MonthChart({ months, onMonth }: { months: readonly Month
       aria-label={tr('month_chart')}
       aria-describedby="money-chart-said"
       onKeyDown={onKey}
+      onFocus={(e) => {
+        if (e.target === e.currentTarget) setChosen(data.length - 1);
+      }}
       onBlur={() => setChosen(null)}
       sx={{
         height: CHART_HEIGHT,
