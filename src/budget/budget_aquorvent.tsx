@@ -8,6 +8,7 @@ import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
 import { AddButton } from '../ui/add_button';
+import { FitText } from '../ui/fit_text';
 import { confirmDelete } from '../ui/confirm';
 import { Glyph, icons, type IconGlyph } from '../ui/glyph';
 import { useNavigator, useRoute } from '../ui/nav';
@@ -120,12 +121,8 @@ const BudgetCard = memo(function BudgetCard({
             fontWeight: 700,
           }}
         >
-          <span data-testid="budget-subtotal" style={{ ...one, maxWidth: '100%' }}>
-            {totals ? formatCurrency(totals.subTotal) : ''}
-          </span>
-          <span data-testid="budget-pending" style={{ ...one, maxWidth: '100%' }}>
-            {totals ? formatCurrency(totals.pending) : ''}
-          </span>
+          <FitText testId="budget-subtotal" text={totals ? formatCurrency(totals.subTotal) : ''} size={15} style={{ textAlign: 'right' }} />
+          <FitText testId="budget-pending" text={totals ? formatCurrency(totals.pending) : ''} size={15} style={{ textAlign: 'right' }} />
         </span>
       </ButtonBase>
       {totals ? (

@@ -251,6 +251,17 @@ export class FinansialsHelper extends SqliteTable {
     });
   }
 
+  /** Whether every sum the pages show (the balance, a month's incomes or expenses) stays
+   *  a finite double once an amount `add` takes the place of `replace` (0 for a new one):
+   *  the sum of all magnitudes bounds them all. Two movements of 1e308 would make "$∞". */
+  canHold(add: number, replace = 0): Promise<boolean> {
+    return this.read(async (db) => {
+      const [r] = await db.rawQuery(`SELECT TOTAL(abs(${valorColumn})) AS t FROM ${finansialTABLE}`);
+      const t = Number(r?.t ?? 0);
+      return Math.abs(add) <= Math.abs(replace) || Number.isFinite(t - Math.abs(replace) + Math.abs(add));
+    });
+  }
+
   /** The incomes and expenses of the latest `limit` months that have movements, newest
    *  first, grouped and summed by the database (no row is read into the page). */
   getMonthSums(limit = 12): Promise<MonthSum[]> {

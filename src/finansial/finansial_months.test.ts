@@ -85,3 +85,16 @@ describe('month sums', () => {
     );
   });
 });
+
+describe('sums a double can keep', () => {
+  it('refuses a second 1e308, or an edit that grows one past it, but not one that shrinks', async () => {
+    const h = await filled([mov('01-01-2026', 1e308)]);
+    expect(await h.canHold(1e308)).toBe(false);
+    expect(await h.canHold(-1e308)).toBe(false);
+    expect(await h.canHold(7e307)).toBe(true);
+    // the stored 1e308 itself, edited
+    expect(await h.canHold(1.7e308, 1e308)).toBe(true);
+    expect(await h.canHold(5, 1e308)).toBe(true);
+    expect(await helper().canHold(Number.MAX_VALUE)).toBe(true);
+  });
+});

@@ -161,10 +161,12 @@ export function Finansial() {
   // balance, asked for first (the connection answers in order), show while the whole
   // table is on its way; later visits are answered from the store's copy.
   const first = useLoad(() => (store.hasCopy ? Promise.resolve(null) : Promise.all([store.getFirstFinansials(FIRST_SCREEN()), store.getBalance()])), [store]);
+  // the month sums are asked for before the whole table: the database groups them
+  // quickly, and the chart need not wait for ten thousand rows to cross over
+  const months = useLoad(() => store.getMonthSums(12), [store, store.writes]);
   // the rows and the balance come together, so a save redraws the page once
   const all = useLoad(() => Promise.all([store.getAllFinansialsPorMes(), store.getBalance()]), [store, store.writes]);
   const { reload } = all;
-  const months = useLoad(() => store.getMonthSums(12), [store, store.writes]);
 
   const [movements, total] = all.data ?? first.data ?? [undefined, undefined];
   // the first of the reads to fail says so; the other waits behind it for the same file
