@@ -157,7 +157,7 @@ export function BudgetView({ args }: { args: BudgetViewScreenArguments }) {
     (f: Finance) =>
       void nav.push(<EditFinance args={new EditFinanceScreenArguments(f)} />, {
         kind: 'dialog',
-        dialogProps: { fullWidth: true, 'aria-label': tr('edit_finance') },
+        dialogProps: { fullWidth: true, slotProps: { paper: { 'aria-label': tr('edit_finance') } } },
       }),
     [nav],
   );

@@ -81,7 +81,7 @@ export async function pickPlanDay(nav: NavigatorState, initial: Date | undefined
   const v = await nav.push<Dayjs>(<DayPick initial={dayjs(start)} min={dayjs(FIRST_DAY)} max={dayjs(today)} />, {
     kind: 'dialog',
     // 320 px wide: without the dialog's margins it fits a 320 px phone
-    dialogProps: { 'aria-label': tr('choose_date'), sx: { '& .MuiDialog-paper': { m: 0, maxWidth: '100%' } } },
+    dialogProps: { slotProps: { paper: { 'aria-label': tr('choose_date') } }, sx: { '& .MuiDialog-paper': { m: 0, maxWidth: '100%' } } },
   });
   return v ? v.startOf('day').toDate() : undefined;
 }
