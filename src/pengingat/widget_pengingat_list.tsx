@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { tr } from '../locale';
+import { useObservable } from '../observable';
 import { useStore } from '../stores';
 import { confirmDelete } from '../ui/confirm';
 import { icons } from '../ui/glyph';
@@ -24,6 +25,9 @@ export async function getData(data: TaskData): Promise<boolean> {
 
 export function TasksList() {
   const data = useStore('tasks');
+  // the rules come with their own notices: a rule set after its task redraws the rows
+  const repeats = useObservable(data.repeats);
+  useEffect(() => void data.repeats.load().catch(() => undefined), [data]);
   const nav = useNavigator();
   // the task whose row takes the focus back after its edit: a saved edit replaces the
   // task, and with it the row the focus was on
@@ -87,6 +91,7 @@ export function TasksList() {
         <TaskTile
           taskTitle={task.title}
           reminderDate={task.reminderDate}
+          repeats={repeats.ruleOf(task.reminderId) !== undefined}
           isChecked={task.isChecked}
           // the box shows the new mark once it is stored
           checkboxCallback={() => void data.toggleCheck(task).catch(storageError)}
