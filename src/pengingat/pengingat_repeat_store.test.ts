@@ -4,7 +4,7 @@ import { createFakeNotifications } from '../platform/notifications/fake';
 import { saveNewTask } from './pengingat_add';
 import { TaskData } from './pengingat_data_models';
 import { _simpan } from './pengingat_edit';
-import { formatLocalDateTime, parseLocalDateTime, Task } from './pengingat_models';
+import { formatLocalDateTime, parseLocalDateTime } from './pengingat_models';
 import { advanceRepeats, REPEATS_FILE, RULES_KEY, TaskRepeats, watchRepeats } from './pengingat_repeat_store';
 
 const at = (t: string) => parseLocalDateTime(t);
