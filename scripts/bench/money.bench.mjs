@@ -51,21 +51,29 @@ export default async function moneyBench({ context, base, figure, round1, median
   await page.addInitScript(() => {
     const marks = { tapped: null, chart: null, exportAt: null, exported: null };
     window.__chartMarks = marks;
-    addEventListener('pointerdown', (e) => {
-      if (e.target instanceof Element && e.target.closest('[data-testid="tab-3"]')) {
-        marks.tapped = performance.now();
-        marks.chart = null;
-      }
-    }, true);
+    addEventListener(
+      'pointerdown',
+      (e) => {
+        if (e.target instanceof Element && e.target.closest('[data-testid="tab-3"]')) {
+          marks.tapped = performance.now();
+          marks.chart = null;
+        }
+      },
+      true,
+    );
     new MutationObserver(() => {
       if (marks.tapped !== null && marks.chart === null && document.querySelector('[data-testid="money-chart"] rect.MuiBarChart-element')) {
         marks.chart = -1;
         requestAnimationFrame(() => setTimeout(() => (marks.chart = performance.now()), 0));
       }
     }).observe(document, { childList: true, subtree: true });
-    addEventListener('click', (e) => {
-      if (e.target instanceof Element && e.target.closest('[data-testid="money-export-csv"]')) marks.exportAt = performance.now();
-    }, true);
+    addEventListener(
+      'click',
+      (e) => {
+        if (e.target instanceof Element && e.target.closest('[data-testid="money-export-csv"]')) marks.exportAt = performance.now();
+      },
+      true,
+    );
     const click = HTMLAnchorElement.prototype.click;
     HTMLAnchorElement.prototype.click = function () {
       if (this.download) marks.exported = performance.now();
