@@ -196,6 +196,25 @@ test.describe('plan item dialogs', () => {
     await expect(page.getByTestId('plan-row')).toHaveCount(1);
   });
 
+  test("a budget's menu gives its items as CSV: date, state, amount, comment", async ({ page }) => {
+    await page.clock.setFixedTime(new Date(2026, 4, 6, 10, 0));
+    await openApp(page);
+    await addBudgetWithItems(page);
+    await page.getByTestId('budget-view-menu').click();
+    const download = page.waitForEvent('download');
+    await page.getByTestId('budget-export-csv').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('budget-Bali-2026-05-06.csv');
+    const stream = await file.createReadStream();
+    const parts: Buffer[] = [];
+    for await (const chunk of stream) parts.push(chunk as Buffer);
+    const bytes = Buffer.concat(parts);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(bytes.subarray(3).toString('utf8')).toBe(
+      ['date,state,amount,comment', '2026-05-06,finish,174000000000,Hotel 174000000000', '2026-05-06,pending,93000000000,Hotel 93000000000'].join('\r\n'),
+    );
+  });
+
   test('a field error on the dark dialog reads at AA', async ({ page }) => {
     await openApp(page);
     await toggleTheme(page);
