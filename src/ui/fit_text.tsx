@@ -1,6 +1,18 @@
 // A figure that must be read whole (a money amount): too wide for its place, it takes a
 // smaller type, and too wide even at the smallest it goes on over more lines. Never cut.
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { Fragment, useLayoutEffect, useRef, type CSSProperties } from 'react';
+
+/** The text with break chances after its group and decimal marks, so a figure that must
+ *  take more lines breaks between digit groups ("Rp174.000." / "000.000"), not inside one. */
+function breakable(text: string) {
+  const parts = text.split(/(?<=[.,'\u00a0\u202f ])/);
+  return parts.map((p, i) => (
+    <Fragment key={i}>
+      {p}
+      {i < parts.length - 1 ? <wbr /> : null}
+    </Fragment>
+  ));
+}
 
 export function FitText({ text, size, minSize = 11, style, testId }: { text: string; size: number; minSize?: number; style?: CSSProperties; testId?: string }) {
   const ref = useRef<HTMLSpanElement>(null);
@@ -8,12 +20,18 @@ export function FitText({ text, size, minSize = 11, style, testId }: { text: str
     const el = ref.current;
     const box = el?.parentElement;
     if (!el || !box) return;
+    // the break chances count only once the figure must take more lines
+    const breaks = (on: boolean) => el.querySelectorAll('wbr').forEach((w) => (w.style.display = on ? '' : 'none'));
     const fit = () => {
       let s = size;
+      breaks(false);
       el.style.whiteSpace = 'nowrap';
       el.style.fontSize = `${s}px`;
       while (s > minSize && el.scrollWidth > el.clientWidth) el.style.fontSize = `${--s}px`;
-      if (el.scrollWidth > el.clientWidth) el.style.whiteSpace = 'normal';
+      if (el.scrollWidth > el.clientWidth) {
+        el.style.whiteSpace = 'normal';
+        breaks(true);
+      }
     };
     fit();
     const ro = new ResizeObserver(fit);
@@ -24,9 +42,9 @@ export function FitText({ text, size, minSize = 11, style, testId }: { text: str
     <span
       ref={ref}
       data-testid={testId}
-      style={{ display: 'block', maxWidth: '100%', whiteSpace: 'nowrap', overflowWrap: 'anywhere', fontSize: size, ...style }}
+      style={{ display: 'block', maxWidth: '100%', whiteSpace: 'nowrap', overflowWrap: 'break-word', fontSize: size, ...style }}
     >
-      {text}
+      {breakable(text)}
     </span>
   );
 }
