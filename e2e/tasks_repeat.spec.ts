@@ -88,6 +88,17 @@ test.describe('repeating reminders', () => {
     await page.clock.runFor(24 * 3600 * 1000);
     await expect.poll(() => shown(page)).toEqual(['Take the pill Mar 04 2031 09:59:55', 'Take the pill Mar 05 2031 09:59:55']);
     await expect(tile.getByTestId('task-date')).toHaveText('2031-03-06 10:00');
+
+    // the edit form shows the repeat and takes it off
+    await tile.getByTestId('task-open').click();
+    const edit = page.getByRole('dialog').last();
+    await expect(edit.getByTestId('task-repeat-select')).toHaveText('Every day');
+    await edit.getByTestId('task-repeat-select').click();
+    await page.getByTestId('repeat-never').click();
+    await edit.getByTestId('task-save').click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(tile.getByTestId('task-repeat')).toHaveCount(0);
+    expect(await readFile(page, 'toDoRepeats.json')).toEqual({ repeats: [] });
   });
 
   test('missed while closed: shown once at the next start, and the next one armed', async ({ page }) => {
