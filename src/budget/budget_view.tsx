@@ -1,9 +1,6 @@
 // One budget: its overall total over a band, the finished and pending totals on a card,
 // and its items; from here the budget and its items are edited and deleted.
-import { memo, useCallback, useState } from 'react';
-import MoreVert from '@mui/icons-material/MoreVert';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
+import { memo, useCallback } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
@@ -34,6 +31,7 @@ import { dayText } from './finance_view';
 import { BackButton } from '../ui/back_button';
 import { FitText } from '../ui/fit_text';
 import { offerFile } from '../ui/file_out';
+import { CsvMenuButton } from '../ui/csv_menu';
 import type { Budget } from './budget_db_helper';
 import type { FinanceBloc } from './finance_bloc';
 import { platform } from '../platform';
@@ -104,37 +102,6 @@ function exportPlan(budget: Budget, finance: FinanceBloc) {
     const [{ planCsvFile }, items] = await Promise.all([import('./finance_csv'), finance.getFinanceByCusId(budget.id)]);
     return planCsvFile(budget, items, new Date());
   });
-}
-
-/** The budget's menu: its items out as CSV. */
-function BudgetMenu({ onExport, ink }: { onExport: () => void; ink: string }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  return (
-    <>
-      <IconButton
-        aria-label={tr('more_options')}
-        aria-haspopup="menu"
-        aria-expanded={anchor ? true : undefined}
-        data-testid="budget-view-menu"
-        onClick={(e) => setAnchor(e.currentTarget)}
-        sx={{ width: 48, height: 48, color: ink, '&.Mui-focusVisible': { outline: `3px solid ${ink}` } }}
-      >
-        <MoreVert />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem
-          data-testid="budget-export-csv"
-          sx={{ minHeight: 48 }}
-          onClick={() => {
-            setAnchor(null);
-            onExport();
-          }}
-        >
-          {tr('export_csv')}
-        </MenuItem>
-      </Menu>
-    </>
-  );
 }
 
 export function BudgetView({ args }: { args: BudgetViewScreenArguments }) {
@@ -212,7 +179,7 @@ export function BudgetView({ args }: { args: BudgetViewScreenArguments }) {
         >
           <Glyph icon={deleteIcon} size={25} color={white} />
         </IconButton>
-        <BudgetMenu ink={white} onExport={() => void exportPlan(budget, finance)} />
+        <CsvMenuButton testId="budget-view-menu" itemTestId="budget-export-csv" ink={white} onExport={() => void exportPlan(budget, finance)} />
       </header>
       <div style={{ height: 185, flexShrink: 0, position: 'relative' }}>
         <div

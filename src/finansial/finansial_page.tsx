@@ -1,12 +1,9 @@
 // The money tab: the balance card over all movements, oldest first.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
-import MoreVert from '@mui/icons-material/MoreVert';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
 import { useStore } from '../stores';
@@ -28,6 +25,7 @@ import { installedPlatform } from '../platform';
 import { preloadable } from '../ui/lazy';
 import { FailureBoundary } from '../ui/failure_boundary';
 import { offerFile } from '../ui/file_out';
+import { CsvMenuButton } from '../ui/csv_menu';
 import { CHART_HEIGHT } from './finansial_chart_words';
 import { FinansialMonth } from './finansial_month';
 
@@ -43,37 +41,6 @@ function exportMoney(store: { getAllFinansialsPorMes(): Promise<Finansials[]> })
     const [{ moneyCsvFile }, rows] = await Promise.all([import('./finansial_csv'), store.getAllFinansialsPorMes()]);
     return moneyCsvFile(rows, new Date());
   });
-}
-
-/** The page's menu: the records out as CSV. */
-function MoneyMenu({ onExport }: { onExport: () => void }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  return (
-    <>
-      <IconButton
-        aria-label={tr('more_options')}
-        aria-haspopup="menu"
-        aria-expanded={anchor ? true : undefined}
-        data-testid="money-menu"
-        onClick={(e) => setAnchor(e.currentTarget)}
-        sx={{ width: 48, height: 48 }}
-      >
-        <MoreVert />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem
-          data-testid="money-export-csv"
-          sx={{ minHeight: 48 }}
-          onClick={() => {
-            setAnchor(null);
-            onExport();
-          }}
-        >
-          {tr('export_csv')}
-        </MenuItem>
-      </Menu>
-    </>
-  );
 }
 
 /** The balance: the sum of all signed amounts, with the float dust of the sum rounded
@@ -199,7 +166,7 @@ export function Finansial() {
               <RoundButton colour={EXPENSE_COLOUR} label={tr('expense_list')} testId="money-open-expense" onClick={() => void nav.push(<Pengeluaran />)}>
                 <ArrowUpward />
               </RoundButton>
-              <MoneyMenu onExport={() => void exportMoney(store)} />
+              <CsvMenuButton testId="money-menu" itemTestId="money-export-csv" onExport={() => void exportMoney(store)} />
             </div>
           </div>
         </Card>
