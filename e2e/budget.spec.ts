@@ -21,7 +21,10 @@ async function installFailingWrites(page: Page) {
       const op = m?.req?.op;
       const isWrite = m?.req && (m.req.type === 'batch' || ['insert', 'update', 'delete'].includes(op?.op ?? '') || /^\s*INSERT/i.test(op?.sql ?? ''));
       if (w.__failWrites && isWrite) {
-        setTimeout(() => this.onmessage?.(new MessageEvent('message', { data: { id: m.id, ok: false, message: 'disk I/O error' } })), 10);
+        setTimeout(
+          () => this.onmessage?.(new MessageEvent('message', { data: { id: m.id, ok: false, message: 'disk I/O error', code: 10, kind: 'unavailable' } })),
+          10,
+        );
         return;
       }
       return (post as (...a: unknown[]) => void).call(this, msg, ...rest);
@@ -36,7 +39,10 @@ async function installDamagedFile(page: Page, name: string) {
     Worker.prototype.postMessage = function (this: Worker, msg: unknown, ...rest: unknown[]) {
       const m = msg as { id?: number; req?: { path?: string } };
       if (m?.req?.path?.endsWith('/' + file)) {
-        setTimeout(() => this.onmessage?.(new MessageEvent('message', { data: { id: m.id, ok: false, message: 'file is not a database' } })), 5);
+        setTimeout(
+          () => this.onmessage?.(new MessageEvent('message', { data: { id: m.id, ok: false, message: 'file is not a database', code: 26, kind: 'damaged' } })),
+          5,
+        );
         return;
       }
       return (post as (...a: unknown[]) => void).call(this, msg, ...rest);

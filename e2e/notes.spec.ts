@@ -38,11 +38,14 @@ async function installFailingWrites(page: Page) {
     w.__slowWrites = 0;
     const post = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (this: Worker, msg: unknown, ...rest: unknown[]) {
-      const m = msg as { id?: number; req?: { type: string; op?: { op: string } } };
+      const m = msg as { id?: number; req?: { type: string; op?: { op: string }; ops?: { op: string }[] } };
       const isWrite = m?.req && (m.req.type === 'batch' || ['insert', 'update', 'delete'].includes(m.req.op?.op ?? ''));
-      if (m?.req?.op?.op === 'update') w.__updates++;
+      if (m?.req?.op?.op === 'update' || m?.req?.ops?.some((o) => o.op === 'update')) w.__updates++;
       if (w.__failWrites && isWrite) {
-        setTimeout(() => this.onmessage?.(new MessageEvent('message', { data: { id: m.id, ok: false, message: 'disk I/O error' } })), 10);
+        setTimeout(
+          () => this.onmessage?.(new MessageEvent('message', { data: { id: m.id, ok: false, message: 'disk I/O error', code: 10, kind: 'unavailable' } })),
+          10,
+        );
         return;
       }
       if (w.__slowWrites && isWrite) {

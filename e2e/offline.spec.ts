@@ -1,6 +1,14 @@
 import { expect, test, type Page } from './fixtures';
 import { openApp } from './helpers';
 
+/** Shows tab `i` and waits until its page has slid in and its add button stands still
+ *  (a click on a moving button scrolls the pages, to the next tab). */
+async function showTab(page: Page, i: number, title: string) {
+  await page.getByTestId(`tab-${i}`).click();
+  await expect(page.getByTestId('tab-title')).toHaveText(title);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}
+
 /** Opens a screen from the home screen, checks it is drawn, and goes back. */
 async function visit(page: Page, open: () => Promise<void>, shown: string) {
   await open();
@@ -28,11 +36,11 @@ test('after one visit every screen opens offline, also those not opened before',
     await expect(page.getByTestId(`tab-page-${i + 1}`).getByTestId('empty-panel')).toBeVisible();
   }
 
-  await page.getByTestId('tab-1').click();
+  await showTab(page, 1, 'Daily Notes');
   await visit(page, () => page.getByTestId('tab-page-1').getByTestId('add-note').click(), 'note-editor');
 
   // the task form, and the calendar and clock with it (their code loads on first use)
-  await page.getByTestId('tab-2').click();
+  await showTab(page, 2, 'Task Reminder');
   await page.getByTestId('add-task').click();
   const form = page.getByRole('dialog').last();
   await expect(form.getByTestId('task-title-input')).toBeVisible();
@@ -44,7 +52,7 @@ test('after one visit every screen opens offline, also those not opened before',
   await form.getByTestId('task-cancel').click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
-  await page.getByTestId('tab-3').click();
+  await showTab(page, 3, 'Money Manager');
   await page.getByTestId('money-add').click();
   await expect(page.getByTestId('money-save')).toBeVisible();
   await page.keyboard.press('Escape');
@@ -64,4 +72,34 @@ test('after one visit every screen opens offline, also those not opened before',
     await expect(page.getByTestId('theme-entry')).toHaveCount(0);
   }
   await context.setOffline(false);
+});
+
+test('the worker stores what the app uses: no .woff copies, and the bank logos once the first bank picker opens', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const stored = () =>
+    page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        if (!name.startsWith('velbor-')) continue;
+        for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
+      }
+      return {
+        woff: urls.filter((u) => u.endsWith('.woff')).length,
+        woff2: urls.filter((u) => u.endsWith('.woff2')).length,
+        logos: urls.filter((u) => u.includes('/lib/bank/')).length,
+      };
+    });
+  await expect.poll(stored).toMatchObject({ woff: 0, logos: 0 });
+  expect((await stored()).woff2).toBeGreaterThan(0);
+
+  await showTab(page, 6, 'Bank Account');
+  await page.getByTestId('tab-page-6').getByTestId('bank-add').click();
+  await page.getByTestId('bank-add-form-tile').click();
+  await expect(page.getByTestId('bank-picker')).toBeVisible();
+  const shown = await page.getByTestId('bank-picker').locator('[data-bank]').count();
+  // every logo, also those not shown yet, is stored (the picker shows them all)
+  await expect.poll(async () => (await stored()).logos, { timeout: 30_000 }).toBeGreaterThanOrEqual(shown);
 });

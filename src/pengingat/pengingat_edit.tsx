@@ -1,6 +1,6 @@
 // The edit form, shown in a modal dialog over the tasks tab.
 import { useEffect, useState } from 'react';
-import { useObservable } from '../observable';
+import { useObservable } from '../store/observable';
 import Avatar from '@mui/material/Avatar';
 import ButtonBase from '@mui/material/ButtonBase';
 import DialogContent from '@mui/material/DialogContent';

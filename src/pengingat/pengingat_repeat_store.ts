@@ -2,7 +2,7 @@
 // "toDoList.json" and its "todos" elements stay exactly as they are (a task file without
 // rules is a task file without repeats). A rule belongs to a reminder id; its start is
 // the first moment chosen, which the month ends and leap days are counted from.
-import { Observable } from '../observable';
+import { Observable } from '../store/observable';
 import { platform } from '../platform';
 import type { DocumentStore, JsonDocument } from '../platform/documents/contract';
 import type { NotificationService } from '../platform/notifications/contract';

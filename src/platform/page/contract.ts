@@ -13,4 +13,8 @@ export interface PageService {
   isAndroid(): boolean;
   /** The text of one of the app's own files, by its address. */
   fetchText(url: string): Promise<string>;
+  /** Calls `fn` each time the page is hidden (another app, another tab, the screen off)
+   *  or is being left or frozen: the last moment the page may be sure to run, as a
+   *  phone may discard a hidden tab without a word. Returns the unsubscribe. */
+  onHidden(fn: () => void): () => void;
 }

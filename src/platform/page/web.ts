@@ -12,6 +12,20 @@ export function createWebPage(): PageService {
       document.documentElement.lang = tag;
     },
     isAndroid: () => /Android/i.test(navigator.userAgent),
+    onHidden(fn) {
+      const onVisibility = () => {
+        if (document.visibilityState === 'hidden') fn();
+      };
+      document.addEventListener('visibilitychange', onVisibility);
+      window.addEventListener('pagehide', fn);
+      // a frozen page runs nothing until it is resumed, if ever
+      document.addEventListener('freeze', fn);
+      return () => {
+        document.removeEventListener('visibilitychange', onVisibility);
+        window.removeEventListener('pagehide', fn);
+        document.removeEventListener('freeze', fn);
+      };
+    },
     async fetchText(url) {
       const res = await fetch(url);
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
