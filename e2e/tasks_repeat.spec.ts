@@ -40,6 +40,12 @@ async function readFile(page: Page, name: string): Promise<unknown> {
   return JSON.parse(text);
 }
 
+/** Notifications show through the service worker once it is active (before, the page's
+ *  own constructor would take them, which the fake does not list). */
+async function workerActive(page: Page) {
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+}
+
 async function clockNumber(page: Page, label: string) {
   const box = (await page.getByRole('option', { name: label, exact: true }).boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -50,6 +56,7 @@ test.describe('repeating reminders', () => {
     await fakeNotifications(page);
     await page.clock.install({ time: DAY });
     await openApp(page);
+    await workerActive(page);
     await page.getByTestId('tab-2').click();
     await expect(page.getByTestId('tab-title')).toHaveText('Task Reminder');
 
@@ -105,6 +112,7 @@ test.describe('repeating reminders', () => {
     await fakeNotifications(page);
     await page.clock.install({ time: DAY });
     await openApp(page);
+    await workerActive(page);
     await page.getByTestId('tab-2').click();
     await page.getByTestId('add-task').click();
     const form = page.getByRole('dialog').last();
@@ -125,6 +133,7 @@ test.describe('repeating reminders', () => {
     await page.goto('about:blank');
     await page.clock.setSystemTime(new Date(2031, 2, 25, 12, 0));
     await openApp(page);
+    await workerActive(page);
     await expect.poll(() => shown(page)).toEqual(['Water plants Mar 25 2031 12:00:00']);
     await page.getByTestId('tab-2').click();
     await expect(page.getByTestId('task-tile').getByTestId('task-date')).toHaveText('2031-03-25 18:30');
