@@ -89,3 +89,8 @@ export async function installTranslations(locale: AppLocale, table: Record<strin
 export function tr(key: string): string {
   return i18next.t(key, { defaultValue: key });
 }
+
+/** The interface locale's tag ("id-ID", "fr-FR" …), once the lookup is installed. */
+export function interfaceTag(): string {
+  return i18next.language ?? localeTag(supportedLocales[0]);
+}

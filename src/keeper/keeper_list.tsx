@@ -12,7 +12,9 @@ import { confirmDelete, type ConfirmOrder } from '../ui/confirm';
 import type { IconGlyph } from '../ui/glyph';
 import type { NavigatorState } from '../ui/nav';
 import { useLongPress } from '../ui/press';
+import { LockGate, LockNowButton } from '../lock/lock_screen';
 import { StoreGate } from '../ui/store_gate';
+import { rem } from '../ui/rem';
 import { VirtualList } from '../ui/virtual_list';
 import { useLoad } from '../ui/use_load';
 import { JikaKosong } from '../widgetku';
@@ -85,7 +87,7 @@ export function KeeperRow({
       data-testid={testId}
       {...press}
       sx={{
-        height: '100%',
+        minHeight: KEEPER_ROW_HEIGHT,
         gap: 2,
         px: 1,
         WebkitTouchCallout: 'none',
@@ -98,14 +100,21 @@ export function KeeperRow({
         <div
           data-testid={`${testId}-title`}
           dir="auto"
-          style={{ fontSize: 17, fontWeight: 700, color: theme.palette.text.primary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{ fontSize: rem(17), fontWeight: 700, color: theme.palette.text.primary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
           {title}
         </div>
         <div
           data-testid={`${testId}-subtitle`}
           dir="auto"
-          style={{ fontSize: 14, color: theme.palette.text.secondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minHeight: '1.4em' }}
+          style={{
+            fontSize: rem(14),
+            color: theme.palette.text.secondary,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            minHeight: '1.4em',
+          }}
         >
           {subtitle}
         </div>
@@ -141,24 +150,28 @@ export function KeeperListPage<T>({
   testId: string;
 }) {
   return (
-    <div data-testid={testId} style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <StoreGate stores={[store]} readError={list.error && list.records.length === 0 ? list.error : undefined} failedKey={failedKey} onRetry={list.reload}>
-        {list.records.length === 0 ? (
-          <JikaKosong heading={empty.heading} hint={empty.hint} icon={empty.icon} />
-        ) : (
-          <VirtualList
-            testId={`${testId}-list`}
-            items={list.records}
-            rowHeight={rowHeight}
-            padTop={20}
-            padBottom={80}
-            renderRow={renderRow}
-            rowKey={rowKey}
-            style={{ flex: 1, minHeight: 0, padding: `0 ${sidePadding}px`, overscrollBehaviorY: 'auto' }}
-          />
-        )}
-      </StoreGate>
-      <AddButton testId={addTestId} onClick={onAdd} />
-    </div>
+    <LockGate>
+      <div data-testid={testId} style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+        <LockNowButton testId={`${testId}-lock-now`} />
+        <StoreGate stores={[store]} readError={list.error && list.records.length === 0 ? list.error : undefined} failedKey={failedKey} onRetry={list.reload}>
+          {list.records.length === 0 ? (
+            <JikaKosong heading={empty.heading} hint={empty.hint} icon={empty.icon} />
+          ) : (
+            <VirtualList
+              testId={`${testId}-list`}
+              items={list.records}
+              rowHeight={rowHeight}
+              label={empty.heading}
+              padTop={20}
+              padBottom={80}
+              renderRow={renderRow}
+              rowKey={rowKey}
+              style={{ flex: 1, minHeight: 0, padding: `0 ${sidePadding}px`, overscrollBehaviorY: 'auto' }}
+            />
+          )}
+        </StoreGate>
+        <AddButton testId={addTestId} onClick={onAdd} />
+      </div>
+    </LockGate>
   );
 }

@@ -1,6 +1,7 @@
 // The detail pages' rows: a labelled value, and a secret that stays masked until its
 // label is tapped. A secret is decrypted only when it is revealed, and its text is
 // dropped again when it is hidden or the page goes.
+import { useHideRevealed } from '../lock/use_lock';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -74,6 +75,8 @@ export function MaskedSecretRow({
       alive.current = false;
     };
   }, []);
+  // a revealed value goes again after 30 s, or when the page is hidden
+  useHideRevealed(shown.state === 'shown', () => setShown({ state: 'hidden' }));
 
   const flip = () => {
     if (shown.state !== 'hidden') {

@@ -1,4 +1,5 @@
 // The set of device services, chosen once at start-up and handed to everything else.
+import type { ActivityService } from './activity/contract';
 import type { AdsService } from './ads/contract';
 import type { DirsService } from './dirs/contract';
 import type { DocumentStore } from './documents/contract';
@@ -8,6 +9,7 @@ import type { KeyStore } from './keystore/contract';
 import type { NotificationService } from './notifications/contract';
 import type { OfflineCache } from './offline/contract';
 import type { PageService } from './page/contract';
+import type { PasskeyService } from './passkey/contract';
 import type { PreferencesService } from './preferences/contract';
 import type { ShareService } from './share/contract';
 import type { SpeechService } from './speech/contract';
@@ -29,6 +31,8 @@ export interface Platform {
   instance: InstanceLock;
   offline: OfflineCache;
   page: PageService;
+  activity: ActivityService;
+  passkey: PasskeyService;
 }
 
 let current: Platform | undefined;

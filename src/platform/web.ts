@@ -1,6 +1,7 @@
 // The browser's implementations of every device service, chosen once at start-up.
 import type { Platform } from './index';
 import type { InstanceLock } from './instance/contract';
+import { createWebActivity } from './activity/web';
 import { createWebAds, type AdsSettings } from './ads/web';
 import { createWebDirs } from './dirs/web';
 import { createWebDocuments } from './documents/web';
@@ -10,6 +11,7 @@ import { createWebKeyStore } from './keystore/web';
 import { createWebNotifications } from './notifications/web';
 import { createWebOffline } from './offline/web';
 import { createWebPage } from './page/web';
+import { createWebPasskey } from './passkey/web';
 import { createWebPreferences } from './preferences/web';
 import { createWebShare } from './share/web';
 import { createWebSpeech } from './speech/web';
@@ -40,5 +42,7 @@ export function createWebPlatform(settings: WebPlatformSettings = { ads: { banne
     instance: settings.instance ?? createWebInstanceLock(),
     offline: createWebOffline(),
     page: createWebPage(),
+    activity: createWebActivity(),
+    passkey: createWebPasskey(),
   };
 }

@@ -1,6 +1,7 @@
 // A figure that must be read whole (a money amount): too wide for its place, it takes a
 // smaller type, and too wide even at the smallest it goes on over more lines. Never cut.
 import { Fragment, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { rem } from './rem';
 
 /** The text with break chances after its group and decimal marks, so a figure that must
  *  take more lines breaks between digit groups ("Rp174.000." / "000.000"), not inside one. */
@@ -26,8 +27,8 @@ export function FitText({ text, size, minSize = 11, style, testId }: { text: str
       let s = size;
       breaks(false);
       el.style.whiteSpace = 'nowrap';
-      el.style.fontSize = `${s}px`;
-      while (s > minSize && el.scrollWidth > el.clientWidth) el.style.fontSize = `${--s}px`;
+      el.style.fontSize = rem(s);
+      while (s > minSize && el.scrollWidth > el.clientWidth) el.style.fontSize = rem(--s);
       if (el.scrollWidth > el.clientWidth) {
         el.style.whiteSpace = 'normal';
         breaks(true);
@@ -42,7 +43,7 @@ export function FitText({ text, size, minSize = 11, style, testId }: { text: str
     <span
       ref={ref}
       data-testid={testId}
-      style={{ display: 'block', maxWidth: '100%', whiteSpace: 'nowrap', overflowWrap: 'break-word', fontSize: size, ...style }}
+      style={{ display: 'block', maxWidth: '100%', whiteSpace: 'nowrap', overflowWrap: 'break-word', fontSize: rem(size), ...style }}
     >
       {breakable(text)}
     </span>
