@@ -29,8 +29,9 @@ async function fakeNotifications(page: Page) {
   });
 }
 
+// to the minute: the test's clock runs on while the steps take their time
 const shown = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __shown: Shown[] }).__shown.map((s) => `${s.body} ${new Date(s.at).toString().slice(4, 24)}`));
+  page.evaluate(() => (window as unknown as { __shown: Shown[] }).__shown.map((s) => `${s.body} ${new Date(s.at).toString().slice(4, 21)}`));
 
 async function readFile(page: Page, name: string): Promise<unknown> {
   const text = await page.evaluate(async (n) => {
@@ -89,11 +90,11 @@ test.describe('repeating reminders', () => {
 
     // first showing, then at once the next day's
     await page.clock.runFor(new Date(2031, 2, 4, 10, 0, 0).getTime() - DAY.getTime());
-    await expect.poll(() => shown(page)).toEqual(['Take the pill Mar 04 2031 09:59:55']);
+    await expect.poll(() => shown(page)).toEqual(['Take the pill Mar 04 2031 09:59']);
     await expect(tile.getByTestId('task-date')).toHaveText('2031-03-05 10:00');
     // and the second, a day later
     await page.clock.runFor(24 * 3600 * 1000);
-    await expect.poll(() => shown(page)).toEqual(['Take the pill Mar 04 2031 09:59:55', 'Take the pill Mar 05 2031 09:59:55']);
+    await expect.poll(() => shown(page)).toEqual(['Take the pill Mar 04 2031 09:59', 'Take the pill Mar 05 2031 09:59']);
     await expect(tile.getByTestId('task-date')).toHaveText('2031-03-06 10:00');
 
     // the edit form shows the repeat and takes it off
@@ -134,7 +135,7 @@ test.describe('repeating reminders', () => {
     await page.clock.setSystemTime(new Date(2031, 2, 25, 12, 0));
     await openApp(page);
     await workerActive(page);
-    await expect.poll(() => shown(page)).toEqual(['Water plants Mar 25 2031 12:00:00']);
+    await expect.poll(() => shown(page)).toEqual(['Water plants Mar 25 2031 12:00']);
     await page.getByTestId('tab-2').click();
     await expect(page.getByTestId('task-tile').getByTestId('task-date')).toHaveText('2031-03-25 18:30');
     const pending = await page.evaluate(() => JSON.parse(localStorage.getItem('velbor.notifications') ?? '[]') as { at: number }[]);
