@@ -12,6 +12,7 @@ import { Glyph, type IconGlyph } from '../ui/glyph';
 import { RestoredDraftNote, useUnsavedGuard, type DraftOptions } from '../ui/unsaved';
 import type { Saver } from '../ui/use_save';
 import { argb, errorText, onBrand } from './colours';
+import { eyeGlyph, eyeOffGlyph } from './glyphs';
 import { RowDivider } from './rows';
 import { clampUnits, MAX_UNITS } from './text_limit';
 import { BackButton } from '../ui/back_button';
@@ -125,6 +126,8 @@ export function KeeperField({
   disabled,
   helper,
   secret,
+  end,
+  below,
 }: {
   label: string;
   value: string;
@@ -140,6 +143,10 @@ export function KeeperField({
   helper?: string;
   /** The field holds a secret: its text stays out of the page's markup. */
   secret?: boolean;
+  /** A button at the field's end, before a secret's eye (the password generator). */
+  end?: ReactNode;
+  /** Drawn under the field (the strength meter). */
+  below?: ReactNode;
 }) {
   const theme = useTheme();
   const id = useId();
@@ -153,6 +160,12 @@ export function KeeperField({
     const el = own.current;
     if (secret && el && el.value !== value) el.value = value;
   }, [secret, value]);
+  useLayoutEffect(() => {
+    const el = own.current;
+    // centred while it fits; a longer text starts at the field's start, so the browser
+    // keeps the caret in view and the text is never cut at both ends
+    if (el) el.style.textAlign = el.scrollWidth > el.clientWidth + 1 ? 'start' : '';
+  });
   const setRef = useCallback(
     (el: HTMLInputElement | null) => {
       own.current = el;
@@ -169,9 +182,7 @@ export function KeeperField({
       onClick={() => setShown((v) => !v)}
       sx={{ width: 48, height: 48, flexShrink: 0 }}
     >
-      <span aria-hidden="true" style={{ fontSize: 20 }}>
-        {shown ? '◉' : '◎'}
-      </span>
+      <Glyph icon={shown ? eyeOffGlyph : eyeGlyph} size={22} />
     </IconButton>
   ) : null;
   return (
@@ -185,8 +196,16 @@ export function KeeperField({
         fullWidth
         {...(secret ? {} : { value })}
         type={secret && !shown ? 'password' : 'text'}
-        endAdornment={eye}
-        startAdornment={eye ? <span style={{ width: 48, flexShrink: 0 }} /> : undefined}
+        endAdornment={
+          end || eye ? (
+            <>
+              {end}
+              {eye}
+            </>
+          ) : undefined
+        }
+        // spacers as wide as the end buttons keep the text centred over the row
+        startAdornment={end || eye ? <span aria-hidden style={{ width: 48 * ((end ? 1 : 0) + (eye ? 1 : 0)), flexShrink: 0 }} /> : undefined}
         disabled={disabled}
         autoFocus={autoFocus}
         placeholder={placeholder}
@@ -223,6 +242,7 @@ export function KeeperField({
           '&.Mui-focused': { outline: `2px solid ${theme.palette.text.primary}`, outlineOffset: 2, borderRadius: '4px' },
         }}
       />
+      {below}
       {helper ? (
         <div id={`${id}-helper`} role="status" style={{ fontSize: 14, textAlign: 'center', color: errorText(theme.palette.mode), marginTop: 4 }}>
           {helper}

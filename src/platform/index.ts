@@ -1,6 +1,7 @@
 // The set of device services, chosen once at start-up and handed to everything else.
 import type { ActivityService } from './activity/contract';
 import type { AdsService } from './ads/contract';
+import type { ClipboardService } from './clipboard/contract';
 import type { DirsService } from './dirs/contract';
 import type { DocumentStore } from './documents/contract';
 import type { Formatter } from './format/contract';
@@ -24,6 +25,7 @@ export interface Platform {
   notifications: NotificationService;
   speech: SpeechService;
   share: ShareService;
+  clipboard: ClipboardService;
   url: UrlOpener;
   ads: AdsService;
   keystore: KeyStore;

@@ -3,6 +3,7 @@ import type { Platform } from './index';
 import type { InstanceLock } from './instance/contract';
 import { createWebActivity } from './activity/web';
 import { createWebAds, type AdsSettings } from './ads/web';
+import { createWebClipboard } from './clipboard/web';
 import { createWebDirs } from './dirs/web';
 import { createWebDocuments } from './documents/web';
 import { createWebFormatter } from './format/web';
@@ -35,6 +36,7 @@ export function createWebPlatform(settings: WebPlatformSettings = { ads: { banne
     notifications: createWebNotifications(),
     speech: createWebSpeech(),
     share: createWebShare(),
+    clipboard: createWebClipboard(),
     url: createWebUrlOpener(),
     ads: createWebAds({}, settings.ads),
     keystore: createWebKeyStore(),
