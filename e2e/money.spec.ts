@@ -119,7 +119,7 @@ test.describe('money tab', () => {
       ['income', '1.2.3', 'x', 'This amount cannot be read. Type digits, with a decimal point if needed.', null],
       ['income', '1.500.000', 'x', 'This amount cannot be read. Type digits, with a decimal point if needed.', null],
       ['income', 'abc', 'x', 'This amount cannot be read. Type digits, with a decimal point if needed.', null],
-      ['expense', '-5', 'x', 'This amount cannot be read. Type digits, with a decimal point if needed.', null],
+      ['expense', '-5', 'x', 'Type the amount without a sign; choose income or expense above.', null],
       ['income', '12345678901234567', 'x', 'This amount has more digits than can be kept exactly (15 at most).', null],
       ['income', '5', '', null, 'Please enter a description'],
       ['income', '', 'x', 'Please enter an amount', null],

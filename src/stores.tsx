@@ -35,7 +35,14 @@ function later<T>(make: (p: StoreServices) => Promise<T>): { later: (p: StoreSer
 /** How each store is made: at start-up, or `later` once its code is in. */
 const makers: { [K in keyof Stores]: ((p: StoreServices) => Stores[K]) | { later: (p: StoreServices) => Promise<Stores[K]> } } = {
   notes: (p) => NotesDatabaseService.makeShared({ sqlite: p.sqlite, dirs: p.dirs }),
-  tasks: later(async (p) => new (await import('./pengingat/pengingat_data_models')).TaskData({ documents: p.documents })),
+  tasks: later(async (p) => {
+    const data = new (await import('./pengingat/pengingat_data_models')).TaskData({ documents: p.documents });
+    // repeating reminders move on from the start, whether or not the tab is opened
+    void import('./pengingat/pengingat_repeat_store')
+      .then((m) => m.startRepeats(data))
+      .catch((e: unknown) => console.error('repeating reminders not watched', e));
+    return data;
+  }),
   money: later(async (p) => (await import('./finansial/finansial_helper')).FinansialsHelper.makeShared({ sqlite: p.sqlite, dirs: p.dirs })),
   akun: later(async (p) => (await import('./akun/akun_db')).DatabaseHelper.makeShared({ sqlite: p.sqlite, dirs: p.dirs, keystore: p.keystore })),
   bank: later(async (p) => (await import('./bank/bank_db')).DatabaseHelper.makeShared({ sqlite: p.sqlite, dirs: p.dirs, keystore: p.keystore })),

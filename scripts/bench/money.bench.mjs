@@ -46,6 +46,45 @@ export default async function moneyBench({ context, base, figure, round1, median
     };
   });
 
+  // The month chart: painted once its bars are in, timed from the tab tap. The CSV
+  // export: from the tap on its menu entry to the file handed to the browser.
+  await page.addInitScript(() => {
+    const marks = { tapped: null, chart: null, exportAt: null, exported: null };
+    window.__chartMarks = marks;
+    addEventListener(
+      'pointerdown',
+      (e) => {
+        if (e.target instanceof Element && e.target.closest('[data-testid="tab-3"]')) {
+          marks.tapped = performance.now();
+          marks.chart = null;
+        }
+      },
+      true,
+    );
+    new MutationObserver(() => {
+      if (marks.tapped !== null && marks.chart === null && document.querySelector('[data-testid="money-chart"] rect.MuiBarChart-element')) {
+        marks.chart = -1;
+        requestAnimationFrame(() => setTimeout(() => (marks.chart = performance.now()), 0));
+      }
+    }).observe(document, { childList: true, subtree: true });
+    addEventListener(
+      'click',
+      (e) => {
+        if (e.target instanceof Element && e.target.closest('[data-testid="money-export-csv"]')) marks.exportAt = performance.now();
+      },
+      true,
+    );
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function () {
+      if (this.download) marks.exported = performance.now();
+      return click.call(this);
+    };
+  });
+  const chartPainted = async () => {
+    await page.waitForFunction(() => window.__chartMarks.chart > 0, null, { timeout: 60_000 });
+    return page.evaluate(() => window.__chartMarks.chart - window.__chartMarks.tapped);
+  };
+
   await page.goto(base);
   await page.getByTestId('tab-title').waitFor({ timeout: 30_000 });
   // the first visit of the run: the store has read nothing yet
@@ -53,10 +92,37 @@ export default async function moneyBench({ context, base, figure, round1, median
   figure('money_first_rows', round1(first.painted - first.mounted), 'ms');
   figure('money_first_rows_from_tab_tap', round1(first.painted - first.tapped), 'ms');
   await page.getByTestId('money-balance').waitFor();
+  const firstChart = await chartPainted();
 
   const revisits = await tab.revisits(ROUNDS);
   figure('money_revisit', round1(median(revisits)), 'ms');
   figure('money_revisit_max', round1(Math.max(...revisits)), 'ms');
+
+  const charts = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    await page.getByTestId('tab-1').click();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="money-page"]'));
+    await page.waitForTimeout(300);
+    await page.getByTestId('tab-3').click();
+    charts.push(await chartPainted());
+  }
+  figure('money_chart_first_paint_first_visit', round1(firstChart), 'ms');
+  figure('money_chart_first_paint', round1(median(charts)), 'ms');
+  figure('money_chart_first_paint_max', round1(Math.max(...charts)), 'ms');
+
+  const exports = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    await page.getByTestId('money-menu').click();
+    const download = page.waitForEvent('download');
+    await page.evaluate(() => (window.__chartMarks.exported = null));
+    await page.getByTestId('money-export-csv').click();
+    await (await download).cancel();
+    await page.waitForFunction(() => window.__chartMarks.exported !== null);
+    exports.push(await page.evaluate(() => window.__chartMarks.exported - window.__chartMarks.exportAt));
+    await page.waitForTimeout(300);
+  }
+  figure('csv_export_10k', round1(median(exports)), 'ms');
+  figure('csv_export_10k_max', round1(Math.max(...exports)), 'ms');
 
   const saves = [];
   for (let i = 0; i < ROUNDS; i++) {

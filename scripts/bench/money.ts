@@ -19,8 +19,9 @@ const WHAT = [
   'Gift',
 ];
 
-/** `count` movements over the last years, incomes and expenses mixed, in cents. */
-async function seedMoney(count: number): Promise<{ movements: number; balance: number; ms: number }> {
+/** `count` movements over the last `days` days (three years by default), incomes and
+ *  expenses mixed, in cents. */
+async function seedMoney(count: number, days = 3 * 365): Promise<{ movements: number; balance: number; ms: number }> {
   const t0 = performance.now();
   const store = new FinansialsHelper({ sqlite: createWebSqlite(), dirs: createWebDirs() });
   const db = await store.db;
@@ -28,7 +29,8 @@ async function seedMoney(count: number): Promise<{ movements: number; balance: n
   let s = 7;
   const r = () => (s = (s * 1103515245 + 12345) >>> 0) / 2 ** 32;
   const day = 864e5;
-  const start = Date.now() - count * day * 0.2;
+  const step = (days * day) / count;
+  const start = Date.now() - count * step;
   for (let i = 0; i < count; i += 500) {
     await db.transaction((txn) => {
       for (let k = i; k < Math.min(count, i + 500); k++) {
@@ -38,7 +40,7 @@ async function seedMoney(count: number): Promise<{ movements: number; balance: n
           valor: income ? cents : -cents,
           tipo: income ? 'r' : 'd',
           desc: WHAT[Math.floor(r() * WHAT.length)] + ' ' + (k + 1),
-          data: dataText(new Date(start + k * day * 0.2)),
+          data: dataText(new Date(start + (k + 1) * step)),
         });
         txn.insert(finansialTABLE, f.toMap());
       }

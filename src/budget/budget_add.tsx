@@ -19,7 +19,7 @@ export function FieldError({ text, testId }: { text: string | null; testId: stri
   const theme = useTheme();
   if (!text) return null;
   return (
-    <div role="alert" data-testid={testId} style={{ color: theme.palette.error[theme.palette.mode === 'dark' ? 'light' : 'main'], fontSize: 13, marginTop: 4 }}>
+    <div role="alert" data-testid={testId} style={{ color: theme.velbor.errorRed, fontSize: 13, marginTop: 4 }}>
       {text}
     </div>
   );
@@ -98,7 +98,7 @@ export function AddBudget() {
           fullWidth
           autoFocus
           value={name}
-          onChange={(e) => (setName(e.target.value), saver.clear())}
+          onChange={(e) => (setName(e.target.value), setErrors((x) => ({ ...x, name: null })), saver.clear())}
           placeholder={tr('budget_name')}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
@@ -118,7 +118,7 @@ export function AddBudget() {
           id="budget-add-desc"
           inputRef={descInput}
           value={desc}
-          onChange={(e) => (setDesc(e.target.value), saver.clear())}
+          onChange={(e) => (setDesc(e.target.value), setErrors((x) => ({ ...x, desc: null })), saver.clear())}
           placeholder={tr('desc_here')}
           inputProps={{ 'aria-label': tr('desc_here'), autoComplete: 'off', autoCapitalize: 'sentences', 'data-testid': 'budget-desc' }}
           sx={{ fontSize: 17, '& textarea::placeholder': { color: hint, opacity: 1 } }}

@@ -8,6 +8,7 @@ import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
 import { AddButton } from '../ui/add_button';
+import { FitText } from '../ui/fit_text';
 import { confirmDelete } from '../ui/confirm';
 import { Glyph, icons, type IconGlyph } from '../ui/glyph';
 import { useNavigator, useRoute } from '../ui/nav';
@@ -22,6 +23,7 @@ import type { Budget } from './budget_db_helper';
 import { EditBudget } from './budget_edit';
 import { BudgetView } from './budget_view';
 import { NO_TOTALS, totalsKey, type PlanTotals } from './finance_dao';
+import { PlanProgress, progressWords } from './plan_progress';
 import { BudgetViewScreenArguments, EditBudgetScreenArguments, formatCurrency, useBudgetBlocs } from './budget_screens';
 
 // The screens' arguments and shared helpers live apart, so the budget screen and the
@@ -56,13 +58,25 @@ const BudgetCard = memo(function BudgetCard({
     () => onActions(budget),
   );
   const accent = theme.velbor.accent;
+  // the name alone says nothing of the plan: the totals and how far it is come with it
+  const heard = totals
+    ? [
+        budget.name ?? '',
+        budget.phone ?? '',
+        `${tr('total_budget')} ${formatCurrency(totals.subTotal)}`,
+        `${tr('pending')} ${formatCurrency(totals.pending)}`,
+        progressWords(totals),
+      ]
+        .filter((t) => t !== '')
+        .join(', ')
+    : (budget.name ?? '');
   const one = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
-    <Paper elevation={1} sx={{ minHeight: CARD_HEIGHT, display: 'flex', borderRadius: 1, overflow: 'hidden' }}>
+    <Paper elevation={1} sx={{ minHeight: CARD_HEIGHT, display: 'flex', borderRadius: 1, overflow: 'hidden', position: 'relative' }}>
       <ButtonBase
         {...press}
         data-testid="budget-card"
-        aria-label={budget.name ?? ''}
+        aria-label={heard}
         sx={{
           width: '100%',
           minHeight: CARD_HEIGHT,
@@ -109,14 +123,15 @@ const BudgetCard = memo(function BudgetCard({
             fontWeight: 700,
           }}
         >
-          <span data-testid="budget-subtotal" style={{ ...one, maxWidth: '100%' }}>
-            {totals ? formatCurrency(totals.subTotal) : ''}
-          </span>
-          <span data-testid="budget-pending" style={{ ...one, maxWidth: '100%' }}>
-            {totals ? formatCurrency(totals.pending) : ''}
-          </span>
+          <FitText testId="budget-subtotal" text={totals ? formatCurrency(totals.subTotal) : ''} size={15} style={{ textAlign: 'right' }} />
+          <FitText testId="budget-pending" text={totals ? formatCurrency(totals.pending) : ''} size={15} style={{ textAlign: 'right' }} />
         </span>
       </ButtonBase>
+      {totals ? (
+        <div aria-hidden style={{ position: 'absolute', left: 12, right: 12, bottom: 4, pointerEvents: 'none' }}>
+          <PlanProgress totals={totals} testId="budget-card-progress" />
+        </div>
+      ) : null}
     </Paper>
   );
 });

@@ -10,11 +10,12 @@ import { useStores } from '../stores';
 import type { EditBudgetScreenArguments } from './budget_screens';
 import { BudgetBloc } from './budget_bloc';
 import { Budget } from './budget_db_helper';
-import { FormButtons, SaveError, useOutline } from './finance_view';
+import { FormButtons, SaveError, useErrorInk, useOutline } from './finance_view';
 
 export function EditBudget({ args }: { args: EditBudgetScreenArguments }) {
   const stores = useStores();
   const outline = useOutline();
+  const errorInk = useErrorInk();
   const [bloc] = useState(() => new BudgetBloc(stores.budget, stores.finance));
   const saver = useSave();
   const [name, setName] = useState(args.budget.name ?? '');
@@ -57,11 +58,11 @@ export function EditBudget({ args }: { args: EditBudgetScreenArguments }) {
           fullWidth
           size="small"
           value={name}
-          onChange={(e) => (setName(e.target.value), saver.clear())}
+          onChange={(e) => (setName(e.target.value), setNameError(null), saver.clear())}
           placeholder={tr('budget_name')}
           error={nameError !== null}
           helperText={nameError ?? undefined}
-          sx={outline}
+          sx={{ ...outline, ...errorInk }}
           slotProps={{
             htmlInput: { 'aria-label': tr('budget_name'), autoComplete: 'off', 'data-testid': 'edit-budget-name' },
             formHelperText: { role: 'alert' },

@@ -30,6 +30,13 @@ import { EditFinance } from './finance_edit';
 import type { Finance } from './finance_db_helper';
 import { dayText } from './finance_view';
 import { BackButton } from '../ui/back_button';
+import { FitText } from '../ui/fit_text';
+import { offerFile } from '../ui/file_out';
+import { CsvMenuButton } from '../ui/csv_menu';
+import type { Budget } from './budget_db_helper';
+import type { FinanceBloc } from './finance_bloc';
+import { platform } from '../platform';
+import { PlanProgress, percentText, progressPermille } from './plan_progress';
 
 const editIcon: IconGlyph = { font: 'Feather', code: 0xf15f };
 const deleteIcon: IconGlyph = { font: 'AntDesign', code: 0xe69f };
@@ -72,12 +79,12 @@ const ItemRow = memo(function ItemRow({ item, onEdit, onDelete }: { item: Financ
         </span>
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', minWidth: 0, maxWidth: '55%' }}>
-        <span
-          data-testid="plan-amount-text"
-          style={{ ...one, maxWidth: '100%', fontSize: rem(17), fontWeight: 700, color: item.isFinished ? finishedRed : theme.palette.text.primary }}
-        >
-          {formatCurrency(item.amount ?? 0n)}
-        </span>
+        <FitText
+          testId="plan-amount-text"
+          text={formatCurrency(item.amount ?? 0n)}
+          size={17}
+          style={{ fontWeight: 700, textAlign: 'right', color: item.isFinished ? finishedRed : theme.palette.text.primary }}
+        />
         <span
           data-testid="plan-state"
           style={{ ...one, maxWidth: '100%', marginTop: 4, fontSize: rem(10), letterSpacing: 0.6, color: theme.palette.text.secondary }}
@@ -88,6 +95,15 @@ const ItemRow = memo(function ItemRow({ item, onEdit, onDelete }: { item: Financ
     </ButtonBase>
   );
 });
+
+/** The budget's items out as a CSV file, read afresh (the writer's code loaded only then). */
+function exportPlan(budget: Budget, finance: FinanceBloc) {
+  return offerFile(async () => {
+    if (budget.id === undefined) throw new Error('a budget without id');
+    const [{ planCsvFile }, items] = await Promise.all([import('./finance_csv'), finance.getFinanceByCusId(budget.id)]);
+    return planCsvFile(budget, items, new Date());
+  });
+}
 
 export function BudgetView({ args }: { args: BudgetViewScreenArguments }) {
   const theme = useTheme();
@@ -106,7 +122,11 @@ export function BudgetView({ args }: { args: BudgetViewScreenArguments }) {
   const list = useLoad(() => finance.getFinanceByCusId(budgetId), [financeDb.writes]);
 
   const onEdit = useCallback(
-    (f: Finance) => void nav.push(<EditFinance args={new EditFinanceScreenArguments(f)} />, { kind: 'dialog', dialogProps: { fullWidth: true } }),
+    (f: Finance) =>
+      void nav.push(<EditFinance args={new EditFinanceScreenArguments(f)} />, {
+        kind: 'dialog',
+        dialogProps: { fullWidth: true, slotProps: { paper: { 'aria-label': tr('edit_finance') } } },
+      }),
     [nav],
   );
   const onDelete = useCallback(
@@ -160,6 +180,7 @@ export function BudgetView({ args }: { args: BudgetViewScreenArguments }) {
         >
           <Glyph icon={deleteIcon} size={25} color={white} />
         </IconButton>
+        <CsvMenuButton testId="budget-view-menu" itemTestId="budget-export-csv" ink={white} onExport={() => void exportPlan(budget, finance)} />
       </header>
       <div style={{ height: 185, flexShrink: 0, position: 'relative' }}>
         <div
@@ -175,8 +196,22 @@ export function BudgetView({ args }: { args: BudgetViewScreenArguments }) {
           }}
         >
           <div style={{ fontSize: 13, letterSpacing: 2 }}>{tr('total_budget')}</div>
-          <div data-testid="view-subtotal" style={{ ...one, maxWidth: '90%', fontSize: 25, fontWeight: 700, minHeight: 30 }}>
-            {formatCurrency(data.totals.subTotal)}
+          <div style={{ maxWidth: '90%', minHeight: 30, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <FitText
+              testId="view-subtotal"
+              text={formatCurrency(data.totals.subTotal)}
+              size={25}
+              minSize={14}
+              style={{ fontWeight: 700, textAlign: 'center' }}
+            />
+          </div>
+          <div style={{ width: '70%', marginTop: 6, display: 'flex', alignItems: 'center', gap: 8 }}>
+            <div style={{ flex: 1 }}>
+              <PlanProgress totals={data.totals} testId="view-progress" onDark />
+            </div>
+            <span data-testid="view-progress-text" aria-hidden style={{ fontSize: 12, lineHeight: '16px', whiteSpace: 'nowrap' }}>
+              {percentText(progressPermille(data.totals), platform().format.locale)}
+            </span>
           </div>
         </div>
         <Paper
@@ -199,15 +234,11 @@ export function BudgetView({ args }: { args: BudgetViewScreenArguments }) {
           </span>
           <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
             <span style={{ fontSize: 12 }}>{tr('finish')}</span>
-            <span data-testid="view-finish" style={{ ...one, fontSize: 16, fontWeight: 700 }}>
-              {formatCurrency(data.totals.finish)}
-            </span>
+            <FitText testId="view-finish" text={formatCurrency(data.totals.finish)} size={16} style={{ fontWeight: 700 }} />
           </span>
           <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', textAlign: 'right' }}>
             <span style={{ fontSize: 12 }}>{tr('pending')}</span>
-            <span data-testid="view-pending" style={{ ...one, maxWidth: '100%', fontSize: 16, fontWeight: 700 }}>
-              {formatCurrency(data.totals.pending)}
-            </span>
+            <FitText testId="view-pending" text={formatCurrency(data.totals.pending)} size={16} style={{ fontWeight: 700, textAlign: 'right' }} />
           </span>
           <span
             style={{

@@ -69,7 +69,7 @@ export function AddFinance({ args }: { args?: AddFinanceScreenArguments }) {
         <div style={{ height: 15 }} />
         <CommentField value={comment} onChange={(v) => (setComment(v), saver.clear())} />
         <div style={{ height: 10 }} />
-        <AmountField value={amount} onChange={(v) => (setAmount(v), saver.clear())} error={amountError} />
+        <AmountField value={amount} onChange={(v) => (setAmount(v), setAmountError(null), saver.clear())} error={amountError} />
         <DateButton text={dayText(date)} onClick={() => void selectDate()} disabled={saver.busy} />
         <FormButtons onCancel={() => guard.leave()} onSave={addFinance} busy={saver.busy} saveTestId="finance-save" cancelTestId="finance-cancel" />
         <SaveError text={saver.error} />

@@ -112,18 +112,17 @@ export function EditFinance({ args }: { args: EditFinanceScreenArguments }) {
     if (picked && (picked.getTime() !== date.date?.getTime() || date.micros !== 0)) setDate({ date: picked, micros: 0 });
   };
 
-  /** Stores the item with the working state; true once stored. */
+  /** Stores the item with the working state. A refused field or a missing budget stores
+   *  nothing and is said; `onFailed` runs only when the write itself failed. */
   const updateFinance = (ttype: string, close: boolean, onFailed?: () => void): void => {
     const read = readPlanAmount(amount, platform().format.locale);
     if (!read.ok) {
       setAmountError(tr(read.key));
-      onFailed?.();
       return;
     }
     setAmountError(null);
     if (init.uid === undefined) {
       messages.show({ text: SELECT_VALID_BUDGET });
-      onFailed?.();
       return;
     }
     const f = new Finance({
@@ -149,15 +148,16 @@ export function EditFinance({ args }: { args: EditFinanceScreenArguments }) {
     // a second press while the first is being written would show a state never stored
     if (saver.busy) return;
     const before = state;
+    // the chip stays chosen when the fields refuse the save (an empty amount, say): the
+    // next save that is accepted stores it; only a failed write puts the old one back
     setState(s);
-    // a state that could not be stored is not shown as if it were
     updateFinance(s, false, () => setState(before));
   };
 
   const showDeleteDialog = async () => {
     if (item.id === undefined) return;
     const id = item.id;
-    if (await confirmDelete(nav, 'cancel-first', () => blocs.finance.deleteFinanceById(id))) route.pop();
+    if (await confirmDelete(nav, 'cancel-first', () => blocs.finance.deleteFinanceById(id), { cancelText: 'Close', raisedDelete: true })) route.pop();
   };
 
   if (!ready) return <div data-testid="finance-edit-waiting" style={{ minWidth: 280, minHeight: 120 }} />;
@@ -171,7 +171,7 @@ export function EditFinance({ args }: { args: EditFinanceScreenArguments }) {
       <div style={{ height: 15 }} />
       <CommentField value={comment} onChange={(v) => (setComment(v), saver.clear())} />
       <div style={{ height: 10 }} />
-      <AmountField value={amount} onChange={(v) => (setAmount(v), saver.clear())} error={amountError} />
+      <AmountField value={amount} onChange={(v) => (setAmount(v), setAmountError(null), saver.clear())} error={amountError} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <DateButton text={dayText(date.date, init.unread)} onClick={() => void selectDate()} disabled={saver.busy} />
         <IconButton

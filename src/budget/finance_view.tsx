@@ -83,7 +83,7 @@ export async function pickPlanDay(nav: NavigatorState, initial: Date | undefined
   const v = await nav.push<Dayjs>(<DayPick initial={dayjs(start)} min={dayjs(FIRST_DAY)} max={dayjs(today)} />, {
     kind: 'dialog',
     // 320 px wide: without the dialog's margins it fits a 320 px phone
-    dialogProps: { sx: { '& .MuiDialog-paper': { m: 0, maxWidth: '100%' } } },
+    dialogProps: { slotProps: { paper: { 'aria-label': tr('choose_date') } }, sx: { '& .MuiDialog-paper': { m: 0, maxWidth: '100%' } } },
   });
   return v ? v.startOf('day').toDate() : undefined;
 }
@@ -114,18 +114,31 @@ export function CommentField({ value, onChange, testId = 'plan-comment' }: { val
   );
 }
 
+/** A field's error in the red that reads on this look's dialogs (the toolkit's own red is
+ *  2.4:1 on the dark dialog). */
+export function useErrorInk() {
+  const theme = useTheme();
+  const red = theme.velbor.errorRed;
+  return {
+    '& .MuiFormHelperText-root.Mui-error': { color: red },
+    '& .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: red },
+  } as const;
+}
+
 export function AmountField({ value, onChange, error }: { value: string; onChange: (v: string) => void; error: string | null }) {
   const outline = useOutline();
+  const errorInk = useErrorInk();
   return (
     <TextField
       fullWidth
       size="small"
       value={value}
       onChange={(e) => onChange(e.target.value)}
-      placeholder="0.00"
+      // whole amounts only: the hint shows no decimals
+      placeholder="0"
       error={error !== null}
       helperText={error ?? undefined}
-      sx={outline}
+      sx={{ ...outline, ...errorInk }}
       slotProps={{
         htmlInput: { autoComplete: 'off', inputMode: 'numeric', style: { textAlign: 'right' }, 'aria-label': tr('amount'), 'data-testid': 'plan-amount' },
         formHelperText: { role: 'alert', id: 'plan-amount-error', ...({ 'data-testid': 'plan-amount-error' } as object) },

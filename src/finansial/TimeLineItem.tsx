@@ -64,7 +64,7 @@ export function TimeLineItem({
       <MoneyText
         testId="timeline-amount"
         amount={finansials.valor}
-        sign={finansials.tipo === INCOME}
+        sign={finansials.tipo === INCOME && finansials.valor >= 0}
         style={{ color: ink, fontWeight: 700, fontSize: rem(w * 0.04), textAlign: 'end', marginLeft: w * 0.03, marginRight: w * 0.05, flexShrink: 0 }}
       />
     </div>

@@ -17,7 +17,6 @@ describe('the movement dialog reads amounts as the device locale writes them', (
     ['en-US', 1, '1,500', 1500, 'Will be saved as + $1,500'],
     ['en-US', 2, '300', -300, 'Will be saved as -$300'],
     ['en-US', 1, '12,5', 12.5, 'Will be saved as + $12.50'],
-    ['en-US', 1, '-5', -5, 'Will be saved as + -$5'],
     ['en-US', 2, ' 42 ', -42, 'Will be saved as -$42'],
     ['en-US', 1, '1e19', 1e19, 'Will be saved as + $10,000,000,000,000,000,000'],
     ['id-ID', 1, '15.000', 15000, 'Will be saved as + Rp15.000'],
@@ -39,13 +38,27 @@ describe('the movement dialog reads amounts as the device locale writes them', (
     ['en-US', 1, '1.500.000', 'x', 'amount_unreadable', undefined],
     ['en-US', 1, '1.2.3', 'x', 'amount_unreadable', undefined],
     ['en-US', 1, 'abc', 'x', 'amount_unreadable', undefined],
-    ['en-US', 2, '-5', 'x', 'amount_unreadable', undefined],
-    ['en-US', 1, '--5', 'x', 'amount_unreadable', undefined],
+    // the kind gives the sign: none may be typed, for an income either
+    ['en-US', 2, '-5', 'x', 'amount_no_sign', undefined],
+    ['en-US', 1, '-20', 'x', 'amount_no_sign', undefined],
+    ['en-US', 1, '+20', 'x', 'amount_no_sign', undefined],
+    ['en-US', 1, '\u221220', 'x', 'amount_no_sign', undefined],
+    ['en-US', 1, '--5', 'x', 'amount_no_sign', undefined],
+    ['en-US', 1, '5-', 'x', 'amount_unreadable', undefined],
     ['en-US', 1, '12345678901234567', 'x', 'amount_too_precise', undefined],
     ['en-US', 1, '1e999', 'x', 'amount_too_large', undefined],
     ['id-ID', 1, '1,500,000', 'x', 'amount_unreadable', undefined],
   ])('%s kind %s %j / %j is refused: %s %s', (locale, kind, amountText, descText, amountError, descError) => {
     expect(buildFinansial({ kind, amountText, descText, today, locale })).toEqual({ ok: false, amountError, descError });
+  });
+
+  it('an income stored below zero opens with its minus, and saving it asks for the kind instead', () => {
+    const original = new Finansials({ id: 3, valor: -5, tipo: 'r', desc: 'x', data: '01-01-2020' });
+    expect(amountFieldText(-5, 'r', 'en-US')).toBe('-5.0');
+    expect(buildFinansial({ kind: 1, amountText: '-5.0', descText: 'x', original, today, locale: 'en-US' })).toEqual({
+      ok: false,
+      amountError: 'amount_no_sign',
+    });
   });
 
   it('says why, under the field, as the user types', () => {
@@ -67,7 +80,6 @@ describe('the movement dialog reads amounts as the device locale writes them', (
     ['en-US', -1e-7, 'd', '1e-7'],
     ['en-US', 1e21, 'r', '1e+21'],
     ['en-US', 1e308, 'r', '1e+308'],
-    ['en-US', -5, 'r', '-5.0'],
     ['id-ID', 1.123, 'r', '1,123'],
     ['id-ID', -300, 'd', '300,0'],
     ['de-DE', 1234.5, 'r', '1234,5'],

@@ -11,7 +11,7 @@ import { tr } from '../locale';
 import { platform } from '../platform';
 import type { Formatter } from '../platform/format/contract';
 import { useStores } from '../stores';
-import { amountRefusalKey, numberSeparators, readAmount, type AmountReading } from '../ui/amount';
+import { amountRefusalKey, numberSeparators, readAmount, type AmountReading, type AmountRefusal } from '../ui/amount';
 import { moneyText } from '../ui/money';
 import { useSave } from '../ui/use_save';
 import { brief, dataText, doubleText, EXPENSE, Finansials, INCOME } from './finansial_helper';
@@ -29,11 +29,19 @@ export function amountFieldText(valor: number, tipo: string, locale = 'en-US'): 
   return text.replace('.', numberSeparators(locale).decimal);
 }
 
-/** The amount as the kind stores it: an expense is the typed magnitude with a minus. */
+/** The amount as the kind stores it: an expense is the typed magnitude with a minus. No
+ *  sign may be typed: the kind gives it (an income typed as -20 read "+ -$20"). */
 export function readMovementAmount(kind: Kind, amountText: string, locale: string): AmountReading {
-  const r = readAmount(amountText, locale, { unsigned: kind === 2 });
+  const r = readAmount(amountText, locale, { unsigned: true });
   if (!r.ok || kind === 1) return r;
   return { ok: true, value: r.value === 0 ? 0 : -r.value, text: r.value === 0 ? r.text : '-' + r.text };
+}
+
+const SIGNED = /^\s*[-+\u2212]/;
+
+/** The key that says why an amount text was refused. */
+function refusalKey(amountText: string, reason: AmountRefusal): string {
+  return reason === 'unreadable' && SIGNED.test(amountText) ? 'amount_no_sign' : amountRefusalKey(reason);
 }
 
 /** What the save button writes, or the translation key to show under each field that
@@ -44,7 +52,7 @@ export function buildFinansial(input: { kind: Kind; amountText: string; descText
   const { kind, descText, original, today, locale } = input;
   const amount = readMovementAmount(kind, input.amountText, locale);
   const descError = descText === '' ? 'desc_must_be_field' : undefined;
-  if (!amount.ok || descError) return { ok: false, amountError: amount.ok ? undefined : amountRefusalKey(amount.reason), descError };
+  if (!amount.ok || descError) return { ok: false, amountError: amount.ok ? undefined : refusalKey(input.amountText, amount.reason), descError };
   return {
     ok: true,
     movement: new Finansials({
@@ -62,7 +70,7 @@ export function buildFinansial(input: { kind: Kind; amountText: string; descText
 export function amountHint(kind: Kind, amountText: string, locale: string, format?: Formatter): { ok: boolean; text: string } | null {
   if (amountText.trim() === '') return null;
   const r = readMovementAmount(kind, amountText, locale);
-  if (!r.ok) return { ok: false, text: tr(amountRefusalKey(r.reason)) };
+  if (!r.ok) return { ok: false, text: tr(refusalKey(amountText, r.reason)) };
   return { ok: true, text: tr('amount_will_be_saved').replace('{amount}', moneyText(r.value, { sign: kind === 1, format })) };
 }
 
@@ -111,6 +119,7 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
         },
   );
   const amountInput = useRef<HTMLInputElement>(null);
+  const checking = useRef(false);
 
   // the amount is what one comes to type; focused once the dialog is in
   useEffect(() => {
@@ -124,7 +133,7 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
   };
 
   const save = async () => {
-    if (saver.busy) return;
+    if (saver.busy || checking.current) return;
     const check = buildFinansial({ kind, amountText, descText, original: finansials, today: new Date(), locale });
     if (!check.ok) {
       setRefused({ amount: check.amountError, desc: check.descError });
@@ -132,6 +141,15 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
     }
     const f = check.movement;
     // awaited: a failed write keeps the form, with the error under it
+    // an amount that no sum could keep is refused here, not shown later as "$∞"; a
+    // check that cannot read lets the write go on and say what fails
+    checking.current = true;
+    const fits = await store.canHold(f.valor, init.editing ? finansials?.valor : 0).catch(() => true);
+    checking.current = false;
+    if (!fits) {
+      setRefused({ amount: 'amount_sum_too_large' });
+      return;
+    }
     await saver.run(() => (init.editing ? store.updateFinansial(f) : store.saveFinansial(f)), { result: true });
   };
 

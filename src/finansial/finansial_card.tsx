@@ -6,14 +6,21 @@ import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import { useStores } from '../stores';
 import { confirmDelete } from '../ui/confirm';
+import { FitText } from '../ui/fit_text';
+import { moneyText } from '../ui/money';
 import { rem } from '../ui/rem';
-import { MoneyText } from '../ui/money';
 import { useNavigator } from '../ui/nav';
 import { brief, INCOME, type Finansials } from './finansial_helper';
 import { useLongPress } from '../ui/press';
 import { kindColour } from './finansial_ui';
 
 export const FINANSIAL_CARD_HEIGHT = 72;
+
+/** A row's amount: "+ " before an income, except one stored below zero (typed with a
+ *  minus before such amounts were refused), which reads "-$20", not "+ -$20". */
+export function rowMoneyText(f: Finansials): string {
+  return moneyText(f.valor, { sign: f.tipo === INCOME && f.valor >= 0 });
+}
 
 /** A tap hands the movement to `onEdit` (the page opens the dialog); a long press asks
  *  and deletes. The page redraws from the store's notice. */
@@ -81,12 +88,9 @@ export function FinansialCard({ finansials, onEdit }: { finansials: Finansials; 
             {finansials.data}
           </span>
         </span>
-        <MoneyText
-          testId="money-amount"
-          amount={finansials.valor}
-          sign={income}
-          style={{ fontWeight: 700, color: ink, fontSize: rem(16), minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
-        />
+        <span style={{ minWidth: 0, maxWidth: '55%', flexShrink: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+          <FitText testId="money-amount" text={rowMoneyText(finansials)} size={16} style={{ fontWeight: 700, color: ink, textAlign: 'end' }} />
+        </span>
       </ListItemButton>
     </Card>
   );

@@ -109,6 +109,24 @@ const ALL_ROWS = `SELECT * FROM ${finansialTABLE} WHERE ${dataColumn}`;
 const TOTAL_SQL = `SELECT TOTAL(${valorColumn}) AS total FROM ${finansialTABLE} WHERE ${dataColumn}`;
 const totalOf = (rows: Row[]) => roundBalance(Number(rows[0]?.total ?? 0));
 
+/** One month's sums: `month` is "yyyy-MM", income the sum of its incomes and expense
+ *  the sum of its expenses as a positive figure. */
+export interface MonthSum {
+  month: string;
+  income: number;
+  expense: number;
+}
+
+// The month of a stored "dd-MM-yyyy" text as "yyyy-MM": local dates without a zone, so
+// a month is the one the person saw on the day, wherever the phone is now.
+const MONTH_OF = `substr(${dataColumn},7,4)||'-'||substr(${dataColumn},4,2)`;
+const DATE_FORM = `${dataColumn} GLOB '[0-3][0-9]-[01][0-9]-[0-9][0-9][0-9][0-9]'`;
+const MONTH_SUMS_SQL =
+  `SELECT ${MONTH_OF} AS month, TOTAL(CASE WHEN ${tipoColumn} = ? THEN ${valorColumn} END) AS income, ` +
+  `TOTAL(CASE WHEN ${tipoColumn} = ? THEN -${valorColumn} END) AS expense FROM ${finansialTABLE} ` +
+  `WHERE ${DATE_FORM} GROUP BY month ORDER BY month DESC LIMIT ?`;
+const MONTH_ROWS_SQL = `SELECT * FROM ${finansialTABLE} WHERE ${DATE_FORM} AND substr(${dataColumn},4,7) = ?`;
+
 export class FinansialsHelper extends SqliteTable {
   /** The one instance, the one the composition root made; throws before. */
   static get _instance(): FinansialsHelper {
@@ -126,6 +144,8 @@ export class FinansialsHelper extends SqliteTable {
   private readonly _rows = this.rowCopy(idColumn);
   /** The balance as the database summed it, until the next write. */
   private _total: number | undefined;
+  /** The month sums as the database grouped them, until the next write. */
+  private _months: { limit: number; sums: MonthSum[] } | undefined;
 
   /** Without services this is the shared store the composition root made (it throws
    *  before); it never makes a second store of the file. */
@@ -136,6 +156,7 @@ export class FinansialsHelper extends SqliteTable {
 
   protected override onForget(): void {
     this._total = undefined;
+    this._months = undefined;
   }
 
   /** Every row, every column, by id (a backup). */
@@ -181,6 +202,7 @@ export class FinansialsHelper extends SqliteTable {
       },
       stored: ([n, sum], input) => {
         this._total = totalOf(sum as Row[]);
+        this._months = undefined;
         return then(op.stored([n], input));
       },
     };
@@ -253,5 +275,34 @@ export class FinansialsHelper extends SqliteTable {
       this._total ??= totalOf(await db.rawQuery(TOTAL_SQL));
       return this._total;
     });
+  }
+
+  /** Whether every sum the pages show (the balance, a month's incomes or expenses) stays
+   *  a finite double once an amount `add` takes the place of `replace` (0 for a new one):
+   *  the sum of all magnitudes bounds them all. Two movements of 1e308 would make "$∞". */
+  canHold(add: number, replace = 0): Promise<boolean> {
+    return this.read(async (db) => {
+      const [r] = await db.rawQuery(`SELECT TOTAL(abs(${valorColumn})) AS t FROM ${finansialTABLE}`);
+      const t = Number(r?.t ?? 0);
+      return Math.abs(add) <= Math.abs(replace) || Number.isFinite(t - Math.abs(replace) + Math.abs(add));
+    });
+  }
+
+  /** The incomes and expenses of the latest `limit` months that have movements, newest
+   *  first, grouped and summed by the database (no row is read into the page). */
+  getMonthSums(limit = 12): Promise<MonthSum[]> {
+    return this.read(async (db) => {
+      if (this._months?.limit === limit) return this._months.sums;
+      const rows = await db.rawQuery(MONTH_SUMS_SQL, [INCOME, EXPENSE, limit]);
+      const sums = rows.map((r) => ({ month: String(r.month), income: roundBalance(Number(r.income ?? 0)), expense: roundBalance(Number(r.expense ?? 0)) }));
+      this._months = { limit, sums };
+      return sums;
+    });
+  }
+
+  /** The movements of one month ("yyyy-MM"), oldest first. */
+  getFinansialsOfMonth(month: string): Promise<Finansials[]> {
+    const [y, m] = month.split('-');
+    return this.read(async (db) => (await db.rawQuery(MONTH_ROWS_SQL, [`${m}-${y}`])).map((r) => Finansials.fromMap(r)));
   }
 }

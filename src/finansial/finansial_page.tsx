@@ -22,6 +22,26 @@ import { EXPENSE_COLOUR, INCOME_COLOUR } from './finansial_ui';
 import { Pemasukan } from './pemasukan';
 import { Pengeluaran } from './pengeluaran';
 import { installedPlatform } from '../platform';
+import { preloadable } from '../ui/lazy';
+import { FailureBoundary } from '../ui/failure_boundary';
+import { offerFile } from '../ui/file_out';
+import { CsvMenuButton } from '../ui/csv_menu';
+import { CHART_HEIGHT } from './finansial_chart_words';
+import { FinansialMonth } from './finansial_month';
+
+// The chart library comes with this page's code, fetched as the page's code is, not at
+// the start; the page draws its card and rows without waiting for it.
+const monthChart = preloadable(() => import('./finansial_chart').then((m) => m.default));
+void monthChart.preload().catch(() => undefined);
+const MonthChart = monthChart.Component;
+
+/** Every movement out as a CSV file (its writer's code loaded only then). */
+function exportMoney(store: { getAllFinansialsPorMes(): Promise<Finansials[]> }) {
+  return offerFile(async () => {
+    const [{ moneyCsvFile }, rows] = await Promise.all([import('./finansial_csv'), store.getAllFinansialsPorMes()]);
+    return moneyCsvFile(rows, new Date());
+  });
+}
 
 /** The balance: the sum of all signed amounts, with the float dust of the sum rounded
  *  away so 0.1 + 0.2 - 0.3 is a balance of 0, not a hair above it. */
@@ -31,8 +51,8 @@ export function balanceOf(list: readonly Finansials[]): number {
 
 const BALANCE_SIZE = 25;
 
-/** The balance on one line: a figure too long for the card gets a smaller type rather
- *  than a break inside the number or a cut. */
+/** The balance on one line: a figure too long for the card gets a smaller type, and one
+ *  too long even at the smallest goes on over more lines; never a cut. */
 function BalanceText({ amount, color }: { amount: number; color: string }) {
   const ref = useRef<HTMLSpanElement>(null);
   const text = moneyText(amount);
@@ -43,7 +63,9 @@ function BalanceText({ amount, color }: { amount: number; color: string }) {
     const fit = () => {
       let size = BALANCE_SIZE;
       el.style.fontSize = `${size}px`;
+      el.style.whiteSpace = 'nowrap';
       while (size > 12 && el.scrollWidth > el.clientWidth) el.style.fontSize = `${--size}px`;
+      if (el.scrollWidth > el.clientWidth) el.style.whiteSpace = 'normal';
     };
     fit();
     const ro = new ResizeObserver(fit);
@@ -54,7 +76,7 @@ function BalanceText({ amount, color }: { amount: number; color: string }) {
     <span
       ref={ref}
       data-testid="money-balance"
-      style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', fontSize: BALANCE_SIZE, fontWeight: 700, color }}
+      style={{ display: 'block', whiteSpace: 'nowrap', overflowWrap: 'anywhere', fontSize: BALANCE_SIZE, fontWeight: 700, color }}
     >
       {text}
     </span>
@@ -106,6 +128,9 @@ export function Finansial() {
   // balance, asked for first (the connection answers in order), show while the whole
   // table is on its way; later visits are answered from the store's copy.
   const first = useLoad(() => (store.hasCopy ? Promise.resolve(null) : Promise.all([store.getFirstFinansials(FIRST_SCREEN()), store.getBalance()])), [store]);
+  // the month sums are asked for before the whole table: the database groups them
+  // quickly, and the chart need not wait for ten thousand rows to cross over
+  const months = useLoad(() => store.getMonthSums(12), [store, store.writes]);
   // the rows and the balance come together, so a save redraws the page once
   const all = useLoad(() => Promise.all([store.getAllFinansialsPorMes(), store.getBalance()]), [store, store.writes]);
   const { reload } = all;
@@ -123,8 +148,9 @@ export function Finansial() {
     body = (
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '20px 20px 0 20px' }}>
         <Card elevation={3} sx={{ borderRadius: '8px', flexShrink: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center', padding: 16 }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', rowGap: 8, padding: 16 }}>
+            {/* a long balance takes the card's whole width, the buttons go under it */}
+            <div style={{ flex: '1 1 120px', minWidth: 0 }}>
               <div style={{ fontSize: 16, color: theme.palette.text.secondary }}>{tr('balance')}</div>
               {total === undefined ? (
                 <span style={{ display: 'block', height: Math.ceil(BALANCE_SIZE * 1.5) }} />
@@ -132,15 +158,25 @@ export function Finansial() {
                 <BalanceText amount={total} color={total > 0 ? theme.velbor.income : theme.velbor.darkRed} />
               )}
             </div>
-            <RoundButton colour={INCOME_COLOUR} label={tr('income_list')} testId="money-open-income" onClick={() => void nav.push(<Pemasukan />)}>
-              <ArrowDownward />
-            </RoundButton>
-            <div style={{ width: 10 }} />
-            <RoundButton colour={EXPENSE_COLOUR} label={tr('expense_list')} testId="money-open-expense" onClick={() => void nav.push(<Pengeluaran />)}>
-              <ArrowUpward />
-            </RoundButton>
+            <div style={{ display: 'flex', alignItems: 'center', marginLeft: 'auto' }}>
+              <RoundButton colour={INCOME_COLOUR} label={tr('income_list')} testId="money-open-income" onClick={() => void nav.push(<Pemasukan />)}>
+                <ArrowDownward />
+              </RoundButton>
+              <div style={{ width: 10 }} />
+              <RoundButton colour={EXPENSE_COLOUR} label={tr('expense_list')} testId="money-open-expense" onClick={() => void nav.push(<Pengeluaran />)}>
+                <ArrowUpward />
+              </RoundButton>
+              <CsvMenuButton testId="money-menu" itemTestId="money-export-csv" onExport={() => void exportMoney(store)} />
+            </div>
           </div>
         </Card>
+        {months.data && months.data.length > 0 ? (
+          <div style={{ height: CHART_HEIGHT, flexShrink: 0, marginTop: 10 }}>
+            <FailureBoundary failedKey="money_read_failed">
+              <MonthChart months={months.data} onMonth={(m) => void nav.push(<FinansialMonth month={m} />)} />
+            </FailureBoundary>
+          </div>
+        ) : null}
         <VirtualList
           testId="money-list"
           items={movements}

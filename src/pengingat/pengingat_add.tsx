@@ -12,7 +12,8 @@ import { useNavigator } from '../ui/nav';
 import { RestoredDraftNote, useUnsavedGuard } from '../ui/unsaved';
 import { useSave } from '../ui/use_save';
 import type { TaskData } from './pengingat_data_models';
-import { askPermission, CALENDAR, CLOCK, FormButtons, FormHeading, SaveError, TaskTextFields, tellIfRemindersOff } from './pengingat_form';
+import { askPermission, CALENDAR, CLOCK, FormButtons, FormHeading, RepeatField, SaveError, TaskTextFields, tellIfRemindersOff } from './pengingat_form';
+import type { Repeat } from './pengingat_repeat';
 import { formatLocalDateTime, Task } from './pengingat_models';
 import { atTime, latestReminderDay, pickDate, pickTime } from './pengingat_pickers';
 import { freeReminderId, reminderRequest } from './pengingat_reminders';
@@ -27,23 +28,32 @@ interface Chosen {
  *  only then; when that fails, the task is taken out again and the step fails. */
 export async function saveNewTask(
   data: TaskData,
-  input: { title: string; deskripsi: string; moment: Date | null },
+  input: { title: string; deskripsi: string; moment: Date | null; repeat?: Repeat },
   notifications: NotificationService,
   allowed: Promise<boolean>,
 ): Promise<Task> {
-  const { title, deskripsi, moment } = input;
+  const { title, deskripsi, moment, repeat = 'never' } = input;
   // the reminder id is chosen among the tasks as they will be stored
   await data.settled();
   const id = moment ? freeReminderId(data.tasks.length, data.tasks) : null;
   if (id !== null) console.log('reminder id', id);
   const task = new Task({ title, deskripsi, isChecked: false, reminderDate: moment, reminderId: id });
-  await data.addTask(task);
+  // the rule first: its id is free among the tasks, so no other task takes it on
+  if (moment && id !== null && repeat !== 'never') await data.repeats.set(id, repeat, moment);
+  const dropRule = () => (moment && id !== null && repeat !== 'never' ? data.repeats.set(id, 'never', moment).catch(() => undefined) : undefined);
+  try {
+    await data.addTask(task);
+  } catch (e) {
+    await dropRule();
+    throw e;
+  }
   if (moment && id !== null) {
     try {
       await notifications.schedule(reminderRequest('add', id, title, moment));
     } catch (e) {
       // a task saved for its reminder must not stand without it
       await data.deleteTask(task).catch((e2: unknown) => console.error('the task could not be taken out again', e2 instanceof Error ? e2.message : String(e2)));
+      await dropRule();
       throw e;
     }
     tellIfRemindersOff(await allowed);
@@ -58,6 +68,7 @@ export function AddTaskScreen() {
   const [title, setTitle] = useState('');
   const [deskripsi, setDeskripsi] = useState('');
   const [chosen, setChosen] = useState<Chosen | null>(null);
+  const [repeat, setRepeat] = useState<Repeat>('never');
   // the reminder is not kept in a draft: its moment may have passed by the next start
   const guard = useUnsavedGuard(title !== '' || deskripsi !== '' || chosen !== null, {
     key: 'tasks.add',
@@ -84,7 +95,7 @@ export function AddTaskScreen() {
     const moment = chosen ? atTime(chosen.date, chosen.hour, chosen.minute) : null;
     // asked first, while the tap still counts as the user's
     const allowed = moment ? askPermission(notifications) : Promise.resolve(true);
-    void saver.run(() => saveNewTask(data, { title, deskripsi, moment }, notifications, allowed));
+    void saver.run(() => saveNewTask(data, { title, deskripsi, moment, repeat: moment ? repeat : 'never' }, notifications, allowed));
   };
 
   // a change to the form takes back the last failure's message
@@ -133,6 +144,7 @@ export function AddTaskScreen() {
             </span>
           </div>
         ) : null}
+        {chosen ? <RepeatField value={repeat} onChange={(r) => (saver.clear(), setRepeat(r))} /> : null}
         <SaveError error={saver.error} />
       </DialogContent>
       <FormButtons busy={saver.busy} onCancel={() => guard.leave(false)} onSave={save} />

@@ -4,6 +4,7 @@ import { platform } from '../platform';
 import type { DocumentStore, JsonDocument } from '../platform/documents/contract';
 import { asError, type StoreStatus } from '../store/table_store';
 import { Task, type StoredTask } from './pengingat_models';
+import { TaskRepeats } from './pengingat_repeat_store';
 
 export const TASKS_FILE = 'toDoList.json';
 export const TODOS_KEY = 'todos';
@@ -52,9 +53,13 @@ export class TaskData extends Observable {
   // The file holds elements we could not read: copy it aside before overwriting it.
   private _keepAsideFirst = false;
 
+  /** The repeat rules of the reminders, in their own document beside the task file. */
+  readonly repeats: TaskRepeats;
+
   constructor(deps: TaskDataDeps = {}) {
     super();
     this._deps = deps;
+    this.repeats = new TaskRepeats(() => deps.documents ?? platform().documents);
     this._log = deps.log ?? ((m, d) => console.log(m, d ?? ''));
   }
 

@@ -1,5 +1,6 @@
 // The edit form, shown in a modal dialog over the tasks tab.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useObservable } from '../store/observable';
 import Avatar from '@mui/material/Avatar';
 import ButtonBase from '@mui/material/ButtonBase';
 import DialogContent from '@mui/material/DialogContent';
@@ -12,7 +13,8 @@ import { useNavigator } from '../ui/nav';
 import { useUnsavedGuard } from '../ui/unsaved';
 import { useSave } from '../ui/use_save';
 import type { TaskData } from './pengingat_data_models';
-import { askPermission, CALENDAR, FormButtons, FormHeading, REMOVE, SaveError, TaskTextFields, tellIfRemindersOff } from './pengingat_form';
+import { askPermission, CALENDAR, FormButtons, FormHeading, REMOVE, RepeatField, SaveError, TaskTextFields, tellIfRemindersOff } from './pengingat_form';
+import type { Repeat } from './pengingat_repeat';
 import { formatLocalDateTime, Task } from './pengingat_models';
 import { atTime, latestReminderDay, pickDate, pickTime } from './pengingat_pickers';
 import { freeReminderId, reminderRequest } from './pengingat_reminders';
@@ -25,6 +27,8 @@ export interface EditInput {
   title: string;
   deskripsi: string;
   reminder: Date | null;
+  /** The reminder's repeat; the stored one when not given. */
+  repeat?: Repeat;
 }
 
 /** The edit form's saving step. Resolves false when nothing needed writing. The change
@@ -35,7 +39,11 @@ export async function _simpan(data: TaskData, stored: Task, input: EditInput, no
   await data.settled();
   const { title, deskripsi, reminder } = input;
   const previous = stored.reminderDate;
-  if (title === stored.title && deskripsi === stored.deskripsi && sameMoment(reminder, previous)) return false;
+  await data.repeats.load();
+  const storedRule = data.repeats.ruleOf(stored.reminderId);
+  const repeat = reminder ? (input.repeat ?? storedRule?.repeat ?? 'never') : 'never';
+  const sameRepeat = repeat === (storedRule?.repeat ?? 'never');
+  if (title === stored.title && deskripsi === stored.deskripsi && sameMoment(reminder, previous) && sameRepeat) return false;
 
   const reschedule = reminder !== null && !sameMoment(reminder, previous);
   // asked first, while the tap still counts as the user's
@@ -49,7 +57,23 @@ export async function _simpan(data: TaskData, stored: Task, input: EditInput, no
     newId = stored.reminderId;
   }
   const task = new Task({ title, deskripsi, isChecked: stored.isChecked, reminderDate: reminder, reminderId: newId });
-  await data.modifyTask(stored, task);
+  // The rule moves with the reminder (its start is a newly chosen moment, or stays the
+  // first one counted from), stored before the task, under this task's own id.
+  const ruleId = newId ?? stored.reminderId;
+  const start = reschedule || !storedRule ? reminder : storedRule.start;
+  const putRuleBack = async () => {
+    if (ruleId != null && ruleId !== stored.reminderId) await data.repeats.set(ruleId, 'never', new Date()).catch(() => undefined);
+    if (stored.reminderId != null)
+      await data.repeats.set(stored.reminderId, storedRule?.repeat ?? 'never', storedRule?.start ?? new Date()).catch(() => undefined);
+  };
+  if (stored.reminderId != null && stored.reminderId !== ruleId && storedRule) await data.repeats.set(stored.reminderId, 'never', storedRule.start);
+  if (ruleId != null && start) await data.repeats.set(ruleId, repeat, start);
+  try {
+    await data.modifyTask(stored, task);
+  } catch (e) {
+    await putRuleBack();
+    throw e;
+  }
 
   // What was pending under the id about to be replaced, to put back if the move fails.
   let replaced: ScheduledNotification | undefined;
@@ -68,6 +92,7 @@ export async function _simpan(data: TaskData, stored: Task, input: EditInput, no
     if (previous && !reminder && stored.reminderId != null) await notifications.cancel(stored.reminderId);
   } catch (e) {
     await data.modifyTask(task, stored).catch((e2: unknown) => console.error('the task could not be put back', e2 instanceof Error ? e2.message : String(e2)));
+    await putRuleBack();
     if (replaced) await notifications.schedule(replaced).catch(() => undefined);
     throw e;
   }
@@ -82,7 +107,12 @@ export function TaskEditScreen({ task }: { task: Task }) {
   const [title, setTitle] = useState(task.title);
   const [deskripsi, setDeskripsi] = useState(task.deskripsi);
   const [reminder, setReminder] = useState<Date | null>(task.reminderDate);
-  const guard = useUnsavedGuard(title !== task.title || deskripsi !== task.deskripsi || !sameMoment(reminder, task.reminderDate));
+  const storedRepeat = useObservable(data.repeats).repeatOf(task.reminderId);
+  const [repeatChoice, setRepeat] = useState<Repeat | null>(null);
+  // the stored rule until one is chosen (the rules may still be on their way in)
+  const repeat = repeatChoice ?? storedRepeat;
+  useEffect(() => void data.repeats.load().catch(() => undefined), [data]);
+  const guard = useUnsavedGuard(title !== task.title || deskripsi !== task.deskripsi || !sameMoment(reminder, task.reminderDate) || repeat !== storedRepeat);
 
   const pick = async () => {
     const previous = task.reminderDate;
@@ -101,7 +131,7 @@ export function TaskEditScreen({ task }: { task: Task }) {
     saver.clear();
     set(text);
   };
-  const save = () => void saver.run(() => _simpan(data, task, { title, deskripsi, reminder }, platform().notifications));
+  const save = () => void saver.run(() => _simpan(data, task, { title, deskripsi, reminder, repeat }, platform().notifications));
 
   const text = reminder ? formatLocalDateTime(reminder) : '';
   return (
@@ -141,6 +171,7 @@ export function TaskEditScreen({ task }: { task: Task }) {
             </div>
           )}
         </div>
+        {reminder ? <RepeatField value={repeat} onChange={(r) => (saver.clear(), setRepeat(r))} /> : null}
         <SaveError error={saver.error} />
       </DialogContent>
       <FormButtons busy={saver.busy} onCancel={() => guard.leave(false)} onSave={save} />

@@ -3,12 +3,14 @@ import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
+import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
 import type { NotificationService } from '../platform/notifications/contract';
 import { messages } from '../ui/messages';
 import type { IconGlyph } from '../ui/glyph';
+import { REPEATS, type Repeat } from './pengingat_repeat';
 
 export const CALENDAR: IconGlyph = { font: 'AntDesign', code: 0xe6bb };
 export const REMOVE: IconGlyph = { font: 'AntDesign', code: 0xe69f };
@@ -117,5 +119,27 @@ export function TaskTextFields(props: {
         slotProps={{ htmlInput: { ...fieldInput, 'data-testid': 'task-desc-input', 'aria-label': tr('desc_here') } }}
       />
     </>
+  );
+}
+
+/** The repeat of a reminder: never, daily, weekly, monthly or yearly. */
+export function RepeatField({ value, onChange }: { value: Repeat; onChange: (r: Repeat) => void }) {
+  return (
+    <TextField
+      select
+      fullWidth
+      size="small"
+      label={tr('repeat')}
+      value={value}
+      onChange={(e) => onChange(e.target.value as Repeat)}
+      slotProps={{ htmlInput: { 'data-testid': 'task-repeat-input' }, select: { SelectDisplayProps: { 'data-testid': 'task-repeat-select' } as object } }}
+      sx={{ '& .MuiSelect-select': { minHeight: 32, display: 'flex', alignItems: 'center' } }}
+    >
+      {REPEATS.map((r) => (
+        <MenuItem key={r} value={r} data-testid={`repeat-${r}`} sx={{ minHeight: 48 }}>
+          {tr(`repeat_${r}`)}
+        </MenuItem>
+      ))}
+    </TextField>
   );
 }

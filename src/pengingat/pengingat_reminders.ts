@@ -10,6 +10,9 @@ import type { Task } from './pengingat_models';
 /** The notification shows this long before the chosen moment. */
 export const REMINDER_LEAD_MS = 5000;
 
+/** The longest wait one timer can hold (a signed 32-bit count of ms); longer ones chain. */
+export const MAX_WAIT_MS = 2 ** 31 - 1;
+
 export type ReminderForm = 'add' | 'edit';
 
 function channel(form: ReminderForm, title: string): NotificationChannel {

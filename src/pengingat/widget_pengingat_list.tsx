@@ -1,8 +1,9 @@
 // The task list: fills the shared TaskData from the file once per run, then shows it, and
 // reads it again after each of the store's writes, as every list does.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { tr } from '../locale';
+import { useObservable } from '../store/observable';
 import { useStore } from '../stores';
 import { confirmDelete } from '../ui/confirm';
 import { icons } from '../ui/glyph';
@@ -18,6 +19,9 @@ import { TASK_ROW_HEIGHT, TaskTile } from './widget_pengingat_tile';
 
 export function TasksList() {
   const data = useStore('tasks');
+  // the rules come with their own notices: a rule set after its task redraws the rows
+  const repeats = useObservable(data.repeats);
+  useEffect(() => void data.repeats.load().catch(() => undefined), [data]);
   const nav = useNavigator();
   // the task whose row takes the focus back after its edit: a saved edit replaces the
   // task, and with it the row the focus was on
@@ -81,6 +85,7 @@ export function TasksList() {
         <TaskTile
           taskTitle={task.title}
           reminderDate={task.reminderDate}
+          repeats={repeats.ruleOf(task.reminderId) !== undefined}
           isChecked={task.isChecked}
           // the box shows the new mark once it is stored
           checkboxCallback={() => void data.toggleCheck(task).catch(storageError)}

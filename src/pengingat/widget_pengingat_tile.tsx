@@ -13,6 +13,7 @@ import { formatLocalDateTime } from './pengingat_models';
 export const GREY = '#9E9E9E';
 export const BELL_RED = '#C62828';
 const BELL: IconGlyph = { font: 'MaterialIcons', code: 0xe7f7 };
+const REPEAT: IconGlyph = { font: 'MaterialIcons', code: 0xe040 };
 /** A row's card, and the row with the card's margin round it: the list places rows by it. */
 export const TASK_TILE_HEIGHT = 63;
 export const TASK_ROW_HEIGHT = TASK_TILE_HEIGHT + 8;
@@ -20,6 +21,8 @@ export const TASK_ROW_HEIGHT = TASK_TILE_HEIGHT + 8;
 export interface TaskTileProps {
   taskTitle: string;
   reminderDate: Date | null;
+  /** The reminder repeats: the date is its next moment. */
+  repeats?: boolean;
   isChecked: boolean;
   checkboxCallback: () => void;
   onTap: () => void;
@@ -29,7 +32,7 @@ export interface TaskTileProps {
   onFocused?: () => void;
 }
 
-export function TaskTile({ taskTitle, reminderDate, isChecked, checkboxCallback, onTap, onLongPress, focusNow, onFocused }: TaskTileProps) {
+export function TaskTile({ taskTitle, reminderDate, repeats = false, isChecked, checkboxCallback, onTap, onLongPress, focusNow, onFocused }: TaskTileProps) {
   const theme = useTheme();
   const openRef = useRef<HTMLButtonElement | null>(null);
   useEffect(() => {
@@ -91,6 +94,11 @@ export function TaskTile({ taskTitle, reminderDate, isChecked, checkboxCallback,
             {dateText}
           </span>
         </span>
+        {reminderDate && repeats ? (
+          <span data-testid="task-repeat" style={{ display: 'inline-flex', marginRight: 4 }}>
+            <Glyph icon={REPEAT} size={20} color={done ? GREY : BELL_RED} label={tr('repeat')} />
+          </span>
+        ) : null}
         {reminderDate ? <Glyph icon={BELL} size={25} color={done ? GREY : BELL_RED} label={tr('reminder')} /> : null}
       </ButtonBase>
       <span style={{ width: 48, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', marginRight: 1 }}>

@@ -6,15 +6,25 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
 import { messages } from './messages';
 import { useHoldOpen, useRoute, type NavigatorState } from './nav';
 
 export type ConfirmOrder = 'delete-first' | 'cancel-first';
 
+/** How a tool words and draws its confirmation, where its own screens say so. */
+export interface ConfirmLook {
+  /** The text of the button that keeps the record (the "cancel" translation by default). */
+  cancelText?: string;
+  /** Delete as a raised red button with a white label instead of red text. */
+  raisedDelete?: boolean;
+}
+
 const TITLE_ID = 'confirm-delete-title';
 
-function ConfirmDelete({ order, action }: { order: ConfirmOrder; action?: () => Promise<unknown> }) {
+function ConfirmDelete({ order, action, look = {} }: { order: ConfirmOrder; action?: () => Promise<unknown>; look?: ConfirmLook }) {
+  const theme = useTheme();
   const route = useRoute();
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -41,13 +51,26 @@ function ConfirmDelete({ order, action }: { order: ConfirmOrder; action?: () => 
   };
 
   const del = (
-    <Button key="d" color="error" disabled={busy} onClick={() => void onDelete()} data-testid="confirm-delete" sx={{ minHeight: 48 }}>
+    <Button
+      key="d"
+      color="error"
+      variant={look.raisedDelete ? 'contained' : 'text'}
+      disabled={busy}
+      onClick={() => void onDelete()}
+      data-testid="confirm-delete"
+      // the look's delete red: white on it reads at AA
+      sx={
+        look.raisedDelete
+          ? { minHeight: 48, bgcolor: theme.velbor.deleteFill, color: '#FFFFFF', '&:hover': { bgcolor: theme.velbor.deleteFill, filter: 'brightness(0.9)' } }
+          : { minHeight: 48 }
+      }
+    >
       {tr('delete')}
     </Button>
   );
   const cancel = (
     <Button key="c" disabled={busy} onClick={() => route.pop(false)} data-testid="confirm-cancel" sx={{ minHeight: 48 }}>
-      {tr('cancel')}
+      {look.cancelText ?? tr('cancel')}
     </Button>
   );
   return (
@@ -68,8 +91,13 @@ function ConfirmDelete({ order, action }: { order: ConfirmOrder; action?: () => 
 
 /** Resolves true only when the user chose delete and, with an action, once the action
  *  has stored the delete; a tap outside, back or cancel is a no. */
-export async function confirmDelete(nav: NavigatorState, order: ConfirmOrder = 'delete-first', action?: () => Promise<unknown>): Promise<boolean> {
-  const r = await nav.push<boolean>(<ConfirmDelete order={order} action={action} />, {
+export async function confirmDelete(
+  nav: NavigatorState,
+  order: ConfirmOrder = 'delete-first',
+  action?: () => Promise<unknown>,
+  look?: ConfirmLook,
+): Promise<boolean> {
+  const r = await nav.push<boolean>(<ConfirmDelete order={order} action={action} look={look} />, {
     kind: 'dialog',
     dialogProps: { 'aria-labelledby': TITLE_ID },
   });
