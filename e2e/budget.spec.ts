@@ -1,33 +1,6 @@
 import { expect, test, type Page } from './fixtures';
-import { longPress, openApp, toggleTheme } from './helpers';
-
-const SHOTS = process.env.BUDGET_SHOTS ?? '/tmp/shots-budget';
-
-async function openBudgets(page: Page) {
-  await openApp(page);
-  await page.getByTestId('tab-4').click();
-  await expect(page.getByTestId('tab-title')).toHaveText('Budget Plan');
-}
-
-/** Makes the worker's answer to each write an error while window.__failWrites is true,
- *  as a full disk would give. */
-async function installFailingWrites(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __failWrites: boolean };
-    w.__failWrites = false;
-    const post = Worker.prototype.postMessage;
-    Worker.prototype.postMessage = function (this: Worker, msg: unknown, ...rest: unknown[]) {
-      const m = msg as { id?: number; req?: { type: string; op?: { op: string; sql?: string } } };
-      const op = m?.req?.op;
-      const isWrite = m?.req && (m.req.type === 'batch' || ['insert', 'update', 'delete'].includes(op?.op ?? '') || /^\s*INSERT/i.test(op?.sql ?? ''));
-      if (w.__failWrites && isWrite) {
-        setTimeout(() => this.onmessage?.(new MessageEvent('message', { data: { id: m.id, ok: false, message: 'disk I/O error' } })), 10);
-        return;
-      }
-      return (post as (...a: unknown[]) => void).call(this, msg, ...rest);
-    } as typeof Worker.prototype.postMessage;
-  });
-}
+import { fitsWidth, installFailingWrites, longPress, toggleTheme } from './helpers';
+import { addBudget, addItem, dialogShown, openBudgets, row, totals } from './budget_actions';
 
 /** Answers every request on one file as SQLite answers a file that is not a database. */
 async function installDamagedFile(page: Page, name: string) {
@@ -42,41 +15,6 @@ async function installDamagedFile(page: Page, name: string) {
       return (post as (...a: unknown[]) => void).call(this, msg, ...rest);
     } as typeof Worker.prototype.postMessage;
   }, name);
-}
-
-async function addBudget(page: Page, name: string, desc: string) {
-  await page.getByTestId('budget-add-button').click();
-  await page.getByTestId('budget-name').fill(name);
-  await page.getByTestId('budget-desc').fill(desc);
-  await page.getByTestId('budget-add-save').click();
-  await expect(page.getByTestId('budget-add')).toHaveCount(0);
-}
-
-async function addItem(page: Page, comment: string, amount: string) {
-  await page.getByTestId('plan-add-button').click();
-  const dialog = page.getByTestId('finance-add');
-  await dialog.getByTestId('plan-comment').fill(comment);
-  await dialog.getByTestId('plan-amount').fill(amount);
-  await dialog.getByTestId('finance-save').click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
-
-async function totals(page: Page, subTotal: string, finish: string, pending: string) {
-  await expect(page.getByTestId('view-subtotal')).toHaveText(subTotal);
-  await expect(page.getByTestId('view-finish')).toHaveText(finish);
-  await expect(page.getByTestId('view-pending')).toHaveText(pending);
-}
-
-const row = (page: Page, comment: string) =>
-  page.getByTestId('plan-row').filter({ has: page.getByTestId('plan-comment-text').getByText(comment, { exact: true }) });
-
-async function dialogShown(page: Page) {
-  await expect(page.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');
-}
-
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 test.describe('budget plans', () => {
@@ -232,19 +170,19 @@ test.describe('budget plans', () => {
     await expect(cards.nth(0).getByTestId('budget-subtotal')).toHaveText('$18,446,744,073,709,551,614');
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
 
-    await longPress(page, cards.nth(1));
+    await longPress(page, cards.nth(1), { until: page.getByTestId('budget-action-delete') });
     await expect(page.getByRole('dialog')).toContainText('Action');
     await page.getByTestId('budget-action-edit').click();
     await page.getByTestId('edit-budget-name').fill('Renamed');
     await page.getByTestId('edit-budget-save').click();
     await expect(cards.nth(1).getByTestId('card-name')).toHaveText('Renamed');
 
-    await longPress(page, cards.nth(1));
+    await longPress(page, cards.nth(1), { until: page.getByTestId('budget-action-delete') });
     await page.getByTestId('budget-action-delete').click();
     await expect(page.getByRole('dialog').getByRole('button')).toHaveText(['Cancel', 'Delete']);
     await page.getByTestId('confirm-cancel').click();
     await expect(cards).toHaveCount(2);
-    await longPress(page, cards.nth(0));
+    await longPress(page, cards.nth(0), { until: page.getByTestId('budget-action-delete') });
     await page.getByTestId('budget-action-delete').click();
     await page.getByTestId('confirm-delete').click();
     await expect(cards.getByTestId('card-name')).toHaveText(['Renamed']);
@@ -349,8 +287,7 @@ test.describe('budget plans', () => {
           await expect(page.getByTestId('tab-title')).toBeVisible();
         });
         await page.getByTestId('tab-4').click();
-        const tag = `${locale}-${width}`;
-        await shot(page, `empty-${tag}-light`);
+        await fitsWidth(page);
         await addBudget(
           page,
           locale === 'id-ID' ? 'Liburan keluarga ke Bali dan Lombok tahun depan' : 'Family holiday to Bali and Lombok next year',
@@ -364,24 +301,24 @@ test.describe('budget plans', () => {
         await page.getByTestId('plan-row').nth(2).click();
         await page.getByTestId('chip-finish').click();
         await page.getByTestId('finance-cancel').click();
-        await shot(page, `view-${tag}-light`);
+        await fitsWidth(page);
         await page.getByTestId('plan-row').nth(0).click();
         await dialogShown(page);
-        await shot(page, `edit-item-${tag}-light`);
+        await fitsWidth(page);
         await page.getByTestId('finance-cancel').click();
         await page.goBack();
-        await shot(page, `list-${tag}-light`);
+        await fitsWidth(page);
         await toggleTheme(page);
-        await shot(page, `list-${tag}-dark`);
+        await fitsWidth(page);
         await page.getByTestId('budget-card').first().click();
-        await shot(page, `view-${tag}-dark`);
+        await fitsWidth(page);
         await page.getByTestId('plan-add-button').click();
         await dialogShown(page);
-        await shot(page, `add-item-${tag}-dark`);
+        await fitsWidth(page);
         await page.getByTestId('finance-cancel').click();
         await page.getByTestId('plan-row').nth(2).click();
         await dialogShown(page);
-        await shot(page, `edit-item-${tag}-dark`);
+        await fitsWidth(page);
         await context.close();
       });
     }
