@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { fitsWidth, installFailingWrites, longPress, toggleTheme } from './helpers';
+import { fitsWidth, installFailingWrites, longPress, toggleTheme, openTab } from './helpers';
 import { addBudget, addItem, dialogShown, openBudgets, row, totals } from './budget_actions';
 
 /** Answers every request on one file as SQLite answers a file that is not a database. */
@@ -138,7 +138,7 @@ test.describe('budget plans', () => {
     await expect(card.getByTestId('budget-pending')).toHaveText('$1,500');
 
     await page.reload();
-    await page.getByTestId('tab-4').click({ timeout: 15_000 });
+    await openTab(page, 4);
     await expect(card.getByTestId('budget-subtotal')).toHaveText('$1,540');
     await card.click();
     await expect(page.getByTestId('plan-comment-text')).toHaveText(['Food & drinks', 'Taxi']);
@@ -266,7 +266,7 @@ test.describe('budget plans', () => {
     await installDamagedFile(page, 'budget.db');
     await openBudgets(page);
     await expect(page.getByTestId('tab-page-4').getByTestId('store-damaged')).toBeVisible();
-    await page.getByTestId('tab-1').click();
+    await openTab(page, 1);
     await expect(page.getByTestId('tab-page-1').getByTestId('empty-panel')).toBeVisible();
   });
 
@@ -274,7 +274,7 @@ test.describe('budget plans', () => {
     await installDamagedFile(page, 'finance.db');
     await openBudgets(page);
     await expect(page.getByTestId('tab-page-4').getByTestId('store-damaged')).toBeVisible();
-    await page.getByTestId('tab-3').click();
+    await openTab(page, 3);
     await expect(page.getByTestId('tab-page-3').getByTestId('empty-panel')).toBeVisible();
   });
 
@@ -286,7 +286,7 @@ test.describe('budget plans', () => {
         await openBudgets(page).catch(async () => {
           await expect(page.getByTestId('tab-title')).toBeVisible();
         });
-        await page.getByTestId('tab-4').click();
+        await openTab(page, 4);
         await fitsWidth(page);
         await addBudget(
           page,

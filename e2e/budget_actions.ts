@@ -1,10 +1,10 @@
 // The budget tool's steps, for its tests and the pictures.
 import { expect, type Page } from '@playwright/test';
-import { openApp } from './helpers';
+import { openApp, openTab } from './helpers';
 
 export async function openBudgets(page: Page) {
   await openApp(page);
-  await page.getByTestId('tab-4').click();
+  await openTab(page, 4);
   await expect(page.getByTestId('tab-title')).toHaveText('Budget Plan');
 }
 

@@ -93,7 +93,7 @@ const TOOLS: ToolRow[] = [
       await expect(rows.first().getByTestId('bank-row-title')).toHaveText(hostile.namabank);
       await expect(rows.first().getByTestId('bank-row-subtitle')).toHaveText(grouped(hostile.norek));
       await page.reload();
-      await page.getByTestId('tab-6').click();
+      await openTab(page, 6);
       await rows.first().click();
       await expect(barTitle(page, 'bank-view')).toHaveText(hostile.namabank);
       await expect(page.getByTestId('bank-cardholder-value')).toHaveText(hostile.cardholder.toUpperCase());
@@ -166,7 +166,7 @@ const TOOLS: ToolRow[] = [
       await expect(rows.first().getByTestId('akun-row-title')).toHaveText(hostile.username);
       await expect(rows.first().getByTestId('akun-row-subtitle')).toHaveText(hostile.email);
       await page.reload();
-      await page.getByTestId('tab-5').click();
+      await openTab(page, 5);
       await rows.first().click();
       await expect(page.getByTestId('akun-username-value')).toHaveText(hostile.username);
       await expect(page.getByTestId('akun-email-value')).toHaveText(hostile.email);
@@ -321,7 +321,7 @@ for (const row of TOOLS) {
 
     // the tasks keep a document, not a database: their unreadable file has its own tests
     for (const main of row.files) {
-      test(`a damaged ${main.split('/').pop()} is said with its name; kept aside byte for byte, the tool starts empty; other tabs keep working`, async ({
+      test(`a damaged ${main.replace(/^.*\/(documents)?/, '')} is said with its name; kept aside byte for byte, the tool starts without it; other tabs keep working`, async ({
         page,
       }) => {
         await openApp(page);
@@ -341,7 +341,8 @@ for (const row of TOOLS) {
         await openTab(app, row.tab);
         const tabPage = app.getByTestId(`tab-page-${row.tab}`);
         await expect(tabPage.getByTestId('store-damaged')).toBeVisible({ timeout: 15_000 });
-        await expect(tabPage.getByTestId('store-damaged')).toContainText(main.split('/').pop()!);
+        // by its name (the keepers' paths join the folder without a slash)
+        await expect(tabPage.getByTestId('store-damaged')).toContainText(main.replace(/^.*\/(documents)?/, ''));
         await expect(row.listed(app)).toHaveCount(0);
 
         // another tool is not touched by it
@@ -356,9 +357,12 @@ for (const row of TOOLS) {
         await tabPage.getByTestId('store-keep-aside').click();
         const kept = tabPage.getByTestId('store-kept-aside');
         await expect(kept).toBeVisible();
-        await expect(tabPage.getByTestId('empty-panel')).toBeVisible();
+        // the records are in the first file: a later one (the budgets' items) leaves them listed
+        const first = main === row.files[0];
+        if (first) await expect(tabPage.getByTestId('empty-panel')).toBeVisible();
         await addAndWait(app, row, 'After the damage');
-        await expect(row.listed(app)).toHaveText(['After the damage']);
+        if (first) await expect(row.listed(app)).toHaveText(['After the damage']);
+        else await expect.poll(async () => (await row.listed(app).allTextContents()).sort()).toEqual(['After the damage', 'Before the damage']);
         await app.close();
 
         const check = await bareOriginPage(page);

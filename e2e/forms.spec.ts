@@ -513,7 +513,7 @@ test('the question over a keeper form, in Indonesian at 412 px and in the dark l
       await page.getByTestId('theme-entry').click();
       await page.getByTestId('settings-close').click();
     }
-    await page.getByTestId('tab-6').click();
+    await showTab(page, 6);
     await page.getByTestId('tab-page-6').getByTestId('bank-add').click();
     await page.getByTestId('bank-add-form-cardholder').fill('Ani');
     await page.goBack();

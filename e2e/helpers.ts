@@ -4,6 +4,12 @@ import { expect, type BrowserContext, type Locator, type Page } from '@playwrigh
 export async function openApp(page: Page, path = './'): Promise<void> {
   await page.goto(path);
   await expect(page.getByTestId('tab-title')).toBeVisible({ timeout: 15_000 });
+  // at rest: a tap that lands while the pages still move scrolls them on to another tab
+  await page.waitForFunction(() => {
+    const view = document.querySelector('[data-testid="page-view"]');
+    const still = document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+    return still && (!view || view.scrollLeft % view.clientWidth === 0);
+  });
 }
 
 export async function tabTitle(page: Page): Promise<string> {

@@ -1,7 +1,7 @@
 // The two keepers' steps, for their tests, the fault rows and the pictures: each keeper
 // is a row (its tab, test-id prefix, fields and kind picker); the steps take the row.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { openApp } from './helpers';
+import { openApp, openTab } from './helpers';
 
 export type Form = 'add' | 'edit';
 export type Fields = Record<string, string>;
@@ -65,7 +65,7 @@ export const barTitle = (page: Page, id: string) => page.getByTestId(`${id}-bar`
 /** Opens the app on the keeper's tab. */
 export async function openKeeper(page: Page, k: Keeper) {
   await openApp(page);
-  await page.getByTestId(`tab-${k.tab}`).click();
+  await openTab(page, k.tab);
   await expect(page.getByTestId('tab-title')).toHaveText(k.title);
 }
 

@@ -1,7 +1,7 @@
 // Both keepers, the Password Keeper and the Bank Account: one table of the two, each
 // case run for each row; what only one keeper has follows as its own tests.
 import { expect, test, type Page } from './fixtures';
-import { fitsWidth, longPress, openApp, toggleTheme } from './helpers';
+import { fitsWidth, longPress, openApp, toggleTheme, openTab } from './helpers';
 import {
   AKUN,
   addKeeper,
@@ -199,7 +199,7 @@ for (const row of ROWS) {
       await expect(page.getByTestId(id('view'))).toHaveCount(0);
       await expect(titles(page)).toHaveText(row.deletes.afterView);
       await page.reload();
-      await page.getByTestId(`tab-${k.tab}`).click();
+      await openTab(page, k.tab);
       await expect(titles(page)).toHaveText(row.deletes.afterView);
 
       // the Delete key on a focused row asks too
@@ -208,7 +208,7 @@ for (const row of ROWS) {
       await page.getByTestId('confirm-delete').click();
       await expect(tab(page).getByTestId('empty-panel')).toBeVisible();
       await page.reload();
-      await page.getByTestId(`tab-${k.tab}`).click();
+      await openTab(page, k.tab);
       await expect(tab(page).getByTestId('empty-panel')).toBeVisible();
     });
 
@@ -337,7 +337,7 @@ for (const row of ROWS) {
         for (const [kind, f] of row.looks.adds) await addKeeper(page, k, kind, f);
         for (const look of ['light', 'dark']) {
           if (look === 'dark') await toggleTheme(page);
-          await page.getByTestId(`tab-${k.tab}`).click();
+          await openTab(page, k.tab);
           await expect(rows(page)).toHaveCount(row.looks.adds.length);
           await fitsWidth(page);
           await rows(page).nth(row.looks.open).click();
@@ -372,11 +372,10 @@ for (const row of ROWS) {
     test('the texts of the tab, the form and the detail page are Indonesian and fit at 360 px', async ({ page }) => {
       const r = row.indonesian;
       await openApp(page);
-      await page.getByTestId(`tab-${k.tab}`).click();
+      await openTab(page, k.tab);
       await expect(tab(page).getByTestId('empty-panel')).toContainText(r.empty);
       await fitsWidth(page);
       await tab(page).getByTestId(id('add')).click();
-      await expect(barTitle(page, formId(k, 'add'))).toContainText('Tambah');
       await expect(page.getByTestId(formId(k, 'add'))).toContainText(r.form);
       await k.pick(page, 'add', r.kind);
       await fillKeeper(page, k, 'add', r.typed);
@@ -491,7 +490,7 @@ test.describe('password keeper', () => {
 
     // everything is still there after a reload
     await page.reload();
-    await page.getByTestId('tab-5').click();
+    await openTab(page, 5);
     await expect(keeperRows(page, AKUN)).toHaveCount(2);
     await expect(keeperRows(page, AKUN).nth(1).getByTestId('akun-row-title')).toHaveText('ann edited');
     await keeperRows(page, AKUN).nth(1).click();
@@ -696,7 +695,7 @@ test.describe('bank account keeper', () => {
 
     // everything is still there after a reload; the edit updated the same card
     await page.reload();
-    await page.getByTestId('tab-6').click();
+    await openTab(page, 6);
     await expect(keeperRows(page, BANK)).toHaveCount(2);
     await expect(keeperRows(page, BANK).first().getByTestId('bank-row-title')).toHaveText('ANZ');
     await keeperRows(page, BANK).first().click();

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { fitsWidth, longPress, openApp, toggleTheme } from './helpers';
+import { fitsWidth, longPress, openApp, toggleTheme, openTab } from './helpers';
 import { add, dialogShown, fillDialog, openMoney, rows, today } from './money_actions';
 
 const BLUE = 'rgb(2, 125, 197)';
@@ -37,7 +37,7 @@ test.describe('money tab', () => {
     await expect(balance).toHaveCSS('color', DARK_RED);
 
     await page.reload();
-    await page.getByTestId('tab-3').click({ timeout: 15_000 });
+    await openTab(page, 3);
     await expect(rows(page).getByTestId('money-desc')).toHaveText(['Salary', 'Bonus', 'Rent', 'Car']);
     await expect(balance).toHaveText('$0');
   });
@@ -132,7 +132,7 @@ test.describe('money tab', () => {
       await expect(rows(page).filter({ hasText: typed }).getByTestId('money-amount')).toHaveText(shown);
     }
     await page.reload();
-    await page.getByTestId('tab-3').click({ timeout: 15_000 });
+    await openTab(page, 3);
     await expect(rows(page).getByTestId('money-amount')).toHaveText(['-$1,500', '+ $10,000,000,000,000,000,000', '+ $100,000,000,000,000,000,000']);
     await rows(page).nth(1).click();
     await expect(dialog.getByTestId('amount-field')).toHaveValue('10000000000000000000.0');
@@ -240,9 +240,9 @@ test.describe('money tab while idle', () => {
     expect(await count()).toBe(settled);
 
     // away and back, and one more save: the rows come from the store's copy
-    await page.getByTestId('tab-1').click();
+    await openTab(page, 1);
     await expect(page.getByTestId('money-page')).toHaveCount(0);
-    await page.getByTestId('tab-3').click();
+    await openTab(page, 3);
     await add(page, 'income', '5', 'Three');
     await expect(page.getByTestId('money-balance')).toHaveText('$35');
     await expect(rows(page).getByTestId('money-desc')).toHaveText(['One', 'Two', 'Three']);
@@ -286,7 +286,7 @@ test.describe('on a 360 px phone in Indonesian', () => {
 
   test('a large balance stays whole on one line, and the dark income page can be read', async ({ page }) => {
     await openApp(page);
-    await page.getByTestId('tab-3').click();
+    await openTab(page, 3);
     // the locale's own grouping: 15.000 is fifteen thousand rupiah
     await page.getByTestId('money-add').click();
     await page.getByRole('dialog').getByTestId('amount-field').fill('15.000');
@@ -306,7 +306,7 @@ test.describe('on a 360 px phone in Indonesian', () => {
     expect(lines).toBe(1);
 
     await toggleTheme(page);
-    await page.getByTestId('tab-3').click();
+    await openTab(page, 3);
     await page.getByTestId('money-open-income').click();
     const row = page.getByTestId('timeline-row').first();
     // near-black on the pale accent: white could not be read there

@@ -1,10 +1,10 @@
 // The money tool's steps, for its tests and the pictures.
 import { expect, type Page } from '@playwright/test';
-import { openApp } from './helpers';
+import { openApp, openTab } from './helpers';
 
 export async function openMoney(page: Page) {
   await openApp(page);
-  await page.getByTestId('tab-3').click();
+  await openTab(page, 3);
   await expect(page.getByTestId('tab-title')).toHaveText('Money Manager');
 }
 

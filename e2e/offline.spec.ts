@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { openApp } from './helpers';
+import { openApp, openTab } from './helpers';
 
 /** Opens a screen from the home screen, checks it is drawn, and goes back. */
 async function visit(page: Page, open: () => Promise<void>, shown: string) {
@@ -22,17 +22,17 @@ test('after one visit every screen opens offline, also those not opened before',
 
   const titles = ['Daily Notes', 'Task Reminder', 'Money Manager', 'Budget Plan', 'Password Keeper', 'Bank Account'];
   for (const [i, title] of titles.entries()) {
-    await page.getByTestId(`tab-${i + 1}`).click();
+    await openTab(page, i + 1);
     await expect(page.getByTestId('tab-title')).toHaveText(title);
     // the tool's own page is drawn: its empty panel, from code that was never loaded online
     await expect(page.getByTestId(`tab-page-${i + 1}`).getByTestId('empty-panel')).toBeVisible();
   }
 
-  await page.getByTestId('tab-1').click();
+  await openTab(page, 1);
   await visit(page, () => page.getByTestId('tab-page-1').getByTestId('add-note').click(), 'note-editor');
 
   // the task form, and the calendar and clock with it (their code loads on first use)
-  await page.getByTestId('tab-2').click();
+  await openTab(page, 2);
   await page.getByTestId('add-task').click();
   const form = page.getByRole('dialog').last();
   await expect(form.getByTestId('task-title-input')).toBeVisible();
@@ -44,7 +44,7 @@ test('after one visit every screen opens offline, also those not opened before',
   await form.getByTestId('task-cancel').click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
-  await page.getByTestId('tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('money-add').click();
   await expect(page.getByTestId('money-save')).toBeVisible();
   await page.keyboard.press('Escape');
