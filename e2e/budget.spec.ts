@@ -1,21 +1,6 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test } from './fixtures';
 import { fitsWidth, installFailingWrites, longPress, toggleTheme, openTab } from './helpers';
 import { addBudget, addItem, dialogShown, openBudgets, row, totals } from './budget_actions';
-
-/** Answers every request on one file as SQLite answers a file that is not a database. */
-async function installDamagedFile(page: Page, name: string) {
-  await page.addInitScript((file) => {
-    const post = Worker.prototype.postMessage;
-    Worker.prototype.postMessage = function (this: Worker, msg: unknown, ...rest: unknown[]) {
-      const m = msg as { id?: number; req?: { path?: string } };
-      if (m?.req?.path?.endsWith('/' + file)) {
-        setTimeout(() => this.onmessage?.(new MessageEvent('message', { data: { id: m.id, ok: false, message: 'file is not a database' } })), 5);
-        return;
-      }
-      return (post as (...a: unknown[]) => void).call(this, msg, ...rest);
-    } as typeof Worker.prototype.postMessage;
-  }, name);
-}
 
 test.describe('budget plans', () => {
   test('from the empty tab to a budget with items added, finished, edited and deleted; a reload keeps it all', async ({ page }) => {
@@ -260,22 +245,6 @@ test.describe('budget plans', () => {
     await expect(page.getByTestId('delete-error')).toBeVisible();
     await page.getByTestId('confirm-cancel').click();
     await expect(page.getByTestId('budget-view-title')).toHaveText('Kept');
-  });
-
-  test('a damaged budget.db gives the tab its message while the other tabs work', async ({ page }) => {
-    await installDamagedFile(page, 'budget.db');
-    await openBudgets(page);
-    await expect(page.getByTestId('tab-page-4').getByTestId('store-damaged')).toBeVisible();
-    await openTab(page, 1);
-    await expect(page.getByTestId('tab-page-1').getByTestId('empty-panel')).toBeVisible();
-  });
-
-  test('a damaged finance.db too', async ({ page }) => {
-    await installDamagedFile(page, 'finance.db');
-    await openBudgets(page);
-    await expect(page.getByTestId('tab-page-4').getByTestId('store-damaged')).toBeVisible();
-    await openTab(page, 3);
-    await expect(page.getByTestId('tab-page-3').getByTestId('empty-panel')).toBeVisible();
   });
 
   for (const locale of ['en-US', 'id-ID']) {

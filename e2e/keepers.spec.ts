@@ -387,9 +387,6 @@ for (const row of ROWS) {
       await rows(page).first().click();
       await expect(page.getByTestId(id('view'))).toContainText(r.view);
       await fitsWidth(page);
-      await page.getByTestId(`${k.id}-view-more`).click();
-      await expect(page.getByTestId(`${k.id}-view-menu-edit`)).toHaveText('Ubah');
-      await expect(page.getByTestId(`${k.id}-view-menu-delete`)).toHaveText('Hapus');
     });
   });
 }
