@@ -2,7 +2,7 @@
 // axe-core (no serious or critical violation) and for fingertip-sized controls.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
-import { openApp, openTab as tab, settle } from './helpers';
+import { dialog, openApp, openTab as tab, settle } from './helpers';
 import { add as addMovementAs } from './money_actions';
 import { addNote as addNoteAs } from './notes_actions';
 
@@ -16,8 +16,6 @@ interface Screen {
   /** A known failure of the tool's own code, with its reason: the row stays visible. */
   fixme?: string;
 }
-
-const dialog = (page: Page) => page.getByRole('dialog').last();
 
 async function addNote(page: Page) {
   await addNoteAs(page, 'Shopping', 'Bread, milk and eggs');

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
-import { fitsWidth, installFailingWrites, longPress, toggleTheme, openTab } from './helpers';
-import { addBudget, addItem, dialogShown, openBudgets, row, totals } from './budget_actions';
+import { dialogShown, fitsWidth, installFailingWrites, longPress, openTab, toggleTheme } from './helpers';
+import { addBudget, addItem, openBudgets, row, totals } from './budget_actions';
 
 test.describe('budget plans', () => {
   test('from the empty tab to a budget with items added, finished, edited and deleted; a reload keeps it all', async ({ page }) => {

@@ -1,4 +1,4 @@
-// The budget tool's steps, for its tests and the pictures.
+// The budget tool's steps, for its browser tests.
 import { expect, type Page } from '@playwright/test';
 import { openApp, openTab } from './helpers';
 
@@ -33,7 +33,3 @@ export async function totals(page: Page, subTotal: string, finish: string, pendi
 
 export const row = (page: Page, comment: string) =>
   page.getByTestId('plan-row').filter({ has: page.getByTestId('plan-comment-text').getByText(comment, { exact: true }) });
-
-export async function dialogShown(page: Page) {
-  await expect(page.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');
-}

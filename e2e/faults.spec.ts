@@ -390,13 +390,14 @@ for (const row of TOOLS) {
       expect(await page.locator('img[src="x"]').count()).toBe(0);
     });
 
-    test('hostile text in each field of a record is stored, shown and edited as typed, never run', async ({ page }) => {
-      test.skip(!row.everyField, 'one text per record, checked above');
-      await openApp(page);
-      await openTab(page, row.tab);
-      await row.everyField!(page);
-      expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
-      expect(await page.locator('img[src="x"]').count()).toBe(0);
-    });
+    const everyField = row.everyField;
+    if (everyField)
+      test('hostile text in each field of a record is stored, shown and edited as typed, never run', async ({ page }) => {
+        await openApp(page);
+        await openTab(page, row.tab);
+        await everyField(page);
+        expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+        expect(await page.locator('img[src="x"]').count()).toBe(0);
+      });
   });
 }

@@ -4,12 +4,22 @@ import { expect, type BrowserContext, type Locator, type Page } from '@playwrigh
 export async function openApp(page: Page, path = './'): Promise<void> {
   await page.goto(path);
   await expect(page.getByTestId('tab-title')).toBeVisible({ timeout: 15_000 });
-  // at rest: a tap that lands while the pages still move scrolls them on to another tab
-  await page.waitForFunction(() => {
-    const view = document.querySelector('[data-testid="page-view"]');
-    const still = document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
-    return still && (!view || view.scrollLeft % view.clientWidth === 0);
-  });
+  await atRest(page);
+}
+
+/** Waits until the tab pages stand still on one page and no transition runs: a tap that
+ *  lands while the pages still move (Playwright first scrolls its target into view)
+ *  scrolls them on to another tab. */
+export async function atRest(page: Page, timeout?: number): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const view = document.querySelector('[data-testid="page-view"]');
+      const still = document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+      return still && (!view || view.scrollLeft % view.clientWidth === 0);
+    },
+    undefined,
+    { timeout },
+  );
 }
 
 export async function tabTitle(page: Page): Promise<string> {
@@ -132,4 +142,12 @@ export async function installFailingWrites(page: Page): Promise<void> {
       return (post as (...a: unknown[]) => void).call(this, msg, ...rest);
     } as typeof Worker.prototype.postMessage;
   });
+}
+
+/** The dialog on top. */
+export const dialog = (page: Page) => page.getByRole('dialog').last();
+
+/** The top dialog's fade-in is over, so it shows whole. */
+export async function dialogShown(page: Page): Promise<void> {
+  await expect(page.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');
 }

@@ -160,7 +160,7 @@ const ROWS: Row[] = [
       typed: { cardholder: 'siti', norek: '0011223344', pin: '9999' },
       empty: 'Penyimpan Akun Bank',
       form: 'Nomor PIN',
-      view: 'Nomor kartu',
+      view: 'Nomor rekening',
     },
   },
 ];

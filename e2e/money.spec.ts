@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
-import { fitsWidth, longPress, openApp, toggleTheme, openTab } from './helpers';
-import { add, dialogShown, fillDialog, openMoney, rows, today } from './money_actions';
+import { dialogShown, fitsWidth, longPress, openApp, openTab, toggleTheme } from './helpers';
+import { add, fillDialog, openMoney, rows, today } from './money_actions';
 
 const BLUE = 'rgb(2, 125, 197)';
 // the income blue as text on the light page (the badge keeps the fill)

@@ -1,4 +1,4 @@
-// The money tool's steps, for its tests and the pictures.
+// The money tool's steps, for its browser tests and the screen checks.
 import { expect, type Page } from '@playwright/test';
 import { openApp, openTab } from './helpers';
 
@@ -22,11 +22,6 @@ export async function add(page: Page, kind: 'income' | 'expense', amount: string
   await fillDialog(page, kind, amount, desc);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByTestId('money-desc').filter({ hasText: desc }).first()).toBeVisible();
-}
-
-/** The dialog's fade-in is over, so it shows whole. */
-export async function dialogShown(page: Page) {
-  await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
 }
 
 export const rows = (page: Page) => page.getByTestId('money-row');

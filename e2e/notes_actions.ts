@@ -1,4 +1,4 @@
-// The notes tool's steps, for its tests and the pictures.
+// The notes tool's steps, for its browser tests and the screen checks.
 import { expect, type Page } from '@playwright/test';
 
 export const cards = (page: Page) => page.getByTestId('note-card');

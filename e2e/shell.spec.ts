@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { openApp, fitsWidth, swipePages, tabTitle, toggleTheme } from './helpers';
+import { atRest, fitsWidth, openApp, swipePages, tabTitle, toggleTheme } from './helpers';
 import type { BrowserContext } from './fixtures';
 
 test.describe('home screen', () => {
@@ -268,6 +268,10 @@ function writeNotes(page: Page) {
           await page.getByTestId('note-editor').waitFor({ state: 'detached', timeout: 15_000 });
           state.written++;
         } else {
+          // on the notes tab, at rest (a takeover has just drawn the home screen)
+          if ((await page.getByTestId('tab-1').getAttribute('aria-selected', { timeout: 2000 })) !== 'true')
+            await page.getByTestId('tab-1').click({ timeout: 2000 });
+          await atRest(page, 5000);
           await page.getByTestId('add-note').click({ timeout: 2000 });
           await expect(page.getByTestId('title-input')).toBeFocused({ timeout: 2000 });
           await page.getByTestId('title-input').fill(`note ${state.written}`, { timeout: 2000 });

@@ -1,7 +1,9 @@
 // The task tool's steps, for its tests and the pictures: a fake notification API, the
 // stored file as written, the tab, its rows and the form with its calendar and clock.
 import { expect, type Page } from '@playwright/test';
-import { openApp } from './helpers';
+import { dialog, openApp } from './helpers';
+
+export { dialog };
 
 // A day in the future, so the calendar's earliest day (today) is this day.
 export const DAY = new Date(2031, 2, 4, 9, 0);
@@ -65,7 +67,6 @@ export async function showTasksTab(page: Page) {
 
 export const rows = (page: Page) => page.getByTestId('tab-page-2').getByTestId('task-tile');
 export const row = (page: Page, title: string) => rows(page).filter({ has: page.getByTestId('task-title').getByText(title, { exact: true }) });
-export const dialog = (page: Page) => page.getByRole('dialog').last();
 
 /** Clicks a number of the clock face, as a finger would. */
 export async function clockNumber(page: Page, label: string) {
