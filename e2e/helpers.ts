@@ -127,12 +127,16 @@ export async function installFailingWrites(page: Page): Promise<void> {
     w.__slowWrites = 0;
     const post = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (this: Worker, msg: unknown, ...rest: unknown[]) {
-      const m = msg as { id?: number; req?: { type: string; op?: { op: string; sql?: string } } };
+      const m = msg as { id?: number; req?: { type: string; op?: { op: string; sql?: string }; ops?: { op: string }[] } };
       const op = m?.req?.op;
       const isWrite = m?.req && (m.req.type === 'batch' || ['insert', 'update', 'delete'].includes(op?.op ?? '') || /^\s*INSERT/i.test(op?.sql ?? ''));
-      if (op?.op === 'update') w.__updates++;
+      if (op?.op === 'update' || m?.req?.ops?.some((o) => o.op === 'update')) w.__updates++;
       if (w.__failWrites && isWrite) {
-        setTimeout(() => this.onmessage?.(new MessageEvent('message', { data: { id: m.id, ok: false, message: 'disk I/O error' } })), 10);
+        // the reply a full disk gives: SQLITE_IOERR, of the kind "unavailable"
+        setTimeout(
+          () => this.onmessage?.(new MessageEvent('message', { data: { id: m.id, ok: false, message: 'disk I/O error', code: 10, kind: 'unavailable' } })),
+          10,
+        );
         return;
       }
       if (w.__slowWrites && isWrite) {

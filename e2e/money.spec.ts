@@ -214,7 +214,8 @@ test.describe('money tab while idle', () => {
       w.fullReads = 0;
       const post = Worker.prototype.postMessage;
       Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
-        w.dbMessages++;
+        // the fold of the file's log once writes settle is no read
+        if ((args[0] as { req?: { type?: string } } | null)?.req?.type !== 'fold') w.dbMessages++;
         // the read of every row of the table (the first screenful has a LIMIT)
         if (JSON.stringify(args[0] ?? null).includes('"SELECT * FROM finansialTABLE WHERE dataColumn"')) w.fullReads++;
         return post.apply(this, args);

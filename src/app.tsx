@@ -26,7 +26,7 @@ import type { NotificationInitSettings } from './platform/notifications/contract
 import { ThemeNotifierContext } from './providers';
 import { createStores, loadStores, StoresProvider, type Stores } from './stores';
 import { dark, light, ThemeNotifier } from './theme';
-import { useObservable } from './observable';
+import { useObservable } from './store/observable';
 import { FALLBACK_TEXTS, LIMITS, withTimeout } from './startup';
 import { iconFontFaces } from './ui/glyph';
 import { MessageHost } from './ui/messages';

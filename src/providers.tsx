@@ -1,6 +1,6 @@
 // The process-wide holders offered to every screen below the root.
 import { createContext, useContext } from 'react';
-import { useObservable } from './observable';
+import { useObservable } from './store/observable';
 import type { ThemeNotifier } from './theme';
 
 export const ThemeNotifierContext = createContext<ThemeNotifier | null>(null);

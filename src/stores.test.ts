@@ -5,7 +5,13 @@ import type { StoreServices } from './stores';
 
 // The stores only keep their services until a file is opened; none is opened here.
 function services(): StoreServices {
-  return { sqlite: createNodeSqlite(), dirs: createWebDirs(), documents: {}, keystore: {} } as unknown as StoreServices;
+  return {
+    sqlite: createNodeSqlite(),
+    dirs: createWebDirs(),
+    documents: {},
+    keystore: {},
+    page: { onHide: () => () => undefined },
+  } as unknown as StoreServices;
 }
 
 /** What reading `key` does now: its value, or the promise a render would wait on. */
@@ -39,6 +45,31 @@ describe('createStores', () => {
     const tasks = stores.tasks;
     expect(tasks.constructor.name).toBe('TaskData');
     expect(stores.tasks).toBe(tasks);
+  });
+
+  it('gives no store through the static accessors before the root made it, and never makes one', async () => {
+    const { BudgetDatabaseProvider } = await import('./budget/budget_db');
+    const { FinanceDatabaseProvider } = await import('./budget/finance_db');
+    const { FinansialsHelper } = await import('./finansial/finansial_helper');
+    const { NotesDatabaseService } = await import('./catatan/catatan_db');
+    const { DatabaseHelper: Akun } = await import('./akun/akun_db');
+    const { DatabaseHelper: Bank } = await import('./bank/bank_db');
+    for (const get of [
+      () => BudgetDatabaseProvider.dbProvider,
+      () => FinanceDatabaseProvider.dbProvider,
+      () => new FinansialsHelper(),
+      () => NotesDatabaseService.db,
+      () => new Akun(),
+      () => new Bank(),
+    ]) {
+      expect(get).toThrow(/store has not been made yet/);
+    }
+    const { createStores, loadStores } = await import('./stores');
+    const stores = createStores(services());
+    await loadStores(stores);
+    expect(new Akun()).toBe(stores.akun);
+    expect(new Bank()).toBe(stores.bank);
+    expect(NotesDatabaseService.db).toBe(stores.notes);
   });
 
   it('makes every store ahead with loadStores, each the one shared instance', async () => {
@@ -86,5 +117,17 @@ describe('createStores', () => {
     if ('waits' in again) await again.waits;
     expect(read(() => stores.finance)).toHaveProperty('value');
     errors.mockRestore();
+  });
+
+  it("folds every open file's log when the page is hidden", async () => {
+    const { createStores } = await import('./stores');
+    const p = services();
+    let hidden: (() => void) | undefined;
+    p.page.onHide = (fn) => ((hidden = fn), () => undefined);
+    const fold = vi.spyOn(p.sqlite, 'fold');
+    createStores(p);
+    expect(fold).not.toHaveBeenCalled();
+    hidden?.();
+    expect(fold).toHaveBeenCalledWith();
   });
 });

@@ -3,7 +3,7 @@
 // made at start-up; every other tool's code stays out of the start and loads once the
 // home screen is drawn (or when its screen asks first), and its store is made then.
 import { createContext, useContext, type ReactNode } from 'react';
-import { Observable, useObservable } from './observable';
+import { Observable, useObservable } from './store/observable';
 import type { Platform } from './platform';
 import { NotesDatabaseService } from './catatan/catatan_db';
 import type { FinansialsHelper } from './finansial/finansial_helper';
@@ -25,7 +25,7 @@ export interface Stores {
   finance: FinanceDatabaseProvider;
 }
 
-export type StoreServices = Pick<Platform, 'sqlite' | 'dirs' | 'documents' | 'keystore'>;
+export type StoreServices = Pick<Platform, 'sqlite' | 'dirs' | 'documents' | 'keystore' | 'page'>;
 
 /** A store whose code loads apart from the start. */
 function later<T>(make: (p: StoreServices) => Promise<T>): { later: (p: StoreServices) => Promise<T> } {
@@ -37,10 +37,10 @@ const makers: { [K in keyof Stores]: ((p: StoreServices) => Stores[K]) | { later
   notes: (p) => NotesDatabaseService.makeShared({ sqlite: p.sqlite, dirs: p.dirs }),
   tasks: later(async (p) => new (await import('./pengingat/pengingat_data_models')).TaskData({ documents: p.documents })),
   money: later(async (p) => (await import('./finansial/finansial_helper')).FinansialsHelper.makeShared({ sqlite: p.sqlite, dirs: p.dirs })),
-  akun: later(async (p) => new (await import('./akun/akun_db')).DatabaseHelper({ sqlite: p.sqlite, dirs: p.dirs, keystore: p.keystore })),
-  bank: later(async (p) => new (await import('./bank/bank_db')).DatabaseHelper({ sqlite: p.sqlite, dirs: p.dirs, keystore: p.keystore })),
-  budget: later(async (p) => (await import('./budget/budget_db')).BudgetDatabaseProvider.install({ sqlite: p.sqlite, dirs: p.dirs })),
-  finance: later(async (p) => (await import('./budget/finance_db')).FinanceDatabaseProvider.install({ sqlite: p.sqlite, dirs: p.dirs })),
+  akun: later(async (p) => (await import('./akun/akun_db')).DatabaseHelper.makeShared({ sqlite: p.sqlite, dirs: p.dirs, keystore: p.keystore })),
+  bank: later(async (p) => (await import('./bank/bank_db')).DatabaseHelper.makeShared({ sqlite: p.sqlite, dirs: p.dirs, keystore: p.keystore })),
+  budget: later(async (p) => (await import('./budget/budget_db')).BudgetDatabaseProvider.makeShared({ sqlite: p.sqlite, dirs: p.dirs })),
+  finance: later(async (p) => (await import('./budget/finance_db')).FinanceDatabaseProvider.makeShared({ sqlite: p.sqlite, dirs: p.dirs })),
 };
 
 /** Starts making the stores not made yet; resolves once each is made (or failed). */
@@ -51,6 +51,11 @@ const loaders = new WeakMap<Stores, () => Promise<void>>();
  *  like a screen whose code is loading); a failed load is said once to the screen that
  *  asked, and the next use tries again. */
 export function createStores(p: StoreServices): Stores {
+  // A hidden page may be discarded without another word: every file's log is folded into
+  // it then, so what is stored is in the file itself and a damaged log costs nothing.
+  p.page.onHide(() => {
+    p.sqlite.fold?.().catch((e: unknown) => console.warn('the logs were not folded', e));
+  });
   const stores = {} as Stores;
   const starts: ((asked: boolean) => Promise<void>)[] = [];
   for (const key of Object.keys(makers) as (keyof Stores)[]) {

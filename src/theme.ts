@@ -1,6 +1,6 @@
 // The two looks of the app and the holder of the user's choice between them.
 import { createTheme, type Theme } from '@mui/material/styles';
-import { Observable } from './observable';
+import { Observable } from './store/observable';
 import type { Preferences, PreferencesService } from './platform/preferences/contract';
 
 export const primarySwatch = {

@@ -1,5 +1,6 @@
 // The one store of "akuns.db": the account screens read and change accounts only here.
 import { KeeperTable, type KeeperDeps } from '../keeper/keeper_table';
+import { share, shared } from '../store/shared';
 import type { Database, Row } from '../platform/sqlite/contract';
 import { Akun } from './akun_models';
 
@@ -18,7 +19,19 @@ export const CREATE_AKUN_TABLE =
 
 /** Made once, by the composition root (src/stores.tsx); screens reach it there. */
 export class DatabaseHelper extends KeeperTable {
-  constructor(deps: KeeperDeps) {
+  /** The one instance, the one the composition root made; throws before. */
+  static get _databaseHelper(): DatabaseHelper {
+    return shared<DatabaseHelper>('akun');
+  }
+
+  /** Makes the store and makes it the shared one (the composition root does this once). */
+  static makeShared(deps: KeeperDeps): DatabaseHelper {
+    return share('akun', new DatabaseHelper(deps));
+  }
+
+  /** Without services this is the shared store (it throws before the root made it). */
+  constructor(deps?: KeeperDeps) {
+    if (!deps) return DatabaseHelper._databaseHelper;
     super({ file: AKUN_DB, table: akunTable, create: CREATE_AKUN_TABLE, orderBy: colPriority + ' ASC', idColumn: colId }, deps);
   }
 

@@ -1,6 +1,7 @@
 // The one store of "banks.db": the bank card screens read and change cards only here.
 // It shares nothing with the accounts' store but the keepers' base class.
 import { KeeperTable, type KeeperDeps } from '../keeper/keeper_table';
+import { share, shared } from '../store/shared';
 import type { Secret } from '../keeper/secret_codec';
 import type { Database, Row } from '../platform/sqlite/contract';
 import { Bank, type BankSecretField } from './bank_models';
@@ -22,15 +23,19 @@ export const CREATE_BANK_TABLE =
   'CREATE TABLE bank_table(id INTEGER PRIMARY KEY AUTOINCREMENT, namabank TEXT, cardholder TEXT, norek TEXT, nokar TEXT, pin TEXT, pas TEXT, tambahan TEXT,  priority INTEGER)';
 
 export class DatabaseHelper extends KeeperTable {
-  private static _databaseHelper: DatabaseHelper | undefined;
-
-  /** The shared store, made by the composition root; later calls give the same one. */
-  static shared(deps: KeeperDeps): DatabaseHelper {
-    DatabaseHelper._databaseHelper ??= new DatabaseHelper(deps);
-    return DatabaseHelper._databaseHelper;
+  /** The one instance, the one the composition root made; throws before. */
+  static get _databaseHelper(): DatabaseHelper {
+    return shared<DatabaseHelper>('bank');
   }
 
-  constructor(deps: KeeperDeps) {
+  /** Makes the store and makes it the shared one (the composition root does this once). */
+  static makeShared(deps: KeeperDeps): DatabaseHelper {
+    return share('bank', new DatabaseHelper(deps));
+  }
+
+  /** Without services this is the shared store (it throws before the root made it). */
+  constructor(deps?: KeeperDeps) {
+    if (!deps) return DatabaseHelper._databaseHelper;
     super({ file: BANK_DB, table: bankTable, create: CREATE_BANK_TABLE, orderBy: colPriority + ' ASC', idColumn: colId }, deps);
   }
 

@@ -2,10 +2,10 @@
 // the whole table republished after every change to whoever listens.
 import { BudgetDao } from './budget_dao';
 import type { Budget, RowId } from './budget_db_helper';
-import { BudgetDatabaseProvider } from './budget_db';
+import type { BudgetDatabaseProvider } from './budget_db';
 import { BudgetRepository } from './budget_repo';
 import { FinanceDao } from './finance_dao';
-import { FinanceDatabaseProvider } from './finance_db';
+import type { FinanceDatabaseProvider } from './finance_db';
 
 /** A list published to its current listeners once the publishing call has returned. A
  *  list published while nobody listens is dropped; a new listener gets only later
@@ -45,7 +45,8 @@ export class BudgetBloc {
   readonly budgets = new ListStream<Budget>();
   private readonly _budgetRepository: BudgetRepository;
 
-  constructor(budgets: BudgetDatabaseProvider = BudgetDatabaseProvider.dbProvider, items: FinanceDatabaseProvider = FinanceDatabaseProvider.dbProvider) {
+  /** Over the app's two stores (the composition root's), never a store of its own. */
+  constructor(budgets: BudgetDatabaseProvider, items: FinanceDatabaseProvider) {
     this._budgetRepository = new BudgetRepository(new BudgetDao(budgets, new FinanceDao(items)));
     refreshWhenListened(this.budgets, () => this.getBudgets());
   }

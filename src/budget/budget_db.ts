@@ -1,5 +1,5 @@
 // The one store object of "budget.db" in the documents folder.
-import { platform } from '../platform';
+import { share, shared } from '../store/shared';
 import { SqliteTable, type StoreDeps, type TableFile } from '../store/table_store';
 import { budgetTABLE } from './budget_db_helper';
 
@@ -14,33 +14,18 @@ export const budgetFile: TableFile = {
   create: [CREATE_BUDGET_TABLE],
 };
 
-/** The installed platform's services, looked up when the file is first opened. */
-export const platformDeps: StoreDeps = {
-  get sqlite() {
-    return platform().sqlite;
-  },
-  get dirs() {
-    return platform().dirs;
-  },
-};
-
 export class BudgetDatabaseProvider extends SqliteTable {
-  private static _provider: BudgetDatabaseProvider | undefined;
-
-  /** The one instance of the app (made at start-up by the composition root, or here on
-   *  first use). */
+  /** The one instance of the app, the one the composition root made; throws before. */
   static get dbProvider(): BudgetDatabaseProvider {
-    BudgetDatabaseProvider._provider ??= new BudgetDatabaseProvider();
-    return BudgetDatabaseProvider._provider;
+    return shared<BudgetDatabaseProvider>('budget');
   }
 
-  /** Makes the app's instance over the given services. */
-  static install(deps: StoreDeps): BudgetDatabaseProvider {
-    BudgetDatabaseProvider._provider = new BudgetDatabaseProvider(deps);
-    return BudgetDatabaseProvider._provider;
+  /** Makes the app's instance over the given services (the composition root does this once). */
+  static makeShared(deps: StoreDeps): BudgetDatabaseProvider {
+    return share('budget', new BudgetDatabaseProvider(deps));
   }
 
-  constructor(deps: StoreDeps = platformDeps) {
+  constructor(deps: StoreDeps) {
     super(budgetFile, deps);
   }
 }

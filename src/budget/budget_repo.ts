@@ -1,9 +1,9 @@
 // Forwards every call to the budget table's access object.
-import { BudgetDao } from './budget_dao';
+import type { BudgetDao } from './budget_dao';
 import type { Budget, RowId } from './budget_db_helper';
 
 export class BudgetRepository {
-  constructor(private readonly budgetDao: BudgetDao = new BudgetDao()) {}
+  constructor(private readonly budgetDao: BudgetDao) {}
 
   get dao(): BudgetDao {
     return this.budgetDao;

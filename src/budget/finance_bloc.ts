@@ -2,7 +2,7 @@
 import type { RowId } from './budget_db_helper';
 import { refreshWhenListened, ListStream } from './budget_bloc';
 import { FinanceDao, type PlanTotals } from './finance_dao';
-import { FinanceDatabaseProvider } from './finance_db';
+import type { FinanceDatabaseProvider } from './finance_db';
 import type { Finance } from './finance_db_helper';
 import { FinanceRepository } from './finance_repo';
 
@@ -10,7 +10,7 @@ export class FinanceBloc {
   readonly finances = new ListStream<Finance>();
   private readonly _financeRepository: FinanceRepository;
 
-  constructor(items: FinanceDatabaseProvider = FinanceDatabaseProvider.dbProvider) {
+  constructor(items: FinanceDatabaseProvider) {
     this._financeRepository = new FinanceRepository(new FinanceDao(items));
     refreshWhenListened(this.finances, () => this.getFinances());
   }

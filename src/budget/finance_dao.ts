@@ -1,7 +1,8 @@
 // Every statement of the plan-item table, with bound arguments only.
 import type { Row, SqlValue } from '../platform/sqlite/contract';
 import type { RowId } from './budget_db_helper';
-import { FinanceDatabaseProvider } from './finance_db';
+import { deleteOp, insertOp, updateOp } from '../store/table_store';
+import type { FinanceDatabaseProvider } from './finance_db';
 import { Finance, financeTABLE, FINISH, readAmountColumn } from './finance_db_helper';
 import { readText } from './budget_db_helper';
 
@@ -52,10 +53,10 @@ export function sumItems(items: readonly { ttype?: string; amount?: bigint }[]):
 }
 
 export class FinanceDao {
-  constructor(readonly dbProvider: FinanceDatabaseProvider = FinanceDatabaseProvider.dbProvider) {}
+  constructor(readonly dbProvider: FinanceDatabaseProvider) {}
 
   createFinance(finance: Finance): Promise<number> {
-    return this.dbProvider.write((db) => db.insert(financeTABLE, finance.toDatabaseJson()));
+    return this.dbProvider.write(insertOp(financeTABLE, finance.toDatabaseJson()));
   }
 
   getFinances(): Promise<Finance[]> {
@@ -106,16 +107,16 @@ export class FinanceDao {
   }
 
   updateFinance(finance: Finance): Promise<number> {
-    return this.dbProvider.write((db) => db.update(financeTABLE, finance.toDatabaseJson(), { where: 'id = ?', whereArgs: [finance.id ?? null] }));
+    return this.dbProvider.write(updateOp(financeTABLE, finance.toDatabaseJson(), 'id', finance.id ?? null));
   }
 
   deleteFinance(id: RowId): Promise<number> {
-    return this.dbProvider.write((db) => db.delete(financeTABLE, { where: 'id = ?', whereArgs: [id] }));
+    return this.dbProvider.write(deleteOp(financeTABLE, 'id = ?', [id]));
   }
 
   /** Removes every item of a budget (the budget is being deleted). */
   deleteFinancesOfBudget(uid: RowId): Promise<number> {
-    return this.dbProvider.write((db) => db.delete(financeTABLE, { where: 'uid = ?', whereArgs: [uid] }));
+    return this.dbProvider.write(deleteOp(financeTABLE, 'uid = ?', [uid]));
   }
 
   /** The largest budget id any stored item carries, or 0. */

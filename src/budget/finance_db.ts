@@ -1,6 +1,6 @@
 // The one store object of "finance.db" in the documents folder.
+import { share, shared } from '../store/shared';
 import { SqliteTable, type StoreDeps, type TableFile } from '../store/table_store';
-import { platformDeps } from './budget_db';
 import { financeTABLE } from './finance_db_helper';
 
 export const FINANCE_DB = 'finance.db';
@@ -20,19 +20,17 @@ export const financeFile: TableFile = {
 };
 
 export class FinanceDatabaseProvider extends SqliteTable {
-  private static _provider: FinanceDatabaseProvider | undefined;
-
+  /** The one instance of the app, the one the composition root made; throws before. */
   static get dbProvider(): FinanceDatabaseProvider {
-    FinanceDatabaseProvider._provider ??= new FinanceDatabaseProvider();
-    return FinanceDatabaseProvider._provider;
+    return shared<FinanceDatabaseProvider>('finance');
   }
 
-  static install(deps: StoreDeps): FinanceDatabaseProvider {
-    FinanceDatabaseProvider._provider = new FinanceDatabaseProvider(deps);
-    return FinanceDatabaseProvider._provider;
+  /** Makes the app's instance over the given services (the composition root does this once). */
+  static makeShared(deps: StoreDeps): FinanceDatabaseProvider {
+    return share('finance', new FinanceDatabaseProvider(deps));
   }
 
-  constructor(deps: StoreDeps = platformDeps) {
+  constructor(deps: StoreDeps) {
     super(financeFile, deps);
   }
 }

@@ -1,10 +1,10 @@
 // Forwards every call to the plan-item table's access object.
 import type { RowId } from './budget_db_helper';
-import { FinanceDao } from './finance_dao';
+import type { FinanceDao } from './finance_dao';
 import type { Finance } from './finance_db_helper';
 
 export class FinanceRepository {
-  constructor(private readonly financeDao: FinanceDao = new FinanceDao()) {}
+  constructor(private readonly financeDao: FinanceDao) {}
 
   get dao(): FinanceDao {
     return this.financeDao;

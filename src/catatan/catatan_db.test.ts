@@ -126,13 +126,19 @@ describe('NotesDatabaseService', () => {
 
   it('writes each of two quick updates in the order they were asked', async () => {
     const n = await service.addNoteInDB(note('star'));
-    const updates = vi.spyOn(await service.database, 'update');
+    const db = await service.database;
+    const sent = db.transaction.bind(db);
+    const written: unknown[] = [];
+    // each write is one transaction: what its updates carry, in the order they are sent
+    vi.spyOn(db, 'transaction').mockImplementation((build) =>
+      sent((b) => build({ ...b, update: (table, values, o) => (written.push(values.isImportant), b.update(table, values, o)) })),
+    );
     n.isImportant = true;
     const first = service.updateNoteInDB(n);
     n.isImportant = false;
     const second = service.updateNoteInDB(n);
     await Promise.all([first, second]);
-    expect(updates.mock.calls.map((c) => c[1].isImportant)).toEqual([1, 0]);
+    expect(written).toEqual([1, 0]);
     expect((await service.getNotesFromDB())[0].isImportant).toBe(false);
   });
 
@@ -183,7 +189,7 @@ describe('NotesDatabaseService', () => {
     await service.addNoteInDB(note('a'));
     expect(heard).toHaveLength(1);
     const db = await service.database;
-    vi.spyOn(db, 'delete').mockRejectedValueOnce(new Error('disk I/O error'));
+    vi.spyOn(db, 'transaction').mockRejectedValueOnce(new Error('disk I/O error'));
     await expect(service.deleteNoteInDB(note('a', '', { id: 1 }))).rejects.toThrow('disk I/O error');
     expect(heard).toHaveLength(2);
     expect((await service.getNotesFromDB()).map((n) => n.title)).toEqual(['a']);

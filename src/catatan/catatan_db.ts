@@ -1,7 +1,8 @@
 // The one access object of "notes.db": the list, the editor and the reader read and
 // change notes only through it.
 import type { Row } from '../platform/sqlite/contract';
-import { SqliteTable, type StoreDeps, type TableFile } from '../store/table_store';
+import { share, shared } from '../store/shared';
+import { deleteOp, insertOp, SqliteTable, updateOp, type StoreDeps, type TableFile } from '../store/table_store';
 import { CatatanModel, readStoredNoteDate, type StoredNoteDate } from './catatan_models';
 
 export const DB_NAME = 'notes.db';
@@ -34,19 +35,14 @@ export const brief = (text: string) => (text.length > 80 ? text.slice(0, 80) + '
 export type NotesDeps = StoreDeps;
 
 export class NotesDatabaseService extends SqliteTable {
-  private static _db: NotesDatabaseService | undefined;
-
-  /** The shared instance: the one the composition root made. */
+  /** The shared instance: the one the composition root made; throws before. */
   static get db(): NotesDatabaseService {
-    const db = NotesDatabaseService._db;
-    if (!db) throw new Error('the notes store has not been made yet');
-    return db;
+    return shared<NotesDatabaseService>('notes');
   }
 
   /** Makes the store and makes it the shared one (the composition root does this once). */
   static makeShared(deps: NotesDeps): NotesDatabaseService {
-    NotesDatabaseService._db = new NotesDatabaseService(deps);
-    return NotesDatabaseService._db;
+    return share('notes', new NotesDatabaseService(deps));
   }
 
   /** The table's rows as last read (no one else writes "notes.db"). */
@@ -121,37 +117,45 @@ export class NotesDatabaseService extends SqliteTable {
   }
 
   addNoteInDB(note: CatatanModel): Promise<CatatanModel> {
-    return this.write(async (db) => {
-      if (note.title.trim() === '') note.title = UNTITLED;
-      const values = {
-        [COL_TITLE]: note.title,
-        [COL_CONTENT]: note.content,
-        [COL_DATE]: note.dateText,
-        [COL_IMPORTANT]: note.isImportant ? 1 : 0,
-      };
-      const [id] = await db.transaction((txn) => txn.insert(TABLE, values));
-      note.id = id as number;
-      this._rows.added({ [COL_ID]: note.id, ...values });
-      console.log('Note added: ' + brief(note.title) + ' ' + brief(note.content));
-      return note;
+    // The row is taken now, so quick successive saves are written in their order.
+    const title = note.title.trim() === '' ? UNTITLED : note.title;
+    const values = {
+      [COL_TITLE]: title,
+      [COL_CONTENT]: note.content,
+      [COL_DATE]: note.dateText,
+      [COL_IMPORTANT]: note.isImportant ? 1 : 0,
+    };
+    return this.write({
+      ...insertOp(TABLE, values),
+      stored: ([id]) => {
+        note.title = title;
+        note.id = id as number;
+        this._rows.added({ [COL_ID]: note.id, ...values });
+        console.log('Note added: ' + brief(note.title) + ' ' + brief(note.content));
+        return note;
+      },
     });
   }
 
   updateNoteInDB(note: CatatanModel): Promise<void> {
     // The row is taken now, so quick successive changes are written in their order.
     const row = note.toMap();
-    return this.write(async (db) => {
-      await db.update(TABLE, row, { where: `${COL_ID} = ?`, whereArgs: [note.id ?? null] });
-      this._rows.changed(note.id, row);
-      console.log('Note updated: ' + brief(note.title) + ' ' + brief(note.content));
+    return this.write({
+      ...updateOp(TABLE, row, COL_ID, note.id ?? null),
+      stored: () => {
+        this._rows.changed(note.id, row);
+        console.log('Note updated: ' + brief(note.title) + ' ' + brief(note.content));
+      },
     });
   }
 
   deleteNoteInDB(note: CatatanModel): Promise<void> {
-    return this.write(async (db) => {
-      await db.delete(TABLE, { where: `${COL_ID} = ?`, whereArgs: [note.id ?? null] });
-      this._rows.removed(note.id);
-      console.log('Note deleted');
+    return this.write({
+      ...deleteOp(TABLE, `${COL_ID} = ?`, [note.id ?? null]),
+      stored: () => {
+        this._rows.removed(note.id);
+        console.log('Note deleted');
+      },
     });
   }
 }

@@ -1,6 +1,7 @@
 // The movement record and the one store object of "finansial.db".
-import type { Batch, Database, Row } from '../platform/sqlite/contract';
-import { SqliteTable, type StoreDeps, type TableFile } from '../store/table_store';
+import type { Database, Row } from '../platform/sqlite/contract';
+import { share, shared } from '../store/shared';
+import { deleteOp, insertOp, NOT_STORED, SqliteTable, updateOp, type StoreDeps, type CheckedOp, type TableFile, type WriteOp } from '../store/table_store';
 
 // Console lines trace progress only; a long description is cut.
 export const brief = (text: string) => (text.length > 200 ? text.slice(0, 200) + '…' : text);
@@ -109,12 +110,14 @@ const TOTAL_SQL = `SELECT TOTAL(${valorColumn}) AS total FROM ${finansialTABLE} 
 const totalOf = (rows: Row[]) => roundBalance(Number(rows[0]?.total ?? 0));
 
 export class FinansialsHelper extends SqliteTable {
-  static _instance: FinansialsHelper | undefined;
+  /** The one instance, the one the composition root made; throws before. */
+  static get _instance(): FinansialsHelper {
+    return shared<FinansialsHelper>('money');
+  }
 
   /** Makes the store and makes it the shared one (the composition root does this once). */
   static makeShared(deps: FinansialsDeps): FinansialsHelper {
-    FinansialsHelper._instance = new FinansialsHelper(deps);
-    return FinansialsHelper._instance;
+    return share('money', new FinansialsHelper(deps));
   }
 
   /** The table's rows as last read, oldest first, kept equal to it by this object's own
@@ -124,13 +127,10 @@ export class FinansialsHelper extends SqliteTable {
   /** The balance as the database summed it, until the next write. */
   private _total: number | undefined;
 
-  /** Without services this is the shared store the composition root made. */
+  /** Without services this is the shared store the composition root made (it throws
+   *  before); it never makes a second store of the file. */
   constructor(deps?: FinansialsDeps) {
-    if (!deps) {
-      const shared = FinansialsHelper._instance;
-      if (!shared) throw new Error('the money store has not been made yet');
-      return shared;
-    }
+    if (!deps) return FinansialsHelper._instance;
     super(MONEY_FILE, deps);
   }
 
@@ -153,44 +153,56 @@ export class FinansialsHelper extends SqliteTable {
   }
 
   /** One write and the new balance, in one transaction: the page that redraws after
-   *  it does not wait for a second trip to the database. */
-  private async _writeAndSum(db: Database, step: (b: Batch) => void): Promise<number> {
-    const [result, sum] = await db.transaction((b) => {
-      step(b);
-      b.rawQuery(TOTAL_SQL);
-    });
-    this._total = totalOf(sum as Row[]);
-    return result as number;
+   *  it does not wait for a second trip to the database. `then` gets the write's answer. */
+  private _andSum<I, T>(op: CheckedOp<number, I>, then: (n: number) => T): WriteOp<T, I> {
+    return {
+      input: op.input,
+      build: (b, input) => {
+        op.build(b, input);
+        b.rawQuery(TOTAL_SQL);
+      },
+      verify: async (db, input) => {
+        const found = await op.verify(db, input);
+        return found === NOT_STORED ? NOT_STORED : [...found, await db.rawQuery(TOTAL_SQL)];
+      },
+      stored: ([n, sum], input) => {
+        this._total = totalOf(sum as Row[]);
+        return then(op.stored([n], input));
+      },
+    };
   }
 
   saveFinansial(f: Finansials): Promise<Finansials> {
     console.log('chamada save');
-    return this.write(async (db) => {
-      const row = f.toMap();
-      const id = await this._writeAndSum(db, (b) => b.insert(finansialTABLE, row));
-      f.id = id;
-      this._rows.added({ ...row, [idColumn]: id });
-      return f;
-    });
+    const row = f.toMap();
+    return this.write(
+      this._andSum(insertOp(finansialTABLE, row), (id) => {
+        f.id = id;
+        this._rows.added({ ...row, [idColumn]: id });
+        return f;
+      }),
+    );
   }
 
   updateFinansial(f: Finansials): Promise<number> {
     console.log('chamada update');
     console.log(brief(f.toString()));
     const row = f.toMap();
-    return this.write(async (db) => {
-      const n = await this._writeAndSum(db, (b) => b.update(finansialTABLE, row, { where: `${idColumn} =?`, whereArgs: [f.id ?? null] }));
-      if (n > 0) this._rows.changed(f.id, row);
-      return n;
-    });
+    return this.write(
+      this._andSum(updateOp(finansialTABLE, row, idColumn, f.id ?? null), (n) => {
+        if (n > 0) this._rows.changed(f.id, row);
+        return n;
+      }),
+    );
   }
 
   deleteFinansial(f: Finansials): Promise<number> {
-    return this.write(async (db) => {
-      const n = await this._writeAndSum(db, (b) => b.delete(finansialTABLE, { where: `${idColumn} =?`, whereArgs: [f.id ?? null] }));
-      if (n > 0) this._rows.removed(f.id);
-      return n;
-    });
+    return this.write(
+      this._andSum(deleteOp(finansialTABLE, `${idColumn} =?`, [f.id ?? null]), (n) => {
+        if (n > 0) this._rows.removed(f.id);
+        return n;
+      }),
+    );
   }
 
   private _allRows(): Promise<Row[]> {

@@ -3,7 +3,7 @@
 // arguments, and the codec of the secret columns.
 import type { KeyStore } from '../platform/keystore/contract';
 import type { Database, Row } from '../platform/sqlite/contract';
-import { SqliteTable, type StoreDeps } from '../store/table_store';
+import { deleteOp, insertOp, SqliteTable, updateOp, type StoreDeps } from '../store/table_store';
 import { createSecretCodec, type SecretCodec } from './secret_codec';
 
 export interface KeeperDeps extends StoreDeps {
@@ -47,12 +47,12 @@ export class KeeperTable extends SqliteTable {
    *  way (its secrets being sealed): the write counts as asked for from this call on, so
    *  a read issued after it waits for it. */
   insertRow(row: Row | Promise<Row>): Promise<number> {
-    return this.write(async (db) => db.insert(this.def.table, await row));
+    return this.write(insertOp(this.def.table, row));
   }
 
   /** Resolves with the number of rows changed. */
   updateRow(id: number, row: Row | Promise<Row>): Promise<number> {
-    return this.write(async (db) => db.update(this.def.table, await row, { where: `${this.def.idColumn} = ?`, whereArgs: [id] }));
+    return this.write(updateOp(this.def.table, row, this.def.idColumn, id));
   }
 
   /** `insertRow` of a record's row being sealed now; once it is stored, `settle` gets
@@ -74,6 +74,6 @@ export class KeeperTable extends SqliteTable {
 
   /** The id is bound, never written into the statement text. */
   deleteRow(id: number): Promise<number> {
-    return this.write((db) => db.delete(this.def.table, { where: `${this.def.idColumn} = ?`, whereArgs: [id] }));
+    return this.write(deleteOp(this.def.table, `${this.def.idColumn} = ?`, [id]));
   }
 }

@@ -1,5 +1,5 @@
 // The one shared, observable task list, kept whole in "toDoList.json".
-import { Observable } from '../observable';
+import { Observable } from '../store/observable';
 import { platform } from '../platform';
 import type { DocumentStore, JsonDocument } from '../platform/documents/contract';
 import { asError, type StoreStatus } from '../store/table_store';

@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
-import { Observable } from '../observable';
+import { Observable } from '../store/observable';
 
 export interface Message {
   text: string;

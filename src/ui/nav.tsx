@@ -3,7 +3,7 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { DialogProps } from '@mui/material/Dialog';
 import type { DrawerProps } from '@mui/material/Drawer';
-import { Observable } from '../observable';
+import { Observable } from '../store/observable';
 import { FailureBoundary } from './failure_boundary';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'overlay';

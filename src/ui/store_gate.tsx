@@ -18,6 +18,10 @@ export interface GatedStore {
   retry(): void;
   /** After "damaged": moves the file aside; resolves with the name it was kept as. */
   keepAside(): Promise<string | null>;
+  /** Set when the file's log was found damaged at open (the name its copy was kept
+   *  under): the last writes before are lost, which the tab says until dismissed. */
+  readonly keptLog?: string;
+  dismissKeptLog?(): void;
 }
 
 export function StorePanel({ text, detail, action, testId }: { text: string; detail?: string; action: ReactNode; testId: string }) {
@@ -69,7 +73,7 @@ export function StoreGate({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     stores,
   );
-  useSyncExternalStore(subscribe, () => stores.map((s) => s.status.kind).join());
+  useSyncExternalStore(subscribe, () => stores.map((s) => s.status.kind + (s.keptLog ?? '')).join());
   const [busy, setBusy] = useState(false);
   const [kept, setKept] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
@@ -123,8 +127,17 @@ export function StoreGate({
       />
     );
   }
+  const lostLog = stores.find((s) => s.keptLog);
   return (
     <>
+      {lostLog?.keptLog ? (
+        <div role="status" data-testid="store-log-lost" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px', fontSize: 14 }}>
+          <span style={{ flex: 1, wordBreak: 'break-word' }}>{tr('store_log_lost').replace('{name}', lostLog.keptLog)}</span>
+          <Button onClick={() => lostLog.dismissKeptLog?.()} data-testid="store-log-lost-close" sx={{ minHeight: 48, minWidth: 48 }}>
+            {tr('close')}
+          </Button>
+        </div>
+      ) : null}
       {kept ? (
         <div role="status" data-testid="store-kept-aside" style={{ padding: '8px 16px', fontSize: 14 }}>
           {tr('store_kept_aside').replace('{name}', kept)}

@@ -12,6 +12,19 @@ export function createWebPage(): PageService {
       document.documentElement.lang = tag;
     },
     isAndroid: () => /Android/i.test(navigator.userAgent),
+    onHide(fn) {
+      const hidden = () => {
+        if (document.visibilityState === 'hidden') fn();
+      };
+      document.addEventListener('visibilitychange', hidden);
+      window.addEventListener('pagehide', fn);
+      document.addEventListener('freeze', fn);
+      return () => {
+        document.removeEventListener('visibilitychange', hidden);
+        window.removeEventListener('pagehide', fn);
+        document.removeEventListener('freeze', fn);
+      };
+    },
     async fetchText(url) {
       const res = await fetch(url);
       if (!res.ok) throw new Error(`HTTP ${res.status}`);

@@ -2,7 +2,7 @@
 // requests and hands them, in call order, to a transport that runs them in order.
 import type { Batch, BatchOp, BatchResult, Database, OpenOptions, QueryOptions, Row, SqlValue, SqliteStorage, WhereOptions } from './contract';
 import type { SingleOp } from './engine';
-import type { Request } from './protocol';
+import type { OpenAnswer, Request } from './protocol';
 
 /** Delivers requests in the order given and answers each one. */
 export interface Transport {
@@ -32,6 +32,7 @@ class Connection implements Database {
     /** False for the creation step: its statements belong to one transaction, which a
      *  new engine does not have, so they fail instead of going on there. */
     private readonly reopens: boolean,
+    readonly keptLog?: string,
   ) {
     this.epoch = state.epochs.get(path) ?? 0;
     this.generation = openedIn;
@@ -100,7 +101,7 @@ export function createSqliteClient(transport: Transport): SqliteStorage {
 
   async function doOpen(path: string, options: OpenOptions): Promise<Database> {
     const g = transport.generation();
-    const userVersion = (await transport.send({ type: 'open', path })) as number;
+    const { version: userVersion, keptLog } = (await transport.send({ type: 'open', path })) as OpenAnswer;
     if (userVersion === 0) {
       const creating = new Connection(path, state, g, false);
       await creating.execute('BEGIN IMMEDIATE');
@@ -113,7 +114,7 @@ export function createSqliteClient(transport: Transport): SqliteStorage {
         throw e;
       }
     }
-    return new Connection(path, state, g, true);
+    return new Connection(path, state, g, true, keptLog);
   }
 
   return {
@@ -133,6 +134,9 @@ export function createSqliteClient(transport: Transport): SqliteStorage {
       state.epochs.set(path, (state.epochs.get(path) ?? 0) + 1);
       open.delete(path);
       return transport.send({ type: 'keepAside', path }) as Promise<string>;
+    },
+    async fold(path) {
+      await transport.send({ type: 'fold', path });
     },
   };
 }

@@ -45,6 +45,9 @@ export interface Batch {
 
 export interface Database {
   readonly path: string;
+  /** Set when the file's log was found damaged at open: what it held since the last fold
+   *  is lost (the file is used as it stands), and its bytes were kept under this name. */
+  readonly keptLog?: string;
   execute(sql: string, args?: SqlValue[]): Promise<void>;
   /** Inserts the column map and resolves with the new row id. */
   insert(table: string, values: Row): Promise<number>;
@@ -70,7 +73,8 @@ export interface OpenOptions {
 export interface SqliteService {
   /** Opening a path that is already open (or opening) yields the same connection.
    *  Statements of one connection run in the order they were issued, whether or
-   *  not the caller awaits them. Errors reject with SQLite's own message. */
+   *  not the caller awaits them. Errors reject with SQLite's own message; a storage
+   *  failure as the typed error of its kind (./errors.ts). */
   openDatabase(path: string, options: OpenOptions): Promise<Database>;
   /** Starts the engine ahead of the first open, so the first screen that reads does
    *  not wait for it to load. Opens no database. */
@@ -79,9 +83,14 @@ export interface SqliteService {
    *  untouched, closing it first if it is open; the next open of `path` starts a new
    *  file. Resolves with the name the bytes are kept under. */
   keepAside?(path: string): Promise<string>;
+  /** Folds the write-ahead log of `path` (of every open file when no path is given) into
+   *  its file, so the file alone holds what is committed. A file that is not open is left
+   *  as it is. */
+  fold?(path?: string): Promise<void>;
 }
 
-/** Both real builds (browser worker, Node memory) can keep a damaged file aside. */
+/** Both real builds (browser worker, Node memory) can keep a damaged file aside and fold
+ *  a log. */
 export interface SqliteStorage extends SqliteService {
   /** Closes `path` if open (a handle held from before then rejects every call), moves
    *  the file and its "-wal", "-journal", "-shm" companions to
@@ -89,4 +98,5 @@ export interface SqliteStorage extends SqliteService {
    *  is taken), bytes untouched, and resolves with that name. The next open of `path`
    *  starts a new empty file. */
   keepAside(path: string): Promise<string>;
+  fold(path?: string): Promise<void>;
 }

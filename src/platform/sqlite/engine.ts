@@ -21,6 +21,7 @@ export interface RawDb {
   selectValue(sql: string): unknown;
   changes(): number | bigint;
   close(): void;
+  readonly pointer?: number;
 }
 
 /** The C calls the statement wrapper does not offer. */
@@ -29,6 +30,8 @@ export interface SqlApi {
   bindDouble(stmt: number, index: number, value: number): number;
   /** sqlite3_sql: the text of a prepared statement, to find where the next one starts. */
   sql(stmt: number): string;
+  /** SQLITE_DBCONFIG_NO_CKPT_ON_CLOSE: the next close leaves the log as it is. */
+  keepLogOnClose(db: RawDb): void;
 }
 
 /** The part of the loaded sqlite-wasm module that `SqlApi` needs. */
@@ -36,6 +39,8 @@ export interface CapiLike {
   capi: {
     sqlite3_bind_double(stmt: number, index: number, value: number): number;
     sqlite3_sql(stmt: number): string;
+    sqlite3_db_config(db: number, op: number, ...args: unknown[]): number;
+    SQLITE_DBCONFIG_NO_CKPT_ON_CLOSE: number;
   };
 }
 
@@ -43,6 +48,9 @@ export function sqlApiOf(sqlite3: CapiLike): SqlApi {
   return {
     bindDouble: (stmt, index, value) => sqlite3.capi.sqlite3_bind_double(stmt, index, value),
     sql: (stmt) => sqlite3.capi.sqlite3_sql(stmt),
+    keepLogOnClose(db) {
+      if (db.pointer) sqlite3.capi.sqlite3_db_config(db.pointer, sqlite3.capi.SQLITE_DBCONFIG_NO_CKPT_ON_CLOSE, 1, 0);
+    },
   };
 }
 
@@ -228,6 +236,13 @@ export function configure(db: RawDb, durable: boolean): number {
     db.exec({ sql: 'PRAGMA synchronous = FULL' });
   }
   return Number(db.selectValue('PRAGMA user_version'));
+}
+
+/** Folds the write-ahead log into the file and empties it, so the file alone holds what
+ *  is committed (the log is replayed only at the next open, and a log damaged by then
+ *  would cost everything in it). A no-op without a log. */
+export function fold(db: RawDb): void {
+  db.exec({ sql: 'PRAGMA wal_checkpoint(TRUNCATE)' });
 }
 
 export function errorMessage(e: unknown): string {

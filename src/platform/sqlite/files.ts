@@ -2,6 +2,7 @@
 // its import refuses (and rewrites) bytes that are not a sound database, so a damaged
 // file is copied through the VFS's own open, read and write, byte for byte. The Node
 // build uses the same code on its memory file system.
+import { kindOfCode, storageError } from './errors';
 
 /** The part of the loaded sqlite-wasm module used here (typed loosely on purpose: these
  *  are raw C structs and function pointers). */
@@ -100,14 +101,14 @@ export function vfsFiles(sqlite3: VfsModule, vfsName: string | null): RawFiles {
       wasm.heap8u().fill(0, pFile, pFile + v.szOsFile);
       const flags = capi.SQLITE_OPEN_MAIN_DB | (write ? capi.SQLITE_OPEN_READWRITE | capi.SQLITE_OPEN_CREATE : capi.SQLITE_OPEN_READONLY);
       const rc = withScratch(8, (pOut) => v.xOpen(v.pVfs, zName, pFile, flags, pOut));
-      if (rc) fail(`could not open ${name} (code ${rc})`);
+      if (rc) fail(`could not open ${name} (code ${rc})`, rc);
       const f = new capi.sqlite3_file(pFile);
       const io = new capi.sqlite3_io_methods(f.$pMethods);
       f.dispose();
       const xClose = fn(io.$xClose, 'close');
       try {
         const check = (rc: number, what: string) => {
-          if (rc) fail(`could not ${what} ${name} (code ${rc})`);
+          if (rc) fail(`could not ${what} ${name} (code ${rc})`, rc);
         };
         return run({
           size: () =>
@@ -199,13 +200,14 @@ export function vfsFiles(sqlite3: VfsModule, vfsName: string | null): RawFiles {
     const zName = cName(name);
     try {
       const rc = v.xDelete(v.pVfs, zName, 1);
-      if (rc) fail(`could not remove ${name} (code ${rc})`);
+      if (rc) fail(`could not remove ${name} (code ${rc})`, rc);
     } finally {
       wasm.dealloc(zName);
     }
   }
 }
 
-function fail(message: string): never {
-  throw new Error(message);
+/** With the VFS's result code, the failure keeps its kind (a full disk, say). */
+function fail(message: string, rc?: number): never {
+  throw rc === undefined ? new Error(message) : storageError(kindOfCode(rc) ?? 'unavailable', message, rc);
 }

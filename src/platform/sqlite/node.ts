@@ -5,6 +5,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { sqlApiOf, type CapiLike, type RawDb } from './engine';
 import { vfsFiles, type RawFiles, type VfsModule } from './files';
+import type { Request } from './protocol';
 import { backendLoader, createRequestHandler, type Backend, type RequestHandler } from './server';
 import { createWorkerSqlite, type WorkerLike, type WorkerSqlite } from './worker_client';
 
@@ -33,7 +34,8 @@ export function memoryFolder(): (path: string) => string {
   return (p) => root + p.replace(/\//g, '_');
 }
 
-async function memoryBackend(fileName: (path: string) => string): Promise<Backend> {
+/** `durable`: with the browser's write-ahead log (and its exclusive locking). */
+async function memoryBackend(fileName: (path: string) => string, durable = false): Promise<Backend> {
   const sqlite3 = await loadModule();
   const raw = vfsFiles(sqlite3 as unknown as VfsModule, null);
   const files: RawFiles = {
@@ -44,15 +46,20 @@ async function memoryBackend(fileName: (path: string) => string): Promise<Backen
     remove: (p) => raw.remove(fileName(p)),
   };
   return {
-    durable: false,
+    durable,
     api: sqlApiOf(sqlite3 as unknown as CapiLike),
     open: (path) => new sqlite3.oo1.DB(fileName(path), 'c') as unknown as RawDb,
     files,
   };
 }
 
+/** When a stand-in worker dies over a request: before it runs it, or after it ran (and
+ *  committed) but before its answer went out. */
+export type Death = 'before' | 'after';
+
 /** Stands in for the SQLite worker: the same request loop, answering a tick later as a
- *  worker would. `fail` makes it report an error as a worker whose script threw. */
+ *  worker would. `fail` makes it report an error as a worker whose script threw; `dies`
+ *  makes it die over the request it picks (a wasm trap, an out-of-memory kill). */
 export class MemoryWorker implements WorkerLike {
   onmessage: WorkerLike['onmessage'] = null;
   onerror: WorkerLike['onerror'] = null;
@@ -61,21 +68,40 @@ export class MemoryWorker implements WorkerLike {
   private readonly handler: RequestHandler;
 
   /** `wrap` changes the backend once it has started; when it throws, the start fails. */
-  constructor(fileName: (path: string) => string, options: { now?: () => Date; wrap?: (b: Backend) => Backend } = {}) {
-    const { now, wrap = (b: Backend) => b } = options;
+  private readonly dies: ((req: Request) => Death | undefined) | undefined;
+
+  constructor(
+    fileName: (path: string) => string,
+    options: { now?: () => Date; wrap?: (b: Backend) => Backend; dies?: (req: Request) => Death | undefined; durable?: boolean } = {},
+  ) {
+    const { now, wrap = (b: Backend) => b, durable } = options;
+    this.dies = options.dies;
     // started as the browser's worker starts its pool, tried once
     this.handler = createRequestHandler(
-      backendLoader(async () => wrap(await memoryBackend(fileName)), { delays: [0] }),
+      backendLoader(async () => wrap(await memoryBackend(fileName, durable)), { delays: [0] }),
       now,
     );
   }
 
   postMessage(message: unknown): void {
-    const copy = structuredClone(message);
+    if (this.terminated) return;
+    const copy = structuredClone(message) as { req?: Request };
+    const death = copy.req && this.dies?.(copy.req);
+    if (death === 'before') {
+      this.die();
+      return;
+    }
     void this.handler.answer(copy).then((reply) => {
+      if (death === 'after') this.die();
       // a stopped worker answers nothing, as in the browser
       if (reply && !this.terminated) this.onmessage?.call(this as never, { data: structuredClone(reply) } as MessageEvent);
     });
+  }
+
+  private die(): void {
+    if (this.terminated) return;
+    this.fail('killed');
+    this.terminate();
   }
 
   terminate(): void {
@@ -105,6 +131,7 @@ export function createNodeSqlite(options: { now?: () => Date } = {}): NodeSqlite
   return {
     openDatabase: (path, o) => svc.openDatabase(path, o),
     keepAside: (path) => svc.keepAside(path),
+    fold: (path) => svc.fold(path),
     prepare: () => svc.prepare(),
     restart() {
       const old = current;

@@ -2,9 +2,11 @@
 // Node build, so unit tests run the browser's code path: requests run one after another
 // in arrival order, open files are kept by path, a file that fails to open is closed
 // again, and a damaged file can be moved aside.
-import { configure, errorMessage, runBatch, runOp, type Conn, type RawDb, type SqlApi } from './engine';
+import { configure, errorMessage, fold, runBatch, runOp, type Conn, type RawDb, type SqlApi } from './engine';
+import { codeOf, isFileFault, kindOf, StorageError, UnavailableError } from './errors';
 import type { RawFiles } from './files';
-import type { Reply, Request } from './protocol';
+import type { OpenAnswer, Reply, Request } from './protocol';
+import { walLosesCommits } from './wal';
 
 /** Where the files live and how one is opened. */
 export interface Backend {
@@ -20,16 +22,16 @@ export interface Backend {
   takeFileError?(): unknown;
 }
 
-/** SQLite's words for a file system that failed under it. */
-const FILE_FAILURE = /SQLITE_(IOERR|FULL|CANTOPEN)|disk I\/O error|database or disk is full|unable to open database file|\(code \d+\)$/i;
-
-/** SQLite says only "disk I/O error"; the file system's own error says why. */
+/** SQLite says only "disk I/O error"; the file system's own error says why (and, when it
+ *  says the storage is used up, that is the kind). */
 function withFileError(b: Backend, e: unknown): unknown {
   const cause = b.takeFileError?.();
-  if (!cause || isFatal(e) || !FILE_FAILURE.test(errorMessage(e))) return e;
+  const code = codeOf(e);
+  if (!cause || isFatal(e) || !isFileFault(code)) return e;
   const name = (cause as { name?: unknown }).name;
   const why = typeof name === 'string' && name !== 'Error' ? `${name}: ${errorMessage(cause)}` : errorMessage(cause);
-  return new Error(`${errorMessage(e)} (${why})`, { cause: e });
+  const full = kindOf(cause) === 'full' || name === 'QuotaExceededError';
+  return new StorageError(full ? 'full' : (kindOf(e) ?? 'unavailable'), `${errorMessage(e)} (${why})`, code, { cause: e });
 }
 
 /** The log and journal files SQLite keeps beside a database. */
@@ -83,7 +85,7 @@ export function backendLoader(start: () => Promise<Backend>, policy: StartPolicy
         if (!transient(e)) break;
       }
     }
-    throw new Error('database storage could not be started: ' + errorMessage(last), { cause: last });
+    throw new UnavailableError('database storage could not be started: ' + errorMessage(last), codeOf(last), { cause: last });
   }
 
   return () => {
@@ -112,13 +114,22 @@ export interface RequestHandler {
 export function createRequestHandler(load: () => Promise<Backend>, now: () => Date = () => new Date()): RequestHandler {
   const dbs = new Map<string, RawDb>();
   let chain: Promise<unknown> = Promise.resolve();
+  /** The backend once started (for the closes that need its calls). */
+  let b0: Backend | undefined;
+  /** Open files a request found damaged: never folded, so what is kept aside of them is
+   *  the file and its log as they were. */
+  const damaged = new Set<string>();
   /** Set by a fatal error: nothing runs on this engine again. */
   let broken: string | undefined;
 
-  function close(path: string): void {
+  /** `keepLog`: the close must not fold the log into the file (a file that failed to open
+   *  may be damaged; its log is kept beside it as it is, to be kept aside with it). */
+  function close(path: string, keepLog = false): void {
     const db = dbs.get(path);
     dbs.delete(path);
+    damaged.delete(path);
     try {
+      if (db && keepLog) b0?.api.keepLogOnClose(db);
       db?.close();
     } catch (e) {
       console.warn(`closing ${path} failed`, e);
@@ -131,15 +142,41 @@ export function createRequestHandler(load: () => Promise<Backend>, now: () => Da
     return { db, api: b.api };
   }
 
+  /** "<path>.damaged-<stamp>", with "-2", "-3" … when a file of that name (or of its
+   *  companions) is there. */
+  function freeName(b: Backend, path: string): string {
+    const base = `${path}.damaged-${stamp(now())}`;
+    let target = base;
+    for (let n = 2; COMPANIONS.some((s) => b.files.exists(target + s)); n++) target = `${base}-${n}`;
+    return target;
+  }
+
+  /** Before a file is opened: when its log holds commits that SQLite would drop without a
+   *  word (damaged), a copy of the log is kept aside, bytes untouched, and its name is
+   *  told. SQLite then replays what it can, and the file is used as it stands. */
+  async function keepLostLog(b: Backend, path: string): Promise<string | undefined> {
+    const log = path + '-wal';
+    const bytes = b.files.exists(log) ? b.files.read(log) : null;
+    if (!bytes || !walLosesCommits(bytes)) return undefined;
+    const target = freeName(b, path) + '-wal';
+    try {
+      await b.makeRoom?.(1);
+      b.files.copy(log, target);
+    } catch (e) {
+      console.error(`the damaged log of ${path} could not be kept aside`, e);
+      return log;
+    }
+    console.error(`the log of ${path} is damaged: what it held since the last fold is lost; kept as ${target}`);
+    return target;
+  }
+
   async function keepAside(b: Backend, path: string): Promise<string> {
     const present = COMPANIONS.filter((s) => b.files.exists(path + s));
     if (!present.includes('')) {
       close(path);
       throw new Error('no file to keep aside: ' + path);
     }
-    const base = `${path}.damaged-${stamp(now())}`;
-    let target = base;
-    for (let n = 2; COMPANIONS.some((s) => b.files.exists(target + s)); n++) target = `${base}-${n}`;
+    const target = freeName(b, path);
     await b.makeRoom?.(present.length);
     // Copied while still open, so closing (which may fold the log into the file) does
     // not change what is kept.
@@ -163,11 +200,13 @@ export function createRequestHandler(load: () => Promise<Backend>, now: () => Da
   async function serve(req: Request, backend: Promise<Backend>): Promise<unknown> {
     if (broken) throw new Error(broken);
     const b = await backend;
+    b0 = b;
     // what an earlier request left is not this one's cause
     b.takeFileError?.();
     try {
       return await run(b, req);
     } catch (e) {
+      if (kindOf(e) === 'damaged' && 'path' in req && req.path !== undefined && dbs.has(req.path)) damaged.add(req.path);
       throw withFileError(b, e);
     }
   }
@@ -177,16 +216,25 @@ export function createRequestHandler(load: () => Promise<Backend>, now: () => Da
       case 'open': {
         try {
           let db = dbs.get(req.path);
+          let keptLog: string | undefined;
           if (!db) {
+            if (b.durable) keptLog = await keepLostLog(b, req.path);
             db = b.open(req.path);
             dbs.set(req.path, db);
           }
-          return configure(db, b.durable);
+          const answer: OpenAnswer = { version: configure(db, b.durable) };
+          if (keptLog) answer.keptLog = keptLog;
+          return answer;
         } catch (e) {
           // closed again, so a later open starts clean
-          close(req.path);
+          close(req.path, true);
           throw e;
         }
+      }
+      case 'fold': {
+        const paths = req.path === undefined ? [...dbs.keys()] : dbs.has(req.path) ? [req.path] : [];
+        for (const path of paths) if (b.durable && !damaged.has(path)) fold(conn(b, path).db);
+        return null;
       }
       case 'op':
         return runOp(conn(b, req.path), req.op);
@@ -222,6 +270,10 @@ export function createRequestHandler(load: () => Promise<Backend>, now: () => Da
       } catch (e) {
         const reply: Reply = { id, ok: false, message: errorMessage(e) };
         if (e instanceof RangeError) reply.name = 'RangeError';
+        const code = codeOf(e);
+        if (code !== undefined) reply.code = code;
+        const kind = kindOf(e);
+        if (kind) reply.kind = kind;
         if (broken || isFatal(e)) reply.fatal = true;
         return reply;
       }

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { SqlValue } from './contract';
 import { createNodeSqlite, memoryFolder, MemoryWorker } from './node';
 import { backendLoader, handlesHeldElsewhere, stamp, type Backend } from './server';
+import { walLosesCommits } from './wal';
+import type { RawFiles } from './files';
 import { createWorkerSqlite } from './worker_client';
 
 const CREATE = 'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, n INTEGER)';
@@ -370,7 +372,8 @@ describe('starting the storage', () => {
                 exec: (o) => {
                   if (refuseInserts && /INSERT/.test(o.sql)) {
                     caught = quota();
-                    throw new Error('SQLITE_IOERR: sqlite3 result code 10: disk I/O error');
+                    // as sqlite-wasm throws it: the result code rides along
+                    throw Object.assign(new Error('SQLITE_IOERR: sqlite3 result code 10: disk I/O error'), { resultCode: 10 });
                   }
                   return raw.exec(o);
                 },
@@ -390,9 +393,12 @@ describe('starting the storage', () => {
     );
     const db = await svc.openDatabase('/databases/io.db', { version: 1, onCreate: async (d) => d.execute('CREATE TABLE t (x)') });
     refuseInserts = true;
-    await expect(db.execute('INSERT INTO t VALUES (1)')).rejects.toThrow(
+    const refused = db.execute('INSERT INTO t VALUES (1)');
+    await expect(refused).rejects.toThrow(
       'SQLITE_IOERR: sqlite3 result code 10: disk I/O error (QuotaExceededError: The operation failed because it would cause the application to exceed its storage quota.)',
     );
+    // the kind and the code cross the boundary, not only the words
+    await expect(refused).rejects.toMatchObject({ kind: 'full', code: 10 });
     // a reason left over from before is not given to another failure
     caught = quota();
     await expect(db.execute('SELECT * FROM nope')).rejects.toThrow(/no such table: nope$/);
@@ -453,5 +459,68 @@ describe('keepAside', () => {
 describe('file name stamp', () => {
   it('is local yyyyMMddHHmmss', () => {
     expect(stamp(new Date(2025, 11, 31, 23, 59, 58))).toBe('20251231235958');
+  });
+});
+
+describe('a damaged log', () => {
+  /** A durable file (the browser's write-ahead log) with three commits still in its log,
+   *  and a way to put a copy of it (file and log) under another name. */
+  async function logged() {
+    let files!: RawFiles;
+    const fileName = memoryFolder();
+    const svc = createWorkerSqlite(
+      () => new MemoryWorker(fileName, { durable: true, now: () => new Date(2026, 11, 25, 21, 5, 9), wrap: (b) => ((files = b.files), b) }),
+    );
+    const db = await svc.openDatabase('/databases/w.db', { version: 1, onCreate: async (d) => d.execute('CREATE TABLE t (v TEXT)') });
+    for (const v of ['a', 'b', 'c']) await db.insert('t', { v: v.repeat(2000) });
+    const log = files.read('/databases/w.db-wal')!;
+    const copy = (name: string, wal: Uint8Array) => {
+      files.copy('/databases/w.db', name);
+      files.write(name + '-wal', wal);
+    };
+    return { svc, files, log, copy };
+  }
+
+  const pageSize = (log: Uint8Array) => new DataView(log.buffer, log.byteOffset).getUint32(8);
+  const spoil = (log: Uint8Array, at: number) => {
+    const out = log.slice();
+    out[at] ^= 0xff;
+    return out;
+  };
+
+  it.each([
+    { name: 'a sound log', change: (log: Uint8Array) => log, loses: false },
+    { name: 'a log cut inside its last frame (a write never answered)', change: (log: Uint8Array) => log.slice(0, log.length - 100), loses: false },
+    { name: 'no log at all', change: () => new Uint8Array(0), loses: false },
+    { name: 'a header overwritten', change: (log: Uint8Array) => spoil(log, 20), loses: true },
+    { name: 'a page of the first commit overwritten, later commits behind it', change: (log: Uint8Array) => spoil(log, 32 + 24 + 100), loses: true },
+    { name: 'the whole log overwritten', change: (log: Uint8Array) => log.map((_, i) => (i * 31) & 0xff), loses: true },
+  ])('$name: loses commits = $loses', async ({ change, loses }) => {
+    const { log } = await logged();
+    expect(pageSize(log)).toBeGreaterThanOrEqual(512);
+    expect(walLosesCommits(change(log))).toBe(loses);
+  });
+
+  it('is kept aside byte for byte at open and said on the connection; a sound one is replayed without a word', async () => {
+    const { svc, files, log, copy } = await logged();
+    copy('/databases/sound.db', log);
+    const sound = await svc.openDatabase('/databases/sound.db', { version: 1 });
+    expect(sound.keptLog).toBeUndefined();
+    expect((await sound.query('t')).map((r) => String(r.v)[0])).toEqual(['a', 'b', 'c']);
+
+    // a page of the last commit but one: what came before it is still replayed
+    const frame = 24 + pageSize(log);
+    const frames = Math.floor((log.length - 32) / frame);
+    const bad = spoil(log, 32 + (frames - 2) * frame + 24 + 10);
+    copy('/databases/bad.db', bad);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const db = await svc.openDatabase('/databases/bad.db', { version: 1 });
+    errors.mockRestore();
+    expect(db.keptLog).toBe('/databases/bad.db.damaged-20261225210509-wal');
+    expect(files.read(db.keptLog!)).toEqual(bad);
+    // the file is used as it stands: the commits before the damage are there
+    expect((await db.query('t')).map((r) => String(r.v)[0])).toEqual(['a']);
+    await db.insert('t', { v: 'after' });
+    expect((await db.query('t')).map((r) => r.v)).toContain('after');
   });
 });

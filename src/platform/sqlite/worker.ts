@@ -3,6 +3,7 @@
 // file system through the opfs-sahpool VFS, and requests run strictly in arrival order.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { errorMessage, sqlApiOf, type CapiLike, type RawDb } from './engine';
+import { StorageFullError } from './errors';
 import { vfsFiles, type VfsModule } from './files';
 import { backendLoader, createRequestHandler, type Backend } from './server';
 
@@ -65,7 +66,7 @@ function backend(sqlite3: Sqlite3, pool: Pool): Backend {
       // The pool's words for an access handle that took fewer bytes than it was given:
       // this browser's way of saying the origin's storage is used up.
       if (e instanceof Error && /^Unknown write\(\) failure/.test(e.message)) {
-        return new Error('the storage took only part of a write: no space is left for this site', { cause: e });
+        return new StorageFullError('the storage took only part of a write: no space is left for this site', undefined, { cause: e });
       }
       return e;
     },

@@ -3,6 +3,7 @@
 // next request starts a new one, in which connections open their files again.
 import type { SqliteStorage } from './contract';
 import { createSqliteClient } from './client';
+import { storageError, WorkerFailedError } from './errors';
 import type { Reply, Request, RequestMessage } from './protocol';
 
 export type WorkerLike = Pick<Worker, 'postMessage' | 'terminate' | 'onmessage' | 'onerror' | 'onmessageerror'>;
@@ -12,8 +13,16 @@ export interface WorkerSqlite extends SqliteStorage {
   prepare(): void;
 }
 
-export function workerFailure(cause: string): Error {
-  return new Error(`database worker failed: ${cause}`);
+/** `answerLost`: the request had reached the worker, which may have done it. */
+export function workerFailure(cause: string, answerLost = false): WorkerFailedError {
+  return new WorkerFailedError(`database worker failed: ${cause}`, answerLost);
+}
+
+/** The error a failed reply stands for, typed by its kind. */
+function replyError(r: Extract<Reply, { ok: false }>): Error {
+  if (r.name === 'RangeError') return new RangeError(r.message);
+  if (r.kind) return storageError(r.kind, r.message, r.code);
+  return new Error(r.message);
 }
 
 export function createWorkerSqlite(makeWorker: () => WorkerLike): WorkerSqlite {
@@ -32,7 +41,7 @@ export function createWorkerSqlite(makeWorker: () => WorkerLike): WorkerSqlite {
     } catch {
       /* already gone */
     }
-    const err = workerFailure(cause);
+    const err = workerFailure(cause, true);
     const waiting = [...pending.values()];
     pending.clear();
     for (const p of waiting) p.reject(err);
@@ -53,7 +62,7 @@ export function createWorkerSqlite(makeWorker: () => WorkerLike): WorkerSqlite {
       if (!p) return;
       pending.delete(r.id);
       if (r.ok) p.resolve(r.value);
-      else p.reject(r.name === 'RangeError' ? new RangeError(r.message) : new Error(r.message));
+      else p.reject(replyError(r));
     };
     w.onerror = (ev: ErrorEvent) => {
       ev.preventDefault?.();
