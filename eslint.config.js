@@ -46,7 +46,9 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
       '@typescript-eslint/no-non-null-assertion': 'error',
-      'react-hooks/rules-of-hooks': 'error',
+      // the current preset of the hooks rules, the compiler-based ones included
+      // (immutability, refs, set-state-in-effect, use-memo, purity …); missing dependencies fail
+      ...reactHooks.configs.flat['recommended-latest'].rules,
       'react-hooks/exhaustive-deps': 'error',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },

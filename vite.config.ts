@@ -2,13 +2,13 @@ import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicy, cspMeta, iconFonts, precacheList } from './scripts/build/plugins.mjs';
+import { contentSecurityPolicy, cspMeta, iconFonts, precacheList, preloads } from './scripts/build/plugins.mjs';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
   const bannerUrl = env.VITE_AD_BANNER_URL ?? '';
   return {
-    plugins: [react(), iconFonts(), cspMeta(bannerUrl), precacheList()],
+    plugins: [react(), iconFonts(), cspMeta(bannerUrl), preloads(), precacheList()],
     base: './',
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -65,3 +65,33 @@ test('after one visit every screen opens offline, also those not opened before',
   }
   await context.setOffline(false);
 });
+
+test('the worker stores what the app uses: no .woff copies, and the bank logos once the first bank picker opens', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const stored = () =>
+    page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        if (!name.startsWith('velbor-')) continue;
+        for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
+      }
+      return {
+        woff: urls.filter((u) => u.endsWith('.woff')).length,
+        woff2: urls.filter((u) => u.endsWith('.woff2')).length,
+        logos: urls.filter((u) => u.includes('/lib/bank/')).length,
+      };
+    });
+  await expect.poll(stored).toMatchObject({ woff: 0, logos: 0 });
+  expect((await stored()).woff2).toBeGreaterThan(0);
+
+  await showTab(page, 6, 'Bank Account');
+  await page.getByTestId('tab-page-6').getByTestId('bank-add').click();
+  await page.getByTestId('bank-add-form-tile').click();
+  await expect(page.getByTestId('bank-picker')).toBeVisible();
+  const shown = await page.getByTestId('bank-picker').locator('[data-bank]').count();
+  // every logo, also those not shown yet, is stored (the picker shows them all)
+  await expect.poll(async () => (await stored()).logos, { timeout: 30_000 }).toBeGreaterThanOrEqual(shown);
+});

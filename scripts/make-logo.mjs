@@ -1,5 +1,6 @@
 // Draws the Velbor Saver mark and exports the splash logo and the web app icons.
 // Run: node scripts/make-logo.mjs (uses the same Chromium as the browser tests).
+import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
 
@@ -25,9 +26,12 @@ function svg(size, { background, scale }) {
   </svg>`;
 }
 
+// The splash logo as a vector: sharp at every size the splash draws it (70 to 140 px,
+// times the screen's density) in well under a kilobyte.
+writeFileSync('assets/logo_velbor.svg', `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${mark.replace(/\s+/g, ' ').trim()}</svg>\n`);
+console.log('wrote assets/logo_velbor.svg');
+
 const outputs = [
-  // transparent, the mark filling the square: the splash draws it over its blue background
-  { path: 'assets/logo_velbor_transparent.png', size: 512, background: null, scale: 1 },
   // opaque and inside the maskable safe zone (a circle of 40 % of the size)
   { path: 'public/icon-192.png', size: 192, background: BLUE, scale: 0.62 },
   { path: 'public/icon-512.png', size: 512, background: BLUE, scale: 0.62 },

@@ -29,7 +29,10 @@ import { dark, light, ThemeNotifier } from './theme';
 import { useObservable } from './store/observable';
 import { FALLBACK_TEXTS, LIMITS, withTimeout } from './startup';
 import { iconFontFaces } from './ui/glyph';
-import { MessageHost } from './ui/messages';
+import { registerFailureView } from './ui/failure_boundary';
+import { DrawnFailure } from './ui/failure_view';
+import { MessageHost, messages } from './ui/messages';
+import { reloadApp } from './ui/reload';
 import { preloadable } from './ui/lazy';
 import type { RouteChrome } from './ui/nav';
 import { pageTransitionCss } from './ui/title';
@@ -60,6 +63,12 @@ function Drawer(props: DrawerProps) {
     </Suspense>
   );
 }
+
+// a part that could not be shown draws its message with the toolkit from here on
+registerFailureView(DrawnFailure);
+
+/** How long "a new version is ready" stays up (the version waits on for the next start). */
+const UPDATE_MESSAGE_MS = 60_000;
 
 /** A start-up text; the English one stands in while the table is not in. */
 export function startText(key: string): string {
@@ -111,6 +120,7 @@ export interface Shell {
 }
 
 let shell: Shell | undefined;
+let offlineStarted = false;
 
 /** Brings up everything behind the splash: the notification service (within its time
  *  limit), the texts (fetched meanwhile), the stores and the theme holder. */
@@ -160,6 +170,15 @@ export async function startShell(p: Platform): Promise<Shell> {
       </Frame>
     ),
     homeShown: () => {
+      // The worker's copy of the build starts now, once the home screen is idle, so it
+      // does not share a slow link with the first screens.
+      if (!offlineStarted) {
+        offlineStarted = true;
+        p.offline.start();
+        p.offline.onUpdateReady(() =>
+          messages.show({ text: tr('update_ready'), action: { label: tr('reload'), onPress: () => void reloadApp() }, duration: UPDATE_MESSAGE_MS }),
+        );
+      }
       for (const code of [dialogCode, drawerCode]) code.preload().catch((e: unknown) => console.warn('the dialog frames did not load ahead', e));
       void loadStores(stores);
     },

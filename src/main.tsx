@@ -104,8 +104,6 @@ function boot(root: Root, lock: InstanceLock, held: Promise<boolean>): void {
       p.sqlite.prepare?.();
       const shell = await m.startShell(p);
       shellUp(shell);
-      // Not waited on: the offline cache is set up once the first screens are drawn.
-      p.offline.start();
       void home.preload().then(() => loadHome().then((h) => h.preloadFirstTab()));
       return shell;
     })();

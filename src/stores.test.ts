@@ -10,7 +10,7 @@ function services(): StoreServices {
     dirs: createWebDirs(),
     documents: {},
     keystore: {},
-    page: { onHide: () => () => undefined },
+    page: { onHidden: () => () => undefined },
   } as unknown as StoreServices;
 }
 
@@ -123,7 +123,7 @@ describe('createStores', () => {
     const { createStores } = await import('./stores');
     const p = services();
     let hidden: (() => void) | undefined;
-    p.page.onHide = (fn) => ((hidden = fn), () => undefined);
+    p.page.onHidden = (fn) => ((hidden = fn), () => undefined);
     const fold = vi.spyOn(p.sqlite, 'fold');
     createStores(p);
     expect(fold).not.toHaveBeenCalled();

@@ -53,7 +53,7 @@ const loaders = new WeakMap<Stores, () => Promise<void>>();
 export function createStores(p: StoreServices): Stores {
   // A hidden page may be discarded without another word: every file's log is folded into
   // it then, so what is stored is in the file itself and a damaged log costs nothing.
-  p.page.onHide(() => {
+  p.page.onHidden(() => {
     p.sqlite.fold?.().catch((e: unknown) => console.warn('the logs were not folded', e));
   });
   const stores = {} as Stores;

@@ -94,6 +94,16 @@ function* files(dir) {
 }
 
 const SW = 'sw.js';
+
+/** What the worker stores at install, and what it stores once first used. Left out: the
+ *  fonts' `.woff` copies (every browser with a service worker takes the woff2 ones), and
+ *  the bank logos, which the worker stores whole once the first of them is shown. */
+/** @param {string[]} list @returns {{ now: string[], later: Record<string, string[]> }} */
+export function precacheGroups(list) {
+  const bank = list.filter((f) => f.startsWith('lib/bank/'));
+  const now = list.filter((f) => !f.startsWith('lib/bank/') && !f.endsWith('.woff'));
+  return { now, later: bank.length ? { bankLogos: bank } : {} };
+}
 const BUILD_LINE = /^const BUILD = .*;$/m;
 
 /** Writes the build's file list into sw.js, which stores them all at install: the app
@@ -115,15 +125,60 @@ export function precacheList() {
       } catch {
         return; // a build without the public folder (the bench pages)
       }
-      const list = [...files(outDir)]
+      const all = [...files(outDir)]
         .map((p) => relative(outDir, p).split(sep).join('/'))
         .filter((f) => f !== SW && !f.endsWith('.map') && !f.startsWith('scripts/') && !f.startsWith('e2e/'))
         .sort();
+      const { now, later } = precacheGroups(all);
       const hash = createHash('sha256');
-      for (const f of list) hash.update(f).update(readFileSync(join(outDir, f)));
-      const build = { version: hash.digest('hex').slice(0, 16), files: ['./', ...list.map((f) => `./${f}`)] };
+      for (const f of all) hash.update(f).update(readFileSync(join(outDir, f)));
+      const build = {
+        version: hash.digest('hex').slice(0, 16),
+        files: ['./', ...now.map((f) => `./${f}`)],
+        later: Object.fromEntries(Object.entries(later).map(([name, list]) => [name, list.map((f) => `./${f}`)])),
+      };
       if (!BUILD_LINE.test(sw)) throw new Error(`${SW} has no "const BUILD = …;" line for the file list`);
       writeFileSync(swPath, sw.replace(BUILD_LINE, `const BUILD = ${JSON.stringify(build)};`));
+    },
+  };
+}
+
+/** What the first screens need that the page would otherwise ask for late: the SQLite
+ *  engine (its worker script and wasm, fetched by the worker only once the app's code
+ *  is in), preloaded with the entry so it arrives first on a slow link, and the icon
+ *  fonts, fetched during the splash so the tab bar's icons are drawn with it. */
+/** @returns {import('vite').Plugin} */
+export function preloads() {
+  return {
+    name: 'velbor-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const names = Object.keys(ctx.bundle);
+        const wasm = names.filter((f) => /\/sqlite3-[\w-]+\.wasm$/.test(f));
+        const text = (f) => {
+          const item = ctx.bundle[f];
+          return item.type === 'chunk' ? item.code : typeof item.source === 'string' ? item.source : '';
+        };
+        const base = (f) => f.split('/').pop();
+        // the SQLite worker's script: the one that names the wasm, and that the page's own
+        // code starts (the package's other worker is never started)
+        const pageCode = names.filter((f) => ctx.bundle[f].type === 'chunk').map(text);
+        const worker = names.filter((f) => f.endsWith('.js') && wasm.some((w) => text(f).includes(base(w))) && pageCode.some((code) => code.includes(base(f))));
+        // the icon fonts cut to the glyphs in use (icon-fonts.mjs names them by that cut)
+        const icons = names.filter((f) => /-[0-9a-f]{12}-[\w-]+\.woff2$/.test(f));
+        if (!wasm.length) throw new Error('the build has no SQLite wasm to preload');
+        // The engine with the entry: it is the largest file and the notes panel waits for
+        // it. Low priority, so the entry itself (and the splash) still come first.
+        const links = [
+          ...wasm.map((f) => `<link rel="preload" href="./${f}" as="fetch" type="application/wasm" crossorigin fetchpriority="low" />`),
+          ...worker.map((f) => `<link rel="preload" href="./${f}" as="fetch" crossorigin fetchpriority="low" />`),
+          ...icons.map((f) => `<link rel="preload" href="./${f}" as="font" type="font/woff2" crossorigin />`),
+        ];
+        return html.replace(/<\/head>/i, `  ${links.join('\n    ')}\n  </head>`);
+      },
     },
   };
 }

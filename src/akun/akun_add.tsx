@@ -1,7 +1,8 @@
 // The account form, in its add and edit forms: the kind badge that opens the kind
-// picker, four one-line fields, the note, and the save button. It edits a working
-// copy; the caller's record takes the copy only once the write is stored.
-import { useEffect, useReducer, useRef, useState } from 'react';
+// picker, four one-line fields, the note, and the save button. It edits plain fields
+// (akun_draft.ts); the save writes a new record made from them and closes with it once
+// it is stored. The record it was opened on is never changed.
+import { useEffect, useState } from 'react';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { tr } from '../locale';
@@ -10,7 +11,18 @@ import { KeeperField, KeeperFormPage, KeeperNoteField, useFieldChain } from '../
 import { useStores } from '../stores';
 import { useNavigator, useRoute } from '../ui/nav';
 import { useSave } from '../ui/use_save';
-import { akunChanged, akunDraft, restoreAkunDraft } from './akun_draft';
+import {
+  akunChanged,
+  akunDraft,
+  akunFields,
+  akunFromFields,
+  restoreAkunDraft,
+  withKind,
+  withPassword,
+  withText,
+  type AkunFields,
+  type AkunText,
+} from './akun_draft';
 import type { Akun } from './akun_models';
 import { getPriorityColor, getPriorityIcon, namaAkun } from './iconku';
 
@@ -53,21 +65,20 @@ export function AkunForm({ record, word, testId }: { record: Akun; word: ' Add' 
   const store = useStores().akun;
   const nav = useNavigator();
   const saver = useSave();
-  const [copy] = useState(() => record.copy());
-  // the password as stored, put back if the field over an unreadable one is cleared again
-  const [storedPassword] = useState(() => copy.passwordSecret);
+  const [fields, setFields] = useState(() => akunFields(record));
   const [unreadable, setUnreadable] = useState(false);
-  const [, redraw] = useReducer((x: number) => x + 1, 0);
-  const [password, setPassword] = useState<PasswordField>(() => (copy.password !== undefined ? { state: 'ready', text: copy.password } : { state: 'opening' }));
+  const [password, setPassword] = useState<PasswordField>(() =>
+    record.password !== undefined ? { state: 'ready', text: record.password } : { state: 'opening' },
+  );
   const chain = useFieldChain(5);
-  const saveRef = useRef<HTMLElement | null>(null);
-  chain.after.current = saveRef.current;
 
   // the stored password is decrypted only for this form, and only into its field
+  const opening = password.state === 'opening';
+  const stored = record.passwordSecret;
   useEffect(() => {
-    if (password.state !== 'opening') return;
+    if (!opening) return;
     let alive = true;
-    void store.codec.open(copy.passwordSecret).then((o) => {
+    void store.codec.open(stored).then((o) => {
       if (!alive) return;
       setPassword(o.kind === 'text' ? { state: 'ready', text: o.text } : o.kind === 'unset' ? { state: 'ready', text: '' } : { state: 'unreadable' });
       if (o.kind === 'unreadable') setUnreadable(true);
@@ -75,13 +86,13 @@ export function AkunForm({ record, word, testId }: { record: Akun; word: ' Add' 
     return () => {
       alive = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [opening, stored, store]);
 
-  const changed = () => {
+  const change = (edit: (f: AkunFields) => AkunFields) => {
     saver.clear();
-    redraw();
+    setFields(edit);
   };
+  const text = (field: AkunText) => (v: string) => change((f) => withText(f, field, v));
 
   const pilihaja = async () => {
     const kind = await nav.push<number>(<KindPicker />, {
@@ -89,53 +100,50 @@ export function AkunForm({ record, word, testId }: { record: Akun; word: ' Add' 
       dialogProps: { 'aria-labelledby': PICKER_TITLE, slotProps: { paper: { sx: { m: 2 } } } },
     });
     if (kind === undefined) return;
-    copy.priority = kind;
-    changed();
+    change((f) => withKind(f, kind));
   };
 
   const _save = () => {
+    const next = akunFromFields(record, fields);
     void saver.run(
       async () => {
-        if (copy.id === undefined) await store.insertAkun(copy);
-        else await store.updateAkun(copy);
-        record.assign(copy);
+        if (next.id === undefined) await store.insertAkun(next);
+        else await store.updateAkun(next);
       },
-      { result: true },
+      // the stored record, for a detail page to show
+      { result: next },
     );
   };
 
-  const colour = getPriorityColor(copy.priority);
+  const colour = getPriorityColor(fields.priority);
   return (
     <KeeperFormPage
       testId={testId}
       colour={colour}
-      name={namaAkun(copy.priority) ?? ''}
+      name={namaAkun(fields.priority) ?? ''}
       word={word}
       saver={saver}
       onSave={_save}
-      saveRef={saveRef}
-      dirty={akunChanged(record, copy)}
+      saveRef={chain.after}
+      dirty={akunChanged(record, fields)}
       draft={{
         // an edit form's draft belongs to its account
-        key: copy.id === undefined ? 'akun.add' : `akun.edit.${copy.id}`,
-        provide: () => akunDraft(record, copy),
-        restore: (d) => {
-          restoreAkunDraft(copy, d);
-          changed();
-        },
+        key: record.id === undefined ? 'akun.add' : `akun.edit.${record.id}`,
+        provide: () => akunDraft(record, fields),
+        restore: (d) => change((f) => restoreAkunDraft(f, d)),
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'center', margin: '50px 0' }}>
         <BrandDisc testId={`${testId}-badge`} colour={colour} size={120} label={tr('choose_icon')} onClick={() => void pilihaja()}>
-          {getPriorityIcon(copy.priority, 70)}
+          {getPriorityIcon(fields.priority, 70)}
         </BrandDisc>
       </div>
       <KeeperField
         testId={`${testId}-username`}
         label="Username"
         autoFocus
-        value={copy.username ?? ''}
-        onChange={(v) => ((copy.username = v), changed())}
+        value={fields.username ?? ''}
+        onChange={text('username')}
         inputRef={chain.ref(0)}
         onNext={() => chain.next(0)}
       />
@@ -143,8 +151,8 @@ export function AkunForm({ record, word, testId }: { record: Akun; word: ' Add' 
         testId={`${testId}-email`}
         label="Email"
         inputMode="email"
-        value={copy.email ?? ''}
-        onChange={(v) => ((copy.email = v), changed())}
+        value={fields.email ?? ''}
+        onChange={text('email')}
         inputRef={chain.ref(1)}
         onNext={() => chain.next(1)}
       />
@@ -159,13 +167,12 @@ export function AkunForm({ record, word, testId }: { record: Akun; word: ' Add' 
         onChange={(v) => {
           if (unreadable && v === '') {
             // nothing typed after all: the stored password stays as it is
-            copy.passwordSecret = storedPassword;
+            change((f) => withPassword(f, stored));
             setPassword({ state: 'unreadable' });
           } else {
-            copy.password = v;
+            change((f) => withPassword(f, v));
             setPassword({ state: 'ready', text: v });
           }
-          changed();
         }}
         inputRef={chain.ref(2)}
         onNext={() => chain.next(2)}
@@ -174,8 +181,8 @@ export function AkunForm({ record, word, testId }: { record: Akun; word: ' Add' 
         testId={`${testId}-link`}
         label="Link"
         inputMode="url"
-        value={copy.urlku ?? ''}
-        onChange={(v) => ((copy.urlku = v), changed())}
+        value={fields.urlku ?? ''}
+        onChange={text('urlku')}
         inputRef={chain.ref(3)}
         onNext={() => chain.next(3)}
       />
@@ -184,8 +191,8 @@ export function AkunForm({ record, word, testId }: { record: Akun; word: ' Add' 
         testId={`${testId}-note`}
         heading={tr('note_addition')}
         hint={tr('type_note_here')}
-        value={copy.catatan ?? ''}
-        onChange={(v) => ((copy.catatan = v), changed())}
+        value={fields.catatan ?? ''}
+        onChange={text('catatan')}
         inputRef={chain.ref(4)}
         onNext={() => chain.next(4)}
       />

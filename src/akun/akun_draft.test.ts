@@ -1,37 +1,44 @@
 import { describe, expect, it } from 'vitest';
-import { akunChanged, akunDraft, restoreAkunDraft } from './akun_draft';
+import { akunChanged, akunDraft, akunFields, akunFromFields, restoreAkunDraft, withKind, withPassword, withText } from './akun_draft';
 import { Akun } from './akun_models';
 
-describe('account form drafts', () => {
-  it('keep the plain fields and the kind, never the password, and say it was left out', () => {
+describe('account form fields and drafts', () => {
+  it('edit plain values, leave the stored record as it is, and make the record to write', () => {
     const record = Akun.fromMap({ id: 4, username: 'ann', email: null, password: 'vs1:sealed', urlku: '', catatan: 'n', priority: 3 });
-    const copy = record.copy();
-    expect(akunChanged(record, copy)).toBe(false);
-    copy.username = 'anna';
-    copy.password = 'hunter2-secret';
-    copy.priority = 5;
-    expect(akunChanged(record, copy)).toBe(true);
-    const draft = akunDraft(record, copy);
+    const start = akunFields(record);
+    expect(akunChanged(record, start)).toBe(false);
+    const f = withKind(withPassword(withText(start, 'username', 'anna'), 'hunter2-secret'), 5);
+    expect(akunChanged(record, f)).toBe(true);
+    // nothing of it reached the stored record, nor the fields it was made from
+    expect([record.username, record.priority, record.passwordSecret.changed, start.username]).toEqual(['ann', 3, false, 'ann']);
+
+    const next = akunFromFields(record, f);
+    expect(next).not.toBe(record);
+    expect([next.id, next.username, next.email, next.password, next.catatan, next.priority]).toEqual([4, 'anna', undefined, 'hunter2-secret', 'n', 5]);
+    // an untouched sealed password goes back as it is stored
+    expect(akunFromFields(record, start).passwordSecret).toBe(record.passwordSecret);
+  });
+
+  it('keep the plain fields and the kind in a draft, never the password, and say it was left out', () => {
+    const record = Akun.fromMap({ id: 4, username: 'ann', email: null, password: 'vs1:sealed', urlku: '', catatan: 'n', priority: 3 });
+    const f = withKind(withPassword(withText(akunFields(record), 'username', 'anna'), 'hunter2-secret'), 5);
+    const draft = akunDraft(record, f);
     expect(JSON.stringify(draft)).not.toContain('hunter2');
     expect(JSON.stringify(draft)).not.toContain('vs1:');
     expect(draft).toEqual({ fields: { username: 'anna', email: '', urlku: '', catatan: 'n', priority: '5' }, secretsLeftOut: true });
 
-    const next = record.copy();
-    restoreAkunDraft(next, draft);
-    expect([next.username, next.catatan, next.priority, next.passwordSecret]).toEqual(['anna', 'n', 5, record.passwordSecret]);
+    const back = restoreAkunDraft(akunFields(record), draft);
+    expect([back.username, back.catatan, back.priority, back.password]).toEqual(['anna', 'n', 5, record.passwordSecret]);
   });
 
-  it('a password typed and cleared again over an unset one is no change; restoring goes through the checks', () => {
+  it('a password typed and cleared again over an unset one is no secret left out; a draft goes through the checks', () => {
     const record = new Akun();
-    const copy = record.copy();
-    copy.password = 'x';
-    expect(akunChanged(record, copy)).toBe(true);
-    expect(akunDraft(record, copy).secretsLeftOut).toBe(true);
-    copy.password = '';
-    expect(akunDraft(record, copy).secretsLeftOut).toBe(false);
+    const typed = withPassword(akunFields(record), 'x');
+    expect(akunChanged(record, typed)).toBe(true);
+    expect(akunDraft(record, typed).secretsLeftOut).toBe(true);
+    expect(akunDraft(record, withPassword(typed, '')).secretsLeftOut).toBe(false);
 
-    const target = new Akun();
-    restoreAkunDraft(target, { fields: { username: 'u'.repeat(256), priority: '99' } });
-    expect([target.username, target.priority]).toEqual(['', 1]);
+    const back = restoreAkunDraft(akunFields(record), { fields: { username: 'u'.repeat(256), priority: '99' } });
+    expect([back.username, back.priority]).toEqual(['', 1]);
   });
 });

@@ -4,8 +4,8 @@
 import { useCallback } from 'react';
 import { tr } from '../locale';
 import { BrandDisc } from '../keeper/keeper_detail';
-import { deleteFromList, KeeperListPage, KeeperRow, openAndWait, useKeeperRecords } from '../keeper/keeper_list';
-import { useStores } from '../stores';
+import { deleteFromList, KeeperListPage, KeeperRow, useKeeperRecords } from '../keeper/keeper_list';
+import { useStore } from '../stores';
 import { icons } from '../ui/glyph';
 import { useNavigator } from '../ui/nav';
 import { AkunAdd } from './akun_add';
@@ -25,9 +25,11 @@ export function akunSubtitle(a: Akun): string {
 }
 
 export function AkunList() {
-  const store = useStores().akun;
+  // redrawn on the store's notifications: the list reads again after each write
+  const store = useStore('akun');
   const nav = useNavigator();
   const list = useKeeperRecords(
+    store,
     useCallback(async () => {
       // an open file gives its open connection
       await store.initializeDatabase();
@@ -35,9 +37,9 @@ export function AkunList() {
     }, [store]),
   );
 
-  const tambahAkun = (record: Akun) => openAndWait(nav, <AkunAdd record={record} />, list);
-  const navigatetoview = (record: Akun) => openAndWait(nav, <AkunView record={record} />, list);
-  const _handleDelete = (record: Akun) => deleteFromList(nav, 'cancel-first', record, (id) => store.deleteAkun(id), list);
+  const tambahAkun = (record: Akun) => nav.push(<AkunAdd record={record} />);
+  const navigatetoview = (record: Akun) => nav.push(<AkunView record={record} />);
+  const _handleDelete = (record: Akun) => deleteFromList(nav, 'cancel-first', record, (id) => store.deleteAkun(id));
 
   return (
     <KeeperListPage

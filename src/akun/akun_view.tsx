@@ -6,18 +6,19 @@ import { BrandDisc, KeeperDetailPage, useDetailActions } from '../keeper/keeper_
 import { LabelledRow, MaskedSecretRow } from '../keeper/rows';
 import { useStores } from '../stores';
 import { AkunEdit } from './akun_edit';
-import type { Akun } from './akun_models';
+import { Akun } from './akun_models';
 import { getPriorityColor, getPriorityIcon, namaAkun } from './iconku';
 
 export const PASSWORD_BULLETS = 7;
 
-export function AkunView({ record }: { record: Akun }) {
+export function AkunView({ record: opened }: { record: Akun }) {
   const store = useStores().akun;
   const theme = useTheme();
-  const { edit, choiceAction } = useDetailActions(
-    record,
-    () => <AkunEdit record={record} />,
+  const { record, edit, choiceAction } = useDetailActions(
+    opened,
+    (shown) => <AkunEdit record={shown} />,
     (id) => store.deleteAkun(id),
+    (r): r is Akun => r instanceof Akun,
   );
 
   const _kolomPas = () => (

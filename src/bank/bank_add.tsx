@@ -1,17 +1,29 @@
 // The bank card form, in its add and edit forms: the large tile that opens the bank
-// picker, six one-line fields, the notes and the save button. It edits a working copy;
-// the caller's record takes the copy only once the write is stored, so back discards.
-import { useEffect, useReducer, useRef, useState } from 'react';
+// picker, six one-line fields, the notes and the save button. It edits plain fields
+// (bank_draft.ts); the save writes a new record made from them and closes with it once
+// it is stored. The record it was opened on is never changed, so back discards.
+import { useEffect, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
 import { argb } from '../keeper/colours';
 import { KeeperField, KeeperFormPage, KeeperNoteField, useFieldChain } from '../keeper/keeper_form';
-import type { SecretCodec } from '../keeper/secret_codec';
+import type { Secret, SecretCodec } from '../keeper/secret_codec';
 import { useStores } from '../stores';
 import { useNavigator } from '../ui/nav';
 import { useSave } from '../ui/use_save';
-import { bankChanged, bankDraft, restoreBankDraft } from './bank_draft';
+import {
+  bankChanged,
+  bankDraft,
+  bankFields,
+  bankFromFields,
+  restoreBankDraft,
+  withBank,
+  withSecret,
+  withText,
+  type BankFields,
+  type BankText,
+} from './bank_draft';
 import type { Bank, BankSecretField } from './bank_models';
 import { openBankPicker } from './bank_picker';
 import { BankLogo, TILE_SIZES, tileStyle } from './bank_tile';
@@ -26,18 +38,16 @@ export const CHANGE_IMAGE_RED = 0xffd32f2f;
 type SecretField = { state: 'opening' } | { state: 'ready'; text: string } | { state: 'unreadable' };
 
 /** A stored secret decrypted only for this form, and only into its field. */
-function useSecretField(copy: Bank, field: BankSecretField, codec: SecretCodec) {
+function useSecretField(record: Bank, field: BankSecretField, codec: SecretCodec) {
   // the value as stored, put back if the field over an unreadable one is cleared again
-  const [stored] = useState(() => copy.secret(field));
+  const stored = record.secret(field);
   const [unreadable, setUnreadable] = useState(false);
-  const [value, setValue] = useState<SecretField>(() => {
-    const plain = copy.secret(field).plain;
-    return plain !== undefined ? { state: 'ready', text: plain } : { state: 'opening' };
-  });
+  const [value, setValue] = useState<SecretField>(() => (stored.plain !== undefined ? { state: 'ready', text: stored.plain } : { state: 'opening' }));
+  const opening = value.state === 'opening';
   useEffect(() => {
-    if (value.state !== 'opening') return;
+    if (!opening) return;
     let alive = true;
-    void codec.open(copy.secret(field)).then((o) => {
+    void codec.open(stored).then((o) => {
       if (!alive) return;
       setValue(o.kind === 'text' ? { state: 'ready', text: o.text } : o.kind === 'unset' ? { state: 'ready', text: '' } : { state: 'unreadable' });
       if (o.kind === 'unreadable') setUnreadable(true);
@@ -45,18 +55,16 @@ function useSecretField(copy: Bank, field: BankSecretField, codec: SecretCodec) 
     return () => {
       alive = false;
     };
-    // opened once, when the form opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  /** Takes what was typed; cleared again over an unreadable value, the stored one stays. */
-  const take = (v: string, apply: (v: string) => void) => {
+  }, [opening, stored, codec]);
+  /** What the fields take for what was typed: the text, or the stored value when the
+   *  field over an unreadable one is cleared again. */
+  const take = (v: string): string | Secret => {
     if (unreadable && v === '') {
-      copy.restoreSecret(field, stored);
       setValue({ state: 'unreadable' });
-    } else {
-      apply(v);
-      setValue({ state: 'ready', text: v });
+      return stored;
     }
+    setValue({ state: 'ready', text: v });
+    return v;
   };
   return [value, take] as const;
 }
@@ -66,43 +74,41 @@ export function BankForm({ record, mode }: { record: Bank; mode: BankFormMode })
   const nav = useNavigator();
   const saver = useSave();
   const theme = useTheme();
-  const [copy] = useState(() => record.copy());
-  const [, redraw] = useReducer((x: number) => x + 1, 0);
-  const [nokar, takeNokar] = useSecretField(copy, 'nokar', store.codec);
-  const [pin, takePin] = useSecretField(copy, 'pin', store.codec);
-  const [pas, takePas] = useSecretField(copy, 'pas', store.codec);
+  const [fields, setFields] = useState(() => bankFields(record));
+  const [nokar, takeNokar] = useSecretField(record, 'nokar', store.codec);
+  const [pin, takePin] = useSecretField(record, 'pin', store.codec);
+  const [pas, takePas] = useSecretField(record, 'pas', store.codec);
   const chain = useFieldChain(7);
-  const saveRef = useRef<HTMLElement | null>(null);
-  chain.after.current = saveRef.current;
   const testId = mode === 'add' ? 'bank-add-form' : 'bank-edit-form';
 
-  const changed = () => {
+  const change = (edit: (f: BankFields) => BankFields) => {
     saver.clear();
-    redraw();
+    setFields(edit);
   };
+  const text = (field: BankText) => (v: string) => change((f) => withText(f, field, v));
 
   const pilihaja = async () => {
     const bank = await openBankPicker(nav);
     if (bank === undefined) return;
-    copy.priority = bank;
-    changed();
+    change((f) => withBank(f, bank));
   };
 
   const _save = () => {
+    const next = bankFromFields(record, fields);
     void saver.run(
       async () => {
-        if (copy.id === undefined) await store.insertBank(copy);
-        else await store.updateBank(copy);
-        record.assign(copy);
+        if (next.id === undefined) await store.insertBank(next);
+        else await store.updateBank(next);
       },
-      { result: true },
+      // the stored record, for a detail page to show
+      { result: next },
     );
   };
 
   const secretInput = (
     field: SecretField,
-    take: (v: string, apply: (v: string) => void) => void,
-    apply: (v: string) => void,
+    take: (v: string) => string | Secret,
+    which: BankSecretField,
     props: { testId: string; label: string; index: number; inputMode?: 'numeric' },
   ) => (
     <KeeperField
@@ -114,47 +120,44 @@ export function BankForm({ record, mode }: { record: Bank; mode: BankFormMode })
       disabled={field.state === 'opening'}
       helper={field.state === 'unreadable' ? tr('bank_secret_unreadable') : undefined}
       onChange={(v) => {
-        take(v, apply);
-        changed();
+        const taken = take(v);
+        change((f) => withSecret(f, which, taken));
       }}
       inputRef={chain.ref(props.index)}
       onNext={() => chain.next(props.index)}
     />
   );
 
-  const name = namaBanknya(copy.priority) ?? '';
+  const name = namaBanknya(fields.priority) ?? '';
   const large = TILE_SIZES.large;
   return (
     <KeeperFormPage
       testId={testId}
-      colour={warnaBank(copy.priority)}
+      colour={warnaBank(fields.priority)}
       name={name}
       word={mode === 'add' ? ' Add' : ' Edit'}
       saver={saver}
       onSave={_save}
-      saveRef={saveRef}
-      dirty={bankChanged(record, copy)}
+      saveRef={chain.after}
+      dirty={bankChanged(record, fields)}
       draft={{
         // an edit form's draft belongs to its card
-        key: copy.id === undefined ? 'bank.add' : `bank.edit.${copy.id}`,
-        provide: () => bankDraft(record, copy),
-        restore: (d) => {
-          restoreBankDraft(copy, d);
-          changed();
-        },
+        key: record.id === undefined ? 'bank.add' : `bank.edit.${record.id}`,
+        provide: () => bankDraft(record, fields),
+        restore: (d) => change((f) => restoreBankDraft(f, d)),
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'center', margin: '50px 0' }}>
         <ButtonBase
           data-testid={`${testId}-tile`}
-          data-bank={copy.priority}
-          data-colour={argb(warnaBank(copy.priority))}
+          data-bank={fields.priority}
+          data-colour={argb(warnaBank(fields.priority))}
           // the name holds the strip's text where it is shown
           aria-label={mode === 'add' ? `${tr('change_image')} (${name})` : `${tr('choose_bank')}: ${name}`}
           onClick={() => void pilihaja()}
-          sx={{ ...tileStyle(copy.priority, 'large'), '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: 2 } }}
+          sx={{ ...tileStyle(fields.priority, 'large'), '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: 2 } }}
         >
-          <BankLogo bank={copy.priority} width={large.logo} eager />
+          <BankLogo bank={fields.priority} width={large.logo} eager />
           {mode === 'add' ? (
             <span
               data-testid={`${testId}-change-image`}
@@ -184,8 +187,8 @@ export function BankForm({ record, mode }: { record: Bank; mode: BankFormMode })
         testId={`${testId}-namabank`}
         label={tr('bank_name')}
         placeholder={name}
-        value={copy.namabank ?? ''}
-        onChange={(v) => ((copy.namabank = v), changed())}
+        value={fields.namabank ?? ''}
+        onChange={text('namabank')}
         inputRef={chain.ref(0)}
         // the add form keeps the keyboard's own action here
         onNext={mode === 'edit' ? () => chain.next(0) : undefined}
@@ -194,8 +197,8 @@ export function BankForm({ record, mode }: { record: Bank; mode: BankFormMode })
         testId={`${testId}-cardholder`}
         label={tr('cardholder_name')}
         autoFocus
-        value={copy.cardholder ?? ''}
-        onChange={(v) => ((copy.cardholder = v), changed())}
+        value={fields.cardholder ?? ''}
+        onChange={text('cardholder')}
         inputRef={chain.ref(1)}
         onNext={() => chain.next(1)}
       />
@@ -204,27 +207,27 @@ export function BankForm({ record, mode }: { record: Bank; mode: BankFormMode })
         label={tr('account_number')}
         // only the kind of keyboard: any text is taken as typed
         inputMode="numeric"
-        value={copy.norek ?? ''}
-        onChange={(v) => ((copy.norek = v), changed())}
+        value={fields.norek ?? ''}
+        onChange={text('norek')}
         inputRef={chain.ref(2)}
         onNext={() => chain.next(2)}
       />
-      {secretInput(nokar, takeNokar, (v) => (copy.nokar = v), { testId: `${testId}-nokar`, label: tr('card_number'), index: 3, inputMode: 'numeric' })}
-      {secretInput(pin, takePin, (v) => (copy.pin = v), {
+      {secretInput(nokar, takeNokar, 'nokar', { testId: `${testId}-nokar`, label: tr('card_number'), index: 3, inputMode: 'numeric' })}
+      {secretInput(pin, takePin, 'pin', {
         testId: `${testId}-pin`,
         label: mode === 'add' ? tr('pin_number') : 'PIN',
         index: 4,
         inputMode: 'numeric',
       })}
       {/* typed and shown in clear */}
-      {secretInput(pas, takePas, (v) => (copy.pas = v), { testId: `${testId}-pas`, label: tr('transaction_password'), index: 5 })}
+      {secretInput(pas, takePas, 'pas', { testId: `${testId}-pas`, label: tr('transaction_password'), index: 5 })}
       <div style={{ height: 27 }} />
       <KeeperNoteField
         testId={`${testId}-tambahan`}
         heading={tr('note_addition')}
         hint={tr('type_note_here')}
-        value={copy.tambahan ?? ''}
-        onChange={(v) => ((copy.tambahan = v), changed())}
+        value={fields.tambahan ?? ''}
+        onChange={text('tambahan')}
         inputRef={chain.ref(6)}
         // the edit form's Enter starts a new line
         onNext={mode === 'add' ? () => chain.next(6) : undefined}

@@ -4,8 +4,8 @@
 // password are never shown here, and never decrypted for this list.
 import { useCallback } from 'react';
 import { tr } from '../locale';
-import { deleteFromList, KeeperListPage, KeeperRow, openAndWait, useKeeperRecords } from '../keeper/keeper_list';
-import { useStores } from '../stores';
+import { deleteFromList, KeeperListPage, KeeperRow, useKeeperRecords } from '../keeper/keeper_list';
+import { useStore } from '../stores';
 import { icons } from '../ui/glyph';
 import { useNavigator } from '../ui/nav';
 import { BankAdd } from './bank_add';
@@ -15,9 +15,11 @@ import { BankTile } from './bank_tile';
 import { BankView } from './bank_view';
 
 export function BankList() {
-  const store = useStores().bank;
+  // redrawn on the store's notifications: the list reads again after each write
+  const store = useStore('bank');
   const nav = useNavigator();
   const list = useKeeperRecords(
+    store,
     useCallback(async () => {
       // an open file gives its open connection
       await store.initializeDatabase();
@@ -25,9 +27,9 @@ export function BankList() {
     }, [store]),
   );
 
-  const tambahBank = (record: Bank) => openAndWait(nav, <BankAdd record={record} />, list);
-  const navigatetoview = (record: Bank) => openAndWait(nav, <BankView record={record} />, list);
-  const _handleDelete = (record: Bank) => deleteFromList(nav, 'delete-first', record, (id) => store.deleteBank(id), list);
+  const tambahBank = (record: Bank) => nav.push(<BankAdd record={record} />);
+  const navigatetoview = (record: Bank) => nav.push(<BankView record={record} />);
+  const _handleDelete = (record: Bank) => deleteFromList(nav, 'delete-first', record, (id) => store.deleteBank(id));
 
   return (
     <KeeperListPage

@@ -9,7 +9,7 @@ import { LabelledRow, MaskedSecretRow } from '../keeper/rows';
 import type { Secret, SecretCodec } from '../keeper/secret_codec';
 import { useStores } from '../stores';
 import { BankEdit } from './bank_edit';
-import { groupForReading, type Bank, type BankSecretField } from './bank_models';
+import { Bank, groupForReading, type BankSecretField } from './bank_models';
 import { BankTile } from './bank_tile';
 import { bankTitle } from './bank_texts';
 import { warnaBank } from './iconku';
@@ -40,30 +40,33 @@ function knownPresence(record: Bank): Presence {
   return p;
 }
 
-export function BankView({ record }: { record: Bank }) {
+export function BankView({ record: opened }: { record: Bank }) {
   const store = useStores().bank;
   const theme = useTheme();
-  const { edit, choiceAction, version } = useDetailActions(
-    record,
-    () => <BankEdit record={record} />,
+  const { record, edit, choiceAction } = useDetailActions(
+    opened,
+    (shown) => <BankEdit record={shown} />,
     (id) => store.deleteBank(id),
+    (r): r is Bank => r instanceof Bank,
   );
-  const [present, setPresent] = useState<Presence>(() => knownPresence(record));
+  // what opening the sealed secrets told, for the record it was learnt of (a saved edit
+  // shows another record)
+  const [learnt, setLearnt] = useState<{ record: Bank; present: Partial<Presence> }>({ record, present: {} });
+  const present: Presence = { ...knownPresence(record), ...(learnt.record === record ? learnt.present : {}) };
 
   useEffect(() => {
     let alive = true;
     const now = knownPresence(record);
-    setPresent(now);
     for (const f of FIELDS) {
       if (now[f] !== undefined) continue;
       void hasText(record.secret(f), store.codec).then((has) => {
-        if (alive) setPresent((p) => ({ ...p, [f]: has }));
+        if (alive) setLearnt((l) => ({ record, present: { ...(l.record === record ? l.present : {}), [f]: has } }));
       });
     }
     return () => {
       alive = false;
     };
-  }, [record, store, version]);
+  }, [record, store]);
 
   const secretRow = (field: BankSecretField, label: string, bullets: number, testId: string, format?: (s: string) => string) =>
     present[field] ? (

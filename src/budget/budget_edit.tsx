@@ -42,11 +42,9 @@ export function EditBudget({ args }: { args: EditBudgetScreenArguments }) {
     setNameError(null);
     // a fresh record: the whole row is written, address and image unset
     const budget = new Budget({ id: args.budget.id, name, phone: desc });
-    void saver.run(async () => {
-      await bloc.updateBudget(budget);
-      args.budget.name = name;
-      args.budget.phone = desc;
-    });
+    // the record it was opened on stays as it is: the screens read the stored one again on
+    // the write
+    void saver.run(() => bloc.updateBudget(budget));
   };
 
   return (

@@ -10,6 +10,7 @@ import { numberSeparators } from '../ui/amount';
 import { loadDayjs, StaticDatePicker, type Dayjs } from '../ui/date_pickers';
 import { Glyph, type IconGlyph } from '../ui/glyph';
 import { useRoute, type NavigatorState } from '../ui/nav';
+import { loadForDialog } from '../ui/lazy';
 
 const INT64_MIN = -(1n << 63n);
 const INT64_MAX = (1n << 63n) - 1n;
@@ -77,7 +78,8 @@ function DayPick({ initial, min, max }: { initial: Dayjs; min: Dayjs; max: Dayjs
 /** The day picked between 1 August 2015 and today, at midnight; undefined when cancelled. */
 export async function pickPlanDay(nav: NavigatorState, initial: Date | undefined, today = new Date()): Promise<Date | undefined> {
   const start = initial && initial >= FIRST_DAY && initial <= today ? initial : today;
-  const dayjs = await loadDayjs();
+  const dayjs = await loadForDialog(nav, loadDayjs);
+  if (!dayjs) return undefined;
   const v = await nav.push<Dayjs>(<DayPick initial={dayjs(start)} min={dayjs(FIRST_DAY)} max={dayjs(today)} />, {
     kind: 'dialog',
     // 320 px wide: without the dialog's margins it fits a 320 px phone

@@ -66,9 +66,9 @@ export function NoteCardStyle() {
 // the toolkit's raised card of elevation 2, in both looks
 const overlay = (a: number) => `linear-gradient(${alpha('#fff', a)}, ${alpha('#fff', a)})`;
 
-/** A note's card. Notes are changed in place, so the list hands a new `version` after it
- *  changes one; a search that keeps a card's note leaves the card as it is. */
-export const CatatanCard = memo(function CatatanCard({ note, onOpen }: { note: CatatanModel; onOpen: (note: CatatanModel) => void; version: number }) {
+/** A note's card. A note is never changed in place (a saved change is a new record from
+ *  the store), so a search that keeps a card's note leaves the card as it is. */
+export const CatatanCard = memo(function CatatanCard({ note, onOpen }: { note: CatatanModel; onOpen: (note: CatatanModel) => void }) {
   const theme = useTheme();
   const nav = useNavigator();
   const store = useStores().notes;

@@ -1,5 +1,5 @@
 // The note editor: a large title and the body; saving inserts or updates and closes.
-import { useMemo, useRef, useState, type FocusEvent } from 'react';
+import { useRef, useState, type FocusEvent } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
@@ -21,17 +21,18 @@ const HINT = '#BDBDBD';
 /** Keeps a focused input clear of the edges by 20 pixels. */
 const scrollIntoView = (e: FocusEvent<HTMLElement>) => e.currentTarget.scrollIntoView({ block: 'nearest' });
 
-export function EditNotePage({ onNotesChanged, note }: { onNotesChanged: () => void | Promise<void>; note?: CatatanModel }) {
+/** Edits `note` (or a new one); the note itself is never changed: a stored save closes
+ *  the editor with the new record (the lists read again on the store's write). */
+export function EditNotePage({ note }: { note?: CatatanModel }) {
   const route = useRoute();
   const theme = useTheme();
   const onPrimary = theme.velbor.onPrimary.headline6;
   const text = theme.palette.text.primary;
   // A new note is dated when the editor opens, not when it is saved.
-  const workingNote = useMemo(() => note ?? new CatatanModel({ title: '', content: '', isImportant: false, date: new Date() }), [note]);
-  const [isNewNote, setIsNewNote] = useState(note === undefined);
+  const [fresh] = useState(() => new CatatanModel({ title: '', content: '', isImportant: false, date: new Date() }));
+  const workingNote = note ?? fresh;
+  const isNewNote = note === undefined;
   const [hasUnsavedChanges, setHasUnsavedChanges] = useState(false);
-  const [, setVersion] = useState(0);
-  const redraw = () => setVersion((v) => v + 1);
   const titleInput = useRef<HTMLInputElement>(null);
   const contentInput = useRef<HTMLTextAreaElement>(null);
   const store = useStores().notes;
@@ -54,7 +55,7 @@ export function EditNotePage({ onNotesChanged, note }: { onNotesChanged: () => v
       compare();
     },
   });
-  const showsStar = useRef(note !== undefined && note.isImportant).current;
+  const [showsStar] = useState(note !== undefined && note.isImportant);
 
   const markTitleAsDirty = () => {
     setHasUnsavedChanges(true);
@@ -70,34 +71,26 @@ export function EditNotePage({ onNotesChanged, note }: { onNotesChanged: () => v
   const handleSave = async () => {
     // a second press while the first save runs is ignored by the saver
     if (saver.busy) return;
-    // the note is shared with the reader and the list: a save that fails puts it back
-    const before = { title: workingNote.title, content: workingNote.content };
-    workingNote.title = titleInput.current?.value ?? workingNote.title;
-    workingNote.content = contentInput.current?.value ?? workingNote.content;
-    redraw();
-    console.log('Hey there ' + brief(workingNote.content));
+    // a new record: the note shown by the reader and the list stays as stored, and a
+    // failed save keeps the editor open with the typed text, the save button and the error
+    const next = workingNote.with({
+      title: titleInput.current?.value ?? workingNote.title,
+      content: contentInput.current?.value ?? workingNote.content,
+    });
+    console.log('Hey there ' + brief(next.content));
     const stored = await saver.run(
       async () => {
-        try {
-          if (isNewNote) await store.addNoteInDB(workingNote);
-          else await store.updateNoteInDB(workingNote);
-        } catch (e) {
-          // the editor stays open with the typed text, the save button and the error
-          Object.assign(workingNote, before);
-          redraw();
-          throw e;
-        }
+        if (isNewNote) await store.addNoteInDB(next);
+        else await store.updateNoteInDB(next);
       },
       { close: false },
     );
     if (!stored) return;
-    setIsNewNote(false);
     setHasUnsavedChanges(false);
     setDiffers(false);
-    void onNotesChanged();
     titleInput.current?.blur();
     contentInput.current?.blur();
-    route.pop();
+    route.pop(next);
   };
 
   const inputBase = {

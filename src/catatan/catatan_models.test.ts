@@ -41,6 +41,13 @@ describe('CatatanModel row form', () => {
     expect(odd.toMap().date).toBe('not a date');
   });
 
+  it("a changed note is a new record with the row's date text; the stored one stays as it is", () => {
+    const n = CatatanModel.fromMap({ _id: 1, title: 'a', content: 'c', date: '2026-12-20T16:48:21.123456', isImportant: 0 });
+    const next = n.with({ title: 'b', isImportant: true });
+    expect(next.toMap()).toEqual({ _id: 1, title: 'b', content: 'c', date: '2026-12-20T16:48:21.123456', isImportant: 1 });
+    expect(n.toMap()).toEqual({ _id: 1, title: 'a', content: 'c', date: '2026-12-20T16:48:21.123456', isImportant: 0 });
+  });
+
   it('sorts Tuesday 18:00, Tuesday 08:00, Monday 09:00', () => {
     const mon9 = new CatatanModel({ title: 'mon9', date: new Date(2026, 11, 14, 9) });
     const tue18 = new CatatanModel({ title: 'tue18', date: new Date(2026, 11, 15, 18) });

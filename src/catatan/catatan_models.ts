@@ -81,6 +81,14 @@ export class CatatanModel {
     return stored ? stored.micros : 0;
   }
 
+  /** A new record of the same note with `changes` over it (the row's date text kept
+   *  while the date is untouched); this one is left as it is. */
+  with(changes: { title?: string; content?: string; isImportant?: boolean }): CatatanModel {
+    const next = new CatatanModel({ id: this.id, title: this.title, content: this.content, isImportant: this.isImportant, date: this.date, ...changes });
+    next._storedDate = this._storedDate;
+    return next;
+  }
+
   toMap(): Row {
     const row: Row = {};
     if (this.id !== undefined) row._id = this.id;

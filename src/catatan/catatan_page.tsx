@@ -1,6 +1,6 @@
 // The notes tab: every note newest first, with the important filter, a live search, the
 // add button, and the reader behind each card.
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -52,7 +52,7 @@ function newestFirst(notes: CatatanModel[]): CatatanModel[] {
 }
 
 /** The cards in view (and a few around them). */
-function NoteList({ notes, onOpen, version }: { notes: CatatanModel[]; onOpen: (note: CatatanModel) => void; version: number }) {
+function NoteList({ notes, onOpen }: { notes: CatatanModel[]; onOpen: (note: CatatanModel) => void }) {
   return (
     <VirtualList
       testId="notes-list"
@@ -66,7 +66,7 @@ function NoteList({ notes, onOpen, version }: { notes: CatatanModel[]; onOpen: (
       rowKey={(_, i) => i}
       renderRow={(note) => (
         <div style={{ height: CARD_HEIGHT, padding: `0 ${SIDE}px` }}>
-          <CatatanCard note={note} onOpen={onOpen} version={version} />
+          <CatatanCard note={note} onOpen={onOpen} />
         </div>
       )}
       style={{ flex: 1, minHeight: 0, position: 'relative', overscrollBehaviorY: 'auto' }}
@@ -167,7 +167,6 @@ export function CatatanPage() {
   const store = useStore('notes');
   const [importantOnly, setImportantOnly] = useState(false);
   const [searchText, setSearchText] = useState('');
-  const [tick, redraw] = useReducer((x: number) => x + 1, 0);
   const searchInput = useRef<HTMLInputElement>(null);
 
   // The first time, many notes take a while to cross from the database: the newest
@@ -179,11 +178,6 @@ export function CatatanPage() {
     return store.getNotesFromDB();
   }, [store, store.writes]);
   const { reload } = all;
-
-  const refetchNotesFromDB = useCallback(async () => {
-    reload();
-    console.log('Refetched notes');
-  }, [reload]);
 
   useEffect(() => {
     // after the open has been sent, so the two overlap
@@ -202,24 +196,15 @@ export function CatatanPage() {
     return whenIdle(() => search.prepare(sorted));
   }, [sorted]);
 
-  const visible = useMemo(() => {
-    void tick;
-    return search.visible(sorted, searchText, importantOnly);
-  }, [sorted, searchText, importantOnly, tick]);
+  const visible = useMemo(() => search.visible(sorted, searchText, importantOnly), [sorted, searchText, importantOnly]);
 
+  // the list reads again on the store's writes: what the editor or the reader stored
+  // shows as soon as the user is back
   const gotoEditNote = () => {
-    void nav.push(<EditNotePage onNotesChanged={refetchNotesFromDB} />, { enter: 'from-right' });
+    void nav.push(<EditNotePage />, { enter: 'from-right' });
   };
 
-  const openNoteToRead = useCallback(
-    async (note: CatatanModel) => {
-      redraw();
-      await nav.push(<CatatanView note={note} onNotesChanged={refetchNotesFromDB} />);
-      redraw();
-    },
-    [nav, refetchNotesFromDB],
-  );
-  const onOpen = useCallback((note: CatatanModel) => void openNoteToRead(note), [openNoteToRead]);
+  const onOpen = useCallback((note: CatatanModel) => void nav.push(<CatatanView note={note} />), [nav]);
 
   const handleSearch = useCallback((text: string) => setSearchText(text), []);
 
@@ -253,7 +238,7 @@ export function CatatanPage() {
               inputRef={searchInput}
               accent={accent}
             />
-            <NoteList notes={visible} onOpen={onOpen} version={tick} />
+            <NoteList notes={visible} onOpen={onOpen} />
           </div>
         ) : (
           <JikaKosong heading={tr('daily_notes')} hint={tr('tap_to_add_note')} icon={icons.notebook} />

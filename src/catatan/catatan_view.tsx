@@ -14,6 +14,7 @@ import { platform } from '../platform';
 import type { SpeechService } from '../platform/speech/contract';
 import { Glyph, type IconGlyph } from '../ui/glyph';
 import { messages } from '../ui/messages';
+import { useLatest } from '../ui/latest';
 import { useLocalBackStep, useNavigator, useRoute } from '../ui/nav';
 import { useDoubleTap } from '../ui/press';
 import { useLoad } from '../ui/use_load';
@@ -21,7 +22,7 @@ import { useSave } from '../ui/use_save';
 import { useStores } from '../stores';
 import { confirmNoteDelete, starFilled, starOutline } from './catatan_cards';
 import { EditNotePage } from './catatan_edit';
-import type { CatatanModel } from './catatan_models';
+import { CatatanModel } from './catatan_models';
 import { BackButton } from '../ui/back_button';
 
 export enum TtsState {
@@ -43,13 +44,14 @@ export function noteShareText(note: CatatanModel): string {
 }
 
 function EmptyNoteSheet() {
-  const route = useRoute();
+  // the route object is made anew at each redraw of the stack: the timer, set once,
+  // closes the route as it then is
+  const route = useLatest(useRoute());
   // closes itself, unless the user closed it first (then the timer goes with it)
   useEffect(() => {
-    const t = setTimeout(() => route.pop(), 1300);
+    const t = setTimeout(() => route.current.pop(), 1300);
     return () => clearTimeout(t);
-    // the route object is made anew at each redraw of the stack; its id is what stays
-  }, [route.id]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [route]);
   return (
     <div
       data-testid="empty-note-sheet"
@@ -84,10 +86,13 @@ function NoteMenu({ anchor }: { anchor: HTMLElement }) {
   );
 }
 
-export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNotesChanged: () => void | Promise<void> }) {
+/** Reads `note`; a saved edit or star shows the stored record from then on (the note
+ *  the page was opened on is never changed; the list reads again on the store's write). */
+export function CatatanView({ note: opened }: { note: CatatanModel }) {
   const nav = useNavigator();
   const route = useRoute();
   const theme = useTheme();
+  const [note, setNote] = useState(opened);
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const [language, setLanguage] = useState<string | undefined>(undefined);
   const [speechState, setSpeechState] = useState<TtsState>(TtsState.stopped);
@@ -152,29 +157,20 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
     void speechEngine.current?.setLanguage(code).catch((e) => console.error('speech language', e));
   };
 
-  const handleSave = async () => {
-    await store.updateNoteInDB(note);
-    void onNotesChanged();
-  };
-
   const markImportantAsDirty = () => {
     if (saver.busy) return;
-    note.isImportant = !note.isImportant;
-    redraw();
+    const next = note.with({ isImportant: !note.isImportant });
     void saver.run(
       async () => {
-        try {
-          await handleSave();
-        } catch (e) {
-          // the star shows what is stored, and the failure is said
-          note.isImportant = !note.isImportant;
-          redraw();
-          throw e;
-        }
+        await store.updateNoteInDB(next);
+        setNote(next);
       },
       { close: false },
     );
   };
+  // the star turns at the tap; should the write fail it shows what is stored again, and
+  // the failure is said
+  const starred = saver.busy ? !note.isImportant : note.isImportant;
 
   const share = () => {
     platform()
@@ -186,14 +182,13 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
   };
 
   const edit = async () => {
-    await nav.push(<EditNotePage note={note} onNotesChanged={onNotesChanged} />, { enter: 'from-right' });
-    redraw();
+    const saved = await nav.push(<EditNotePage note={note} />, { enter: 'from-right' });
+    if (saved instanceof CatatanModel) setNote(saved);
   };
 
   const handleDelete = async () => {
     const deleted = await confirmNoteDelete(nav, async () => {
       await store.deleteNoteInDB(note);
-      void onNotesChanged();
     });
     if (deleted) route.pop();
   };
@@ -286,12 +281,12 @@ export function CatatanView({ note, onNotesChanged }: { note: CatatanModel; onNo
           <IconButton
             data-testid="star-button"
             aria-label={tr('star_note')}
-            aria-pressed={note.isImportant}
+            aria-pressed={starred}
             disabled={saver.busy}
             onClick={markImportantAsDirty}
             style={{ padding: 12, color: WHITE }}
           >
-            <Glyph icon={note.isImportant ? starFilled : starOutline} size={24} color={WHITE} />
+            <Glyph icon={starred ? starFilled : starOutline} size={24} color={WHITE} />
           </IconButton>
           <IconButton data-testid="more-button" aria-label={tr('more_options')} onClick={(e) => void _simplePopup(e)} style={{ padding: 12, color: WHITE }}>
             <Glyph icon={moreIcon} size={24} color={WHITE} />

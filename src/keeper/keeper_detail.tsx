@@ -1,7 +1,7 @@
 // The keepers' detail page: a title bar in the record's brand colour with the "Edit" /
 // "Delete" menu, a scrolling body, and a double tap anywhere (not on a control or on
 // the revealed secret, where a double tap selects a word) that opens the edit form.
-import { useReducer, type MouseEvent, type ReactNode } from 'react';
+import { useState, type MouseEvent, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -18,17 +18,23 @@ const moreGlyph: IconGlyph = { font: 'MaterialIcons', code: 0xe5d4 };
 
 export type DetailChoice = 'edit' | 'delete';
 
-/** A detail page's actions on its record. `edit` opens the form and redraws after it
- *  (a saved edit changes the record in place; `version` moves then). The menu's
- *  "Delete" asks first, deletes, and goes back with true so the list reads again. */
-export function useDetailActions(record: { id?: number }, form: () => ReactNode, del: (id: number) => Promise<number>) {
+/** A detail page's actions on its record. `edit` opens the form on the record shown;
+ *  a form that stored its edit closes with the stored record (`isSaved` knows it), which
+ *  the page shows from then on (`record`); the opened record itself never changes. The
+ *  menu's "Delete" asks first, deletes, and goes back. */
+export function useDetailActions<T extends { id?: number }>(
+  opened: T,
+  form: (shown: T) => ReactNode,
+  del: (id: number) => Promise<number>,
+  isSaved: (result: unknown) => result is T,
+) {
   const nav = useNavigator();
   const route = useRoute();
-  const [version, redraw] = useReducer((x: number) => x + 1, 0);
+  const [record, setRecord] = useState(opened);
 
   const edit = async () => {
-    await nav.push(form());
-    redraw();
+    const result = await nav.push(form(record));
+    if (isSaved(result)) setRecord(result);
   };
 
   const choiceAction = (choice: DetailChoice) => {
@@ -42,11 +48,11 @@ export function useDetailActions(record: { id?: number }, form: () => ReactNode,
       nav,
       'delete-first',
       () => del(id),
-      () => route.pop(true),
+      () => route.pop(),
     );
   };
 
-  return { edit, choiceAction, version };
+  return { record, edit, choiceAction };
 }
 
 function DetailMenu({ anchor, testId }: { anchor: HTMLElement; testId: string }) {

@@ -1,16 +1,16 @@
 // The keepers' tab page: the records of one store in a virtual list, the empty panel,
 // the add button, the store's damaged/unreadable panels, rows that open on a tap and
-// ask to delete on a long press (or the context menu, or the Delete key), and the one
-// reload rule: a page the list opened makes it read again only when it closes with
-// exactly true.
-import { useReducer, type ReactNode } from 'react';
+// ask to delete on a long press (or the context menu, or the Delete key). The list reads
+// again after each of its store's writes, as every list does: a saved form or a delete
+// shows as soon as the user is back.
+import { type ReactNode } from 'react';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import type { SqliteTable } from '../store/table_store';
 import { AddButton } from '../ui/add_button';
 import { confirmDelete, type ConfirmOrder } from '../ui/confirm';
 import type { IconGlyph } from '../ui/glyph';
-import type { NavigatorState, PushOptions } from '../ui/nav';
+import type { NavigatorState } from '../ui/nav';
 import { useLongPress } from '../ui/press';
 import { StoreGate } from '../ui/store_gate';
 import { VirtualList } from '../ui/virtual_list';
@@ -22,37 +22,22 @@ export interface KeeperRecords<T> {
   records: T[];
   loaded: boolean;
   error: Error | undefined;
-  /** Reads the store again (`updateListView`). */
+  /** Reads the store again (the retry of a failed read). */
   reload(): void;
-  /** Draws the list again from the records it holds (a record changed in place). */
-  redraw(): void;
 }
 
-/** The list's records, read once when the page is made and again on `reload()`; a read
- *  that ends after a newer one, or after the page is gone, is dropped. */
-export function useKeeperRecords<T>(load: () => Promise<T[]>): KeeperRecords<T> {
-  const [, redraw] = useReducer((x: number) => x + 1, 0);
+/** The list's records, read when the page is made and again after each write of
+ *  `store` (its `writes`; the caller redraws on the store's notifications, through
+ *  `useStore`), and on `reload()`; a read that ends after a newer one, or after the page
+ *  is gone, is dropped. */
+export function useKeeperRecords<T>(store: Pick<SqliteTable, 'writes'>, load: () => Promise<T[]>): KeeperRecords<T> {
   // the list keeps what it showed when a read fails
-  const { data, error, loading, reload } = useLoad(load, []);
-  return { records: data ?? [], loaded: !loading, error, reload, redraw };
-}
-
-/** Opens `node` and waits for it to close: reloads when it closed with exactly true,
- *  and in any case draws again (a saved edit changed the shared record in place). */
-export async function openAndWait(
-  nav: NavigatorState,
-  node: ReactNode,
-  list: Pick<KeeperRecords<unknown>, 'reload' | 'redraw'>,
-  opts?: PushOptions,
-): Promise<unknown> {
-  const result = await nav.push(node, opts);
-  if (result === true) list.reload();
-  else list.redraw();
-  return result;
+  const { data, error, loading, reload } = useLoad(load, [load, store.writes]);
+  return { records: data ?? [], loaded: !loading, error, reload };
 }
 
 /** Asks, then deletes inside the dialog (which stays open while it runs and says a
- *  failure); reloads when a row was deleted. Resolves with the number deleted. */
+ *  failure). Resolves with the number deleted. */
 export async function deleteWithConfirm(
   nav: NavigatorState,
   order: ConfirmOrder,
@@ -67,26 +52,12 @@ export async function deleteWithConfirm(
   return done ? count : 0;
 }
 
-/** A row's delete (long press): asks in the keeper's order, deletes, and reads the
- *  list again only after a delete that removed a row. A record not yet stored has
- *  nothing to delete. */
-export function deleteFromList(
-  nav: NavigatorState,
-  order: ConfirmOrder,
-  record: { id?: number },
-  del: (id: number) => Promise<number>,
-  list: Pick<KeeperRecords<unknown>, 'reload'>,
-): void {
+/** A row's delete (long press): asks in the keeper's order and deletes (the list reads
+ *  again on the write). A record not yet stored has nothing to delete. */
+export function deleteFromList(nav: NavigatorState, order: ConfirmOrder, record: { id?: number }, del: (id: number) => Promise<number>): void {
   if (record.id === undefined) return;
   const id = record.id;
-  void deleteWithConfirm(
-    nav,
-    order,
-    () => del(id),
-    (count) => {
-      if (count !== 0) list.reload();
-    },
-  );
+  void deleteWithConfirm(nav, order, () => del(id));
 }
 
 export const KEEPER_ROW_HEIGHT = 72;

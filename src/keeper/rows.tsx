@@ -58,7 +58,15 @@ export function MaskedSecretRow({
   testId: string;
 }) {
   const theme = useTheme();
-  const [shown, setShown] = useState<Shown>({ state: 'hidden' });
+  // what is shown, for the secret it was asked for: a changed secret (saved in the edit
+  // form) is hidden again
+  const [asked, setShownFor] = useState<{ secret: Secret; shown: Shown }>({ secret, shown: { state: 'hidden' } });
+  const shown: Shown = asked.secret === secret ? asked.shown : { state: 'hidden' };
+  const setShown = (next: Shown | ((s: Shown) => Shown)) =>
+    setShownFor((a) => {
+      const was = a.secret === secret ? a.shown : { state: 'hidden' as const };
+      return { secret, shown: typeof next === 'function' ? next(was) : next };
+    });
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -66,8 +74,6 @@ export function MaskedSecretRow({
       alive.current = false;
     };
   }, []);
-  // a changed secret (saved in the edit form) is hidden again
-  useEffect(() => setShown({ state: 'hidden' }), [secret]);
 
   const flip = () => {
     if (shown.state !== 'hidden') {

@@ -193,6 +193,27 @@ describe('a change shows only once it is stored', () => {
     expect(storedTitles(disk)).toEqual(['b', 'c']);
   });
 
+  it('counts each ended change, stored or not, and reads the list after the changes asked before', async () => {
+    const { backend, state, held } = memoryDisk();
+    const { data, notified } = await start(backend);
+    expect(data.writes).toBe(0);
+    state.hold = true;
+    const a = data.addTask(new Task({ title: 'a' }));
+    const b = data.addTask(new Task({ title: 'b' }));
+    const read = data.readTasks();
+    await flush();
+    expect(data.writes).toBe(0);
+    held[0].fail();
+    await expect(a).rejects.toThrow('disk full');
+    // a failed change moves the count; the list and its listeners stay as they were
+    expect([data.writes, notified()]).toEqual([1, 0]);
+    await flush();
+    held[1].release();
+    await b;
+    expect([data.writes, notified()]).toEqual([2, 1]);
+    expect((await read).map((t) => t.title)).toEqual(['b']);
+  });
+
   it('leaves the file with the latest list when writes finish slowly', async () => {
     const { disk, backend, state, held } = memoryDisk();
     const { data } = await start(backend);

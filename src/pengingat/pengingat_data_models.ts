@@ -40,6 +40,7 @@ export class TaskData extends Observable {
   keptAside: string | null = null;
 
   private _tasks: Task[] = [];
+  private _writes = 0;
   private _status: StoreStatus = { kind: 'ok' };
   private _localStorage: JsonDocument | undefined;
   private _loading: Promise<void> | null = null;
@@ -59,6 +60,20 @@ export class TaskData extends Observable {
 
   /** The list as stored: a change shows here only once its write has ended. */
   get tasks(): readonly Task[] {
+    return this._tasks;
+  }
+
+  /** Bumped as each change ends, stored or not (before listeners are told): what the
+   *  list reads again on, as the lists of the SQLite stores do. */
+  get writes(): number {
+    return this._writes;
+  }
+
+  /** The list as stored, once the stored tasks are in and every change asked for before
+   *  has ended. */
+  async readTasks(): Promise<readonly Task[]> {
+    await this.settled();
+    await this.load();
     return this._tasks;
   }
 
@@ -230,13 +245,20 @@ export class TaskData extends Observable {
   // write changes nothing on screen and rejects, for the caller to say.
   private _change(make: (list: readonly Task[]) => Change): Promise<void> {
     const run = this._changes.then(async () => {
-      // a save before the stored tasks are in would write the list over all of them
-      await this.load();
-      const { next, todos, apply } = make(this._tasks);
-      await this._saveToStorage(todos ?? next.map((t) => t.toJson()));
-      this._tasks = next;
-      apply?.();
-      this.notifyListeners();
+      let stored = false;
+      try {
+        // a save before the stored tasks are in would write the list over all of them
+        await this.load();
+        const { next, todos, apply } = make(this._tasks);
+        await this._saveToStorage(todos ?? next.map((t) => t.toJson()));
+        this._tasks = next;
+        apply?.();
+        stored = true;
+      } finally {
+        this._writes++;
+        // a failed change leaves the list as it was: only the count moved
+        if (stored) this.notifyListeners();
+      }
     });
     this._changes = run.catch(() => undefined);
     return run;

@@ -4,6 +4,7 @@ import { loadDayjs, StaticDatePicker, StaticTimePicker, type Dayjs } from '../ui
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { tr } from '../locale';
 import { useRoute, type NavigatorState } from '../ui/nav';
+import { loadForDialog } from '../ui/lazy';
 
 // Selections in the accent: the dark look's primary is nearly as dark as its surfaces.
 const accented = (outer: Theme): Theme => ({ ...outer, palette: { ...outer.palette, primary: outer.palette.secondary } });
@@ -47,14 +48,16 @@ const pickerDialog = (name: string) =>
 
 /** The chosen day at 00:00, or undefined when the user cancelled. */
 export async function pickDate(nav: NavigatorState, initial: Date, min: Date, max: Date): Promise<Date | undefined> {
-  const dayjs = await loadDayjs();
+  const dayjs = await loadForDialog(nav, loadDayjs);
+  if (!dayjs) return undefined;
   const v = await nav.push<Dayjs>(<DatePick initial={dayjs(initial)} min={dayjs(min)} max={dayjs(max)} />, pickerDialog(tr('pick_date')));
   return v ? v.startOf('day').toDate() : undefined;
 }
 
 /** The chosen hour and minute, or undefined when the user cancelled. */
 export async function pickTime(nav: NavigatorState, hour: number, minute: number): Promise<{ hour: number; minute: number } | undefined> {
-  const dayjs = await loadDayjs();
+  const dayjs = await loadForDialog(nav, loadDayjs);
+  if (!dayjs) return undefined;
   const v = await nav.push<Dayjs>(<TimePick initial={dayjs().hour(hour).minute(minute).second(0).millisecond(0)} />, pickerDialog(tr('pick_time')));
   return v ? { hour: v.hour(), minute: v.minute() } : undefined;
 }

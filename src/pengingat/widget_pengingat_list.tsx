@@ -1,5 +1,6 @@
-// The task list: fills the shared TaskData from the file once per run, then shows it.
-import { useCallback, useEffect, useState } from 'react';
+// The task list: fills the shared TaskData from the file once per run, then shows it, and
+// reads it again after each of the store's writes, as every list does.
+import { useCallback, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { tr } from '../locale';
 import { useStore } from '../stores';
@@ -7,20 +8,13 @@ import { confirmDelete } from '../ui/confirm';
 import { icons } from '../ui/glyph';
 import { messages } from '../ui/messages';
 import { useNavigator } from '../ui/nav';
+import { useLoad } from '../ui/use_load';
 import { JikaKosong } from '../widgetku';
-import type { TaskData } from './pengingat_data_models';
 import { TaskEditScreen } from './pengingat_edit';
 import { taskFormDialog } from './pengingat_form';
 import { removeTask, restoreTask, type Removed } from './pengingat_reminders';
 import { VirtualList } from '../ui/virtual_list';
 import { TASK_ROW_HEIGHT, TaskTile } from './widget_pengingat_tile';
-
-/** The list's data step: waits for the file, reads "todos" into `tasksList` and fills
- *  the shared list from it the first time (later builds show the list in memory). */
-export async function getData(data: TaskData): Promise<boolean> {
-  await data.load();
-  return true;
-}
 
 export function TasksList() {
   const data = useStore('tasks');
@@ -30,12 +24,11 @@ export function TasksList() {
   const [refocus, setRefocus] = useState<object | null>(null);
   const focused = useCallback(() => setRefocus(null), []);
 
-  useEffect(() => {
-    // a failure is the tab's to show (the store's status)
-    getData(data).catch(() => undefined);
-  }, [data]);
+  // a failure is the tab's to show (the store's status, with a retry)
+  // (and once the stored tasks are in, after a retry of a failed first read)
+  const read = useLoad(() => data.readTasks(), [data, data.writes, data.initialised]);
 
-  if (!data.initialised) {
+  if (read.data === undefined) {
     return (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress thickness={4} data-testid="tasks-loading" aria-label={tr('task_reminder')} />
@@ -43,7 +36,7 @@ export function TasksList() {
     );
   }
 
-  const tasks = data.tasks;
+  const tasks = read.data;
   if (tasks.length === 0) {
     return <JikaKosong heading={tr('task_reminder')} hint={tr('tap_to_add_task')} icon={icons.tasks} />;
   }

@@ -10,6 +10,7 @@ import { useThemeNotifier } from '../providers';
 import { Glyph, icons } from '../ui/glyph';
 import { messages } from '../ui/messages';
 import { useNavigator, useRoute } from '../ui/nav';
+import { reloadApp } from '../ui/reload';
 import { AboutVelbor } from './about_velbor';
 import { launchURL } from './launch';
 import { PrivPol } from './privacy';
@@ -93,6 +94,16 @@ export function Pengaturan() {
         </ButtonBase>
         {/* a line in the middle of a 15-unit band */}
         <Divider style={{ margin: '7px 0' }} />
+        {platform().offline.updateReady ? (
+          <ButtonBase
+            data-testid="update-entry"
+            onClick={() => void reloadApp()}
+            sx={{ display: 'block', width: '100%', minHeight: 48, textAlign: 'left', py: '10px', fontFamily: 'inherit' }}
+          >
+            <div style={{ fontSize: 18, fontWeight: 700 }}>{tr('update_ready')}</div>
+            <div style={{ fontSize: 13 }}>{tr('reload')}</div>
+          </ButtonBase>
+        ) : null}
         {listLink(tr('about') + ' ' + tr('velbor'), () => void nav.push(<AboutVelbor />), 'about-entry')}
         {listLink('Privacy Policy', () => void nav.push(<PrivPol />), 'privacy-entry')}
         {listLink(tr('rate_this_app'), () => void rateApp(), 'rate-entry')}

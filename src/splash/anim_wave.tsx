@@ -1,6 +1,7 @@
 // The splash screen's drawings: rolling translucent waves over a gradient background.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { installedPlatform } from '../platform';
+import { useLatest } from '../ui/latest';
 
 /** One cycle of a wave lasts this long, in whole milliseconds. */
 export function waveDuration(speed: number): number {
@@ -59,8 +60,7 @@ export class CurvePainter {
 
 /** Calls `frame(elapsedMs)` on every animation frame from mount until unmount. */
 function useFrames(frame: (elapsedMs: number) => void): void {
-  const ref = useRef(frame);
-  ref.current = frame;
+  const ref = useLatest(frame);
   useEffect(() => {
     let started: number | undefined;
     let id = 0;
@@ -71,7 +71,7 @@ function useFrames(frame: (elapsedMs: number) => void): void {
     };
     id = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(id);
-  }, []);
+  }, [ref]);
 }
 
 export function AnimatedWave({ waveHeight, speed, phase }: { waveHeight: number; speed: number; phase: number }) {

@@ -24,7 +24,7 @@ describe("the page's copy of the splash's first frame", () => {
 
   it('has the logo at its first size, the background and the wave fill of the splash', () => {
     expect(logoScale.begin).toBe(1);
-    expect(frame).toMatch(new RegExp(`<img\\s+src="/assets/logo_velbor_transparent.png"[^>]*width: ${LOGO_WIDTH}px`));
+    expect(frame).toMatch(new RegExp(`<img\\s+src="/assets/logo_velbor.svg"[^>]*width: ${LOGO_WIDTH}px`));
     const bg = /background: #([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/
       .exec(frame)!
       .slice(1)

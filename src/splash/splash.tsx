@@ -1,6 +1,6 @@
 // The first screen of every start; after two seconds the home screen takes its place.
 import { Fragment, useEffect, useRef } from 'react';
-import logo from '/assets/logo_velbor_transparent.png';
+import logo from '/assets/logo_velbor.svg';
 import { replaceWithHome, useNavigator } from '../ui/nav';
 import { AnimatedBackground, AnimatedWave, onBottom } from './anim_wave';
 

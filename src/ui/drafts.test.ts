@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePreferences } from '../platform/preferences/fake';
 import { dropDraft, provideDraft, readDraft, saveDrafts } from './drafts';
 
@@ -39,6 +39,28 @@ describe('drafts', () => {
     offs.splice(0).forEach((off) => off());
     m.clear();
     expect(await saveDrafts(service)).toBe(0);
+  });
+
+  it('kept while the form stays open (the page was hidden): replaced at the next hiding, dropped once clean or closed', async () => {
+    const { m, service } = memory();
+    let typed = { title: 'Buy milk' };
+    const off = provideDraft('tasks.add', () => (typed.title ? { fields: typed } : null), service);
+    offs.push(provideDraft('notes.add', () => ({ fields: { title: 'other form' } }), service));
+    // only the form whose page went is asked
+    expect(await saveDrafts(service, 'tasks.add')).toBe(1);
+    expect([...m.keys()]).toEqual(['draft.tasks.add']);
+    typed = { title: 'Buy oat milk' };
+    await saveDrafts(service, 'tasks.add');
+    expect(JSON.parse(m.get('draft.tasks.add')!).fields.title).toBe('Buy oat milk');
+    // the text was cleared again: the draft it kept goes at the next hiding
+    typed = { title: '' };
+    expect(await saveDrafts(service, 'tasks.add')).toBe(0);
+    expect(m.has('draft.tasks.add')).toBe(false);
+    // kept again, then the form closes (saved or discarded): nothing is offered later
+    typed = { title: 'Buy bread' };
+    await saveDrafts(service, 'tasks.add');
+    off();
+    await vi.waitFor(() => expect(m.has('draft.tasks.add')).toBe(false));
   });
 
   it.each([

@@ -1,7 +1,8 @@
 // Drafts: the typed text of an open form, kept when this tab has to let go of the app
-// (another tab took it over, and this one reloads), so the next time that form opens it
-// gets the text back. Kept in the preferences store. A draft holds plain texts only: a
-// form leaves its secret fields (passwords, card numbers, PINs) out and says so.
+// (another tab took it over, and this one reloads) and each time the page is hidden or
+// frozen (a phone may discard a hidden tab without a word), so the next time that form
+// opens it gets the text back. Kept in the preferences store. A draft holds plain texts
+// only: a form leaves its secret fields (passwords, card numbers, PINs) out and says so.
 // Light on purpose: the entry module imports it.
 import { platform } from '../platform';
 import type { PreferencesService } from '../platform/preferences/contract';
@@ -21,30 +22,47 @@ const VERSION = 1;
 
 // One live form per key: the add form of a tool (or of one budget's items).
 const providers = new Map<string, DraftProvider>();
+// The forms whose draft was stored while they stayed open (the page was hidden and came
+// back): the form outlived the page's going, so its draft goes when it closes (saved or
+// discarded), or is replaced at the next hiding.
+const keptWhileOpen = new Set<string>();
 
-/** Registers the open form `key`; the returned function takes it off again. */
-export function provideDraft(key: string, provider: DraftProvider): () => void {
+/** Registers the open form `key`; the returned function takes it off again, and forgets
+ *  the draft it kept while open. */
+export function provideDraft(key: string, provider: DraftProvider, prefsService?: PreferencesService): () => void {
   providers.set(key, provider);
   return () => {
-    if (providers.get(key) === provider) providers.delete(key);
+    if (providers.get(key) !== provider) return;
+    providers.delete(key);
+    if (keptWhileOpen.delete(key)) void dropDraft(key, prefsService);
   };
 }
 
 const service = (s?: PreferencesService): PreferencesService => s ?? platform().preferences;
 
-/** Stores the draft of every open form that holds typed text. Never rejects: a draft
- *  that cannot be stored is left (the tab is going anyway). Resolves with how many were
- *  stored. */
-export async function saveDrafts(prefsService?: PreferencesService): Promise<number> {
+const holdsNothing = (d: Draft) => !d.secretsLeftOut && Object.values(d.fields).every((v) => v === '');
+
+/** Stores the draft of every open form (or only of form `only`) that holds typed text;
+ *  a form that holds none any more loses the draft it kept before. Never rejects: a
+ *  draft that cannot be stored is left (the tab may be going). Resolves with how many
+ *  were stored. */
+export async function saveDrafts(prefsService?: PreferencesService, only?: string): Promise<number> {
   let stored = 0;
   try {
     const prefs = await service(prefsService).getInstance();
     if (!prefs.setString) return 0;
     for (const [key, provide] of providers) {
+      if (only !== undefined && key !== only) continue;
       try {
         const draft = provide();
-        if (!draft || (!draft.secretsLeftOut && Object.values(draft.fields).every((v) => v === ''))) continue;
+        if (!draft || holdsNothing(draft)) {
+          if (keptWhileOpen.delete(key)) await prefs.remove(PREFIX + key);
+          continue;
+        }
         await prefs.setString(PREFIX + key, JSON.stringify({ v: VERSION, fields: draft.fields, secretsLeftOut: draft.secretsLeftOut === true }));
+        // a form that closed meanwhile keeps no draft
+        if (providers.get(key) === provide) keptWhileOpen.add(key);
+        else await prefs.remove(PREFIX + key);
         stored++;
       } catch (e) {
         console.warn('a draft could not be kept:', key, e instanceof Error ? e.message : String(e));

@@ -1,13 +1,43 @@
-// A screen whose code or store could not be loaded (a chunk refused by a weak network,
-// say) shows its own message with a retry, in its own place: the rest of the app stays.
-import { Component, Suspense, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import { tr } from '../locale';
-import { StorePanel } from './store_gate';
+// A part whose code or store could not be loaded (a chunk refused by a weak network, a
+// file an update took away, say) shows its own message in its own place, with "reload"
+// and a retry: the rest of the app stays. Light on purpose: the entry imports it through
+// the navigation stack, so what it draws with comes in with the toolkit (registerFailureView).
+import { Component, Suspense, type ComponentType, type ReactNode } from 'react';
+
+export interface FailureViewProps {
+  /** The message's key: the part's own "could not be shown" text. */
+  failedKey: string;
+  /** Makes the part anew (it loads again); absent where that cannot help. */
+  onRetry?: () => void;
+  testId: string;
+  /** Drawn over the screen in a box of its own (a dialog whose frame did not load). */
+  overlay?: boolean;
+}
+
+let View: ComponentType<FailureViewProps> | undefined;
+
+/** Start-up names the drawn message once the toolkit is in. */
+export function registerFailureView(view: ComponentType<FailureViewProps>): void {
+  View = view;
+}
+
+/** The drawn message, or plain words while the toolkit is not in (the splash). */
+export function FailureView(props: FailureViewProps) {
+  if (View) return <View {...props} />;
+  return (
+    <div role="alert" data-testid={props.testId} style={{ padding: 30, textAlign: 'center', fontFamily: 'sans-serif' }}>
+      {props.failedKey}
+    </div>
+  );
+}
 
 interface Props {
   /** The message's key: the tool's own "could not be read" text. */
   failedKey: string;
+  /** Drawn over the screen in a box of its own (a dialog whose frame did not load). */
+  overlay?: boolean;
+  /** Whether a retry can help (not where the part is a load that already failed). */
+  retry?: boolean;
   children: ReactNode;
 }
 
@@ -31,19 +61,11 @@ export class FailureBoundary extends Component<Props, State> {
   render(): ReactNode {
     if (this.state.failed) {
       return (
-        <StorePanel
+        <FailureView
           testId="screen-failed"
-          text={tr(this.props.failedKey)}
-          action={
-            <Button
-              variant="contained"
-              sx={{ minHeight: 48 }}
-              data-testid="screen-retry"
-              onClick={() => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }))}
-            >
-              {tr('retry')}
-            </Button>
-          }
+          failedKey={this.props.failedKey}
+          overlay={this.props.overlay}
+          onRetry={this.props.retry === false ? undefined : () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }))}
         />
       );
     }
@@ -54,4 +76,9 @@ export class FailureBoundary extends Component<Props, State> {
       </Suspense>
     );
   }
+}
+
+/** Throws what a load gave, so the boundary around it says so in the part's place. */
+export function Rethrow({ error }: { error: unknown }): never {
+  throw error;
 }

@@ -1,5 +1,7 @@
 // Screens whose code loads later, and that can be fetched ahead of need.
 import { lazy, useState, type ComponentType } from 'react';
+import { Rethrow } from './failure_boundary';
+import type { NavigatorState } from './nav';
 
 export interface Preloadable<P> {
   Component: ComponentType<P>;
@@ -29,4 +31,16 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
     return Now ? <Now {...props} /> : <Lazy {...props} />;
   }
   return { Component: Loaded, preload: async () => void (await fetchCode()) };
+}
+
+/** Loads what a dialog needs before it opens (the pickers' code). When that fails (a file
+ *  missing, the network gone) the dialog's place says so, with "reload", instead of a tap
+ *  that does nothing; undefined then, once that is closed. */
+export async function loadForDialog<T>(nav: NavigatorState, load: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await load();
+  } catch (e) {
+    await nav.push(<Rethrow error={e} />, { kind: 'dialog', noRetry: true });
+    return undefined;
+  }
 }

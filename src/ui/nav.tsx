@@ -1,10 +1,11 @@
 // The one navigation stack: pages, dialogs, sheets and menus are entries that the
 // opener awaits; the system back (browser or Android back, Escape) closes the top one.
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { DialogProps } from '@mui/material/Dialog';
 import type { DrawerProps } from '@mui/material/Drawer';
 import { Observable } from '../store/observable';
 import { FailureBoundary } from './failure_boundary';
+import { useLatest } from './latest';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'overlay';
 export type BackSource = 'system' | 'escape';
@@ -21,6 +22,8 @@ export interface PushOptions {
   enter?: 'rise' | 'from-right';
   /** Drawn without the app's chrome (the splash, drawn before the toolkit's code is in). */
   bare?: boolean;
+  /** The entry is a load that already failed: its failure offers no retry. */
+  noRetry?: boolean;
 }
 
 /** What the stack draws its entries with, handed in once the toolkit's code is in: the
@@ -162,8 +165,7 @@ export function useRoute(): Route {
 export function useBaseBackHandler(fn: BackHandler): void {
   const nav = useNavigator();
   const route = useRoute();
-  const ref = useRef(fn);
-  ref.current = fn;
+  const ref = useLatest(fn);
   useEffect(() => {
     const e = nav.entry(route.id);
     if (!e) return;
@@ -172,7 +174,7 @@ export function useBaseBackHandler(fn: BackHandler): void {
     return () => {
       if (e.base === h) e.base = undefined;
     };
-  }, [nav, route.id]);
+  }, [nav, route.id, ref]);
 }
 
 /** While `hold` is true the route stays open: back presses are used up and a tap
@@ -199,8 +201,7 @@ const noStep = () => undefined;
 export function useLocalBackStep(active: boolean, fn: () => void): void {
   const nav = useNavigator();
   const route = useRoute();
-  const ref = useRef(fn);
-  ref.current = fn;
+  const ref = useLatest(fn);
   useEffect(() => {
     if (!active) return;
     const e = nav.entry(route.id);
@@ -213,7 +214,7 @@ export function useLocalBackStep(active: boolean, fn: () => void): void {
     return () => {
       e.local = e.local.filter((x) => x !== h);
     };
-  }, [active, nav, route.id]);
+  }, [active, nav, route.id, ref]);
 }
 
 function RouteView({ nav, entry, hidden, chrome }: { nav: NavigatorState; entry: Entry; hidden: boolean; chrome?: RouteChrome }) {
@@ -224,7 +225,11 @@ function RouteView({ nav, entry, hidden, chrome }: { nav: NavigatorState; entry:
   const { Dialog, Drawer } = chrome ?? {};
   const close = () => nav.pop(undefined, entry.id);
   // a screen whose code is still loading shows as empty until it is in
-  const node = <FailureBoundary failedKey="screen_failed">{entry.node}</FailureBoundary>;
+  const node = (
+    <FailureBoundary failedKey="screen_failed" retry={!entry.opts.noRetry}>
+      {entry.node}
+    </FailureBoundary>
+  );
   let body: ReactNode = node;
   if (entry.kind === 'dialog' && Dialog) {
     body = (
@@ -268,6 +273,13 @@ function RouteView({ nav, entry, hidden, chrome }: { nav: NavigatorState; entry:
       </div>
     );
   }
+  // a dialog or sheet whose own frame did not load says so where it would have been
+  if (entry.kind === 'dialog' || entry.kind === 'sheet')
+    body = (
+      <FailureBoundary failedKey="screen_failed" overlay>
+        {body}
+      </FailureBoundary>
+    );
   if (!bare && chrome) body = <chrome.Frame>{body}</chrome.Frame>;
   return <RouteContext.Provider value={route}>{body}</RouteContext.Provider>;
 }

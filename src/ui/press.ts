@@ -1,5 +1,6 @@
 // The tap and long press of a list row, shared by every tool's lists.
 import { useCallback, useEffect, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
+import { useLatest } from './latest';
 
 const LONG_PRESS_MS = 500;
 // A finger that moves further than this is scrolling, not pressing.
@@ -19,8 +20,7 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
   // and is part of it. Only a touch's menu event counts: the release of a press held
   // until a dialog opened lands on the dialog, never here, so no mark may wait for it.
   const touchMenuDue = useRef(false);
-  const handlers = useRef({ onTap, onLongPress });
-  handlers.current = { onTap, onLongPress };
+  const handlers = useLatest({ onTap, onLongPress });
 
   const clear = useCallback(() => {
     if (timer.current !== undefined) clearTimeout(timer.current);
@@ -33,7 +33,7 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
     down.current = false;
     fired.current = true;
     handlers.current.onLongPress();
-  }, [clear]);
+  }, [clear, handlers]);
 
   return {
     onKeyDown: (e: KeyboardEvent) => {

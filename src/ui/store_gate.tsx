@@ -64,14 +64,18 @@ export function StoreGate({
   onRetry: () => void;
   children: ReactNode;
 }) {
-  // redraw when a store's status changes
+  // redraw when a store's status changes; a caller's new list of the same stores (made
+  // at each of its redraws, a keystroke of a search say) keeps the subscription
+  const [held, setHeld] = useState(stores);
+  const same = held.length === stores.length && held.every((s, i) => s === stores[i]);
+  if (!same) setHeld(stores);
+  const list = same ? held : stores;
   const subscribe = useCallback(
     (fn: () => void) => {
-      const offs = stores.map((s) => s.subscribe(fn));
+      const offs = list.map((s) => s.subscribe(fn));
       return () => offs.forEach((off) => off());
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    stores,
+    [list],
   );
   useSyncExternalStore(subscribe, () => stores.map((s) => s.status.kind + (s.keptLog ?? '')).join());
   const [busy, setBusy] = useState(false);

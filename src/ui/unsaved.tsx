@@ -1,8 +1,8 @@
 // Typed text is never dropped without asking: while a form holds changes, back (system
 // back, Escape), its own cancel and a tap outside its dialog ask "keep editing or
-// discard?"; without changes they leave at once. An add form also keeps a draft of its
-// plain texts for when this tab has to let go of the app (see drafts.ts), and gets it
-// back the next time it opens.
+// discard?"; without changes they leave at once. A form also keeps a draft of its plain
+// texts for when this tab has to let go of the app and each time the page is hidden or
+// frozen (see drafts.ts), and gets it back the next time it opens.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -10,7 +10,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
-import { dropDraft, provideDraft, readDraft, type Draft } from './drafts';
+import { platform } from '../platform';
+import { useLatest } from './latest';
+import { dropDraft, provideDraft, readDraft, saveDrafts, type Draft } from './drafts';
 import { useLocalBackStep, useNavigator, useRoute, type NavigatorState } from './nav';
 
 const TITLE_ID = 'discard-changes-title';
@@ -69,10 +71,8 @@ export interface UnsavedGuard {
 export function useUnsavedGuard(dirty: boolean, draft?: DraftOptions): UnsavedGuard {
   const nav = useNavigator();
   const route = useRoute();
-  const dirtyRef = useRef(dirty);
-  dirtyRef.current = dirty;
-  const draftRef = useRef(draft);
-  draftRef.current = draft;
+  const dirtyRef = useLatest(dirty);
+  const draftRef = useLatest(draft);
   const asking = useRef(false);
   const [restored, setRestored] = useState<Draft | null>(null);
 
@@ -97,7 +97,7 @@ export function useUnsavedGuard(dirty: boolean, draft?: DraftOptions): UnsavedGu
       if (!dirtyRef.current) route.pop(result);
       else void leaveAfterAsking(result);
     },
-    [route, leaveAfterAsking],
+    [route, leaveAfterAsking, dirtyRef],
   );
 
   const key = draft?.key;
@@ -112,11 +112,14 @@ export function useUnsavedGuard(dirty: boolean, draft?: DraftOptions): UnsavedGu
       void dropDraft(key);
     });
     const off = provideDraft(key, () => (dirtyRef.current && draftRef.current ? draftRef.current.provide() : null));
+    // a hidden page may be discarded without a word: the typed text is kept each time
+    const offHidden = platform().page.onHidden(() => void saveDrafts(undefined, key));
     return () => {
       alive = false;
+      offHidden();
       off();
     };
-  }, [key]);
+  }, [key, dirtyRef, draftRef]);
 
   return { leave, restored };
 }

@@ -1,6 +1,7 @@
 // Loading a screen's records: the latest request wins, so a slow read that finishes
 // after a newer one never puts old rows back on the screen.
 import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import { useLatest } from './latest';
 
 export interface Loaded<T> {
   /** The last result; kept while a newer read runs, so the screen does not flash empty. */
@@ -22,8 +23,7 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Loaded
     loading: true,
   });
   const seq = useRef(0);
-  const loadRef = useRef(load);
-  loadRef.current = load;
+  const loadRef = useLatest(load);
 
   const reload = useCallback(() => {
     const mine = ++seq.current;
@@ -36,7 +36,7 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Loaded
         if (mine === seq.current) setState((s) => ({ data: s.data, error: e instanceof Error ? e : new Error(String(e)), loading: false }));
       },
     );
-  }, []);
+  }, [loadRef]);
 
   useEffect(() => {
     reload();
@@ -45,6 +45,8 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Loaded
     return () => {
       counter.current++;
     };
+    // the caller's list (a store's `writes`, say) is what the read follows; the rule
+    // cannot see through a list handed in
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
 

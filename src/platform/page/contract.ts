@@ -11,10 +11,10 @@ export interface PageService {
   setLanguage(tag: string): void;
   /** Whether the device runs Android. */
   isAndroid(): boolean;
-  /** Calls `fn` when the page is hidden, or is being left or frozen (and may then be
-   *  discarded without another word): the last moment to put things away. It may be
-   *  called more than once for one hide. Returns the unsubscribe. */
-  onHide(fn: () => void): () => void;
   /** The text of one of the app's own files, by its address. */
   fetchText(url: string): Promise<string>;
+  /** Calls `fn` each time the page is hidden (another app, another tab, the screen off)
+   *  or is being left or frozen: the last moment the page may be sure to run, as a
+   *  phone may discard a hidden tab without a word. Returns the unsubscribe. */
+  onHidden(fn: () => void): () => void;
 }

@@ -12,15 +12,16 @@ export function createWebPage(): PageService {
       document.documentElement.lang = tag;
     },
     isAndroid: () => /Android/i.test(navigator.userAgent),
-    onHide(fn) {
-      const hidden = () => {
+    onHidden(fn) {
+      const onVisibility = () => {
         if (document.visibilityState === 'hidden') fn();
       };
-      document.addEventListener('visibilitychange', hidden);
+      document.addEventListener('visibilitychange', onVisibility);
       window.addEventListener('pagehide', fn);
+      // a frozen page runs nothing until it is resumed, if ever
       document.addEventListener('freeze', fn);
       return () => {
-        document.removeEventListener('visibilitychange', hidden);
+        document.removeEventListener('visibilitychange', onVisibility);
         window.removeEventListener('pagehide', fn);
         document.removeEventListener('freeze', fn);
       };
