@@ -87,7 +87,7 @@ test('the worker stores what the app uses: no .woff copies, and the bank logos o
   await expect.poll(stored).toMatchObject({ woff: 0, logos: 0 });
   expect((await stored()).woff2).toBeGreaterThan(0);
 
-  await showTab(page, 6, 'Bank Account');
+  await openTab(page, 6);
   await page.getByTestId('tab-page-6').getByTestId('bank-add').click();
   await page.getByTestId('bank-add-form-tile').click();
   await expect(page.getByTestId('bank-picker')).toBeVisible();
