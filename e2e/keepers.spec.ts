@@ -252,14 +252,20 @@ for (const row of ROWS) {
       await expect(page.getByTestId(formId(k, 'edit'))).toHaveCount(0);
 
       await leaveApp(page);
-      const files = await opfsFiles(page);
+      // the page let go as the log was being folded into its file: read until the files
+      // stand still, which is when the scan sees the stored plain texts
+      let files: Awaited<ReturnType<typeof opfsFiles>> = [];
+      await expect
+        .poll(async () => {
+          files = await opfsFiles(page);
+          return files.some((f) => contains(f.bytes, new TextEncoder().encode(row.scan.seen)));
+        })
+        .toBe(true);
       const headers = files.map((f) => f.header);
       expect(headers).toContain(k.file);
       // the other keeper's file was never made
       for (const other of KEEPERS) if (other !== k) expect(headers.some((h) => h.startsWith(other.file))).toBe(false);
       const all = files.map((f) => f.bytes);
-      // the scan does see the stored texts
-      expect(all.some((b) => contains(b, new TextEncoder().encode(row.scan.seen)))).toBe(true);
       for (const s of row.scan.secrets) {
         for (const [enc, bytes] of Object.entries(encodings(s))) {
           expect(
