@@ -18,7 +18,14 @@ export default defineConfig(({ mode }) => {
       strictPort: false,
       host: '127.0.0.1',
       // the same policy as the built page's meta tag, and the one a header alone can give
-      headers: { 'Content-Security-Policy': contentSecurityPolicy(bannerUrl, { header: true }) },
+      headers: {
+        'Content-Security-Policy': contentSecurityPolicy(bannerUrl, { header: true }),
+        'X-Content-Type-Options': 'nosniff',
+        'Cross-Origin-Opener-Policy': 'same-origin',
+        'Referrer-Policy': 'no-referrer',
+        // nothing the app does not use; the banner frame gets none of them either
+        'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=(), serial=(), bluetooth=(), hid=(), midi=(), display-capture=()',
+      },
     },
     test: {
       include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],

@@ -1,6 +1,7 @@
 // Both keepers, the Password Keeper and the Bank Account: one table of the two, each
 // case run for each row; what only one keeper has follows as its own tests.
 import { expect, test, type Page } from './fixtures';
+import { bankNumbers, gambarBank } from '../src/bank/iconku';
 import { fitsWidth, longPress, openApp, toggleTheme, openTab } from './helpers';
 import {
   AKUN,
@@ -544,12 +545,14 @@ test.describe('bank account keeper', () => {
       'United States',
     ]);
     await expect(BANK.picker(page).getByTestId('bank-cell')).toHaveCount(181);
-    // lazy, sized images: nothing reflows as they come in
-    const img = BANK.picker(page).getByTestId('bank-cell').first().locator('img');
-    await expect(img).toHaveAttribute('loading', 'lazy');
-    await expect(img).toHaveAttribute('decoding', 'async');
-    await expect(img).toHaveAttribute('width', '40');
-    await expect(img).toHaveAttribute('height', '17');
+    // the cells draw the name as text, readable at their size, and fetch no image
+    const cell = BANK.picker(page).getByTestId('bank-cell').first();
+    await expect(cell.locator('img')).toHaveCount(0);
+    await expect(cell).toHaveText('Visa');
+    const smallest = await BANK.picker(page)
+      .getByTestId('bank-cell')
+      .evaluateAll((cells) => Math.min(...cells.map((c) => parseFloat(getComputedStyle(c.querySelector('span > span') as Element).fontSize))));
+    expect(smallest).toBeGreaterThanOrEqual(8);
     // closing it otherwise leaves the bank as it was
     await page.keyboard.press('Escape');
     await expect(BANK.picker(page)).toHaveCount(0);
@@ -711,11 +714,8 @@ test.describe('bank account keeper', () => {
   test('every logo of the catalogue is served at its path', async ({ page }) => {
     await openKeeper(page, BANK);
     await keeperTab(page, BANK).getByTestId('bank-add').click();
-    await page.getByTestId('bank-add-form-tile').click();
-    const srcs = await BANK.picker(page)
-      .locator('img')
-      .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')!));
-    expect(srcs).toHaveLength(181);
+    const srcs = bankNumbers.map((n) => gambarBank(n));
+    expect(new Set(srcs).size).toBe(181);
     const bad = await page.evaluate(async (list) => {
       const out: string[] = [];
       for (const s of list) {

@@ -185,7 +185,8 @@ test.describe('task list', () => {
     await expect(r.getByRole('img')).toHaveCSS('color', 'rgb(158, 158, 158)');
     await expect(title).toHaveCSS('font-style', 'italic');
     await expect(title).toHaveCSS('text-decoration-line', 'line-through');
-    await expect(title).toHaveCSS('color', 'rgb(158, 158, 158)');
+    // the look's grey for text, AA on the card (the mark's lighter grey is not)
+    await expect(title).toHaveCSS('color', 'rgb(115, 115, 115)');
     await expect(r.getByTestId('task-date')).toHaveCSS('text-decoration-line', 'line-through');
     // the box is not a tap on the row
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -213,7 +214,7 @@ test.describe('on a 320 px phone in French', () => {
     await form.getByTestId('reminder-switch').click();
     const ok = (picker: string) => page.getByTestId(picker).getByRole('button', { name: 'OK' });
     await expect(ok('date-picker')).toBeInViewport({ ratio: 1 });
-    await expect(page.getByTestId('date-picker').getByRole('button', { name: 'Next month' })).toBeInViewport({ ratio: 1 });
+    await expect(page.getByTestId('date-picker').getByRole('button', { name: 'Mois suivant' })).toBeInViewport({ ratio: 1 });
     await ok('date-picker').click();
     await expect(ok('time-picker')).toBeInViewport({ ratio: 1 });
   });

@@ -1,6 +1,9 @@
 // Draws the bank logos: one wordmark of each catalogue bank's name, white on a
-// transparent background (with a near-black outline where the bank's colour is too light
-// for white alone), in the app's Oswald type, written where the built app serves them:
+// transparent background (near-black where the bank's colour is too light for white), in
+// the app's Oswald type, on one or two lines, with the country under it where banks of
+// several countries share the name. (The picker's small cells draw the name as text of
+// their own, since a 40-unit image of it would be too small to read.) Written where the
+// built app serves them:
 // public/lib/bank/n/<folder>/<file>.png. The names, files and colours come from the
 // catalogue itself (src/bank/iconku.ts), so a change there is one re-run away.
 // Run: node scripts/make-bank-logos.mjs (uses the same Chromium as the browser tests).
@@ -25,7 +28,8 @@ const jobs = cat.bankNumbers.map((n) => ({
   n,
   name: cat.namaBanknya(n),
   path: cat.gambarBank(n),
-  outline: cat.logoOutlined(n) ? hex(cat.OUTLINE) : null,
+  fill: hex(cat.logoDark(n) ? cat.WORDMARK_DARK : cat.WORDMARK),
+  country: cat.logoCountry(n) ?? null,
 }));
 
 // The browser's own PNGs are RGBA at a middling compression; the wordmarks hold only
@@ -107,8 +111,8 @@ const browser = await chromium.launch({ executablePath: findChromium() ?? undefi
 try {
   const page = await browser.newPage();
   await page.setContent('<html><body></body></html>');
-  const images = await page.evaluate(
-    async ({ jobs, fonts, W, H, fill }) => {
+  const { images, sizes } = await page.evaluate(
+    async ({ jobs, fonts, W, H }) => {
       for (const f of fonts) {
         const face = new FontFace(
           'Logo',
@@ -121,62 +125,65 @@ try {
       canvas.width = W;
       canvas.height = H;
       const ctx = canvas.getContext('2d');
-      const PAD = 8;
-      const LINE = 1.12;
+      const PAD = 6;
+      const LINE = 1.1;
       const widest = (lines, size) => {
         ctx.font = `600 ${size}px Logo`;
         return Math.max(...lines.map((l) => ctx.measureText(l).width));
       };
-      // the largest type at which `lines` fit the box, outline included
-      const fit = (lines, outline) => {
-        let size = 100;
-        const room = (s) => (outline ? s * 0.16 : 0);
-        while (size > 8 && (widest(lines, size) + room(size) > W - 2 * PAD || lines.length * size * LINE + room(size) > H - 2 * PAD)) size -= 1;
+      // the largest type at which `lines` fit a box of the given height
+      const fit = (lines, height) => {
+        let size = 120;
+        while (size > 8 && (widest(lines, size) > W - 2 * PAD || lines.length * size * LINE > height)) size -= 1;
         return size;
       };
+      // the places a name may break: between words, after a hyphen, inside a joined
+      // name before a capital ("Hypo|Vereinsbank")
+      const pieces = (name) => name.split(/(?<= )|(?<=-)|(?<=[a-z])(?=[A-Z])/);
       const layouts = (name) => {
-        const words = name.split(' ');
+        const p = pieces(name);
+        const join = (a, b) => p.slice(a, b).join('').trim();
         const out = [[name]];
-        for (let i = 1; i < words.length; i++) out.push([words.slice(0, i).join(' '), words.slice(i).join(' ')]);
+        for (let i = 1; i < p.length; i++) out.push([join(0, i), join(i)]);
         return out;
       };
       const result = [];
+      const sizes = [];
       for (const job of jobs) {
+        // the country line, where there is one, at a fixed smaller type
+        const cSize = job.country ? Math.min(30, fit([job.country], H)) : 0;
+        const room = H - 2 * PAD - cSize * LINE;
         let best = null;
         for (const lines of layouts(job.name)) {
-          const size = fit(lines, job.outline);
-          // one line wins unless two lines give clearly larger letters
-          if (!best || size > best.size * (lines.length > best.lines.length ? 1.1 : 1)) best = { lines, size };
+          const size = fit(lines, room);
+          // fewer lines win unless more give clearly larger letters
+          if (!best || size > best.size * (lines.length > best.lines.length ? 1.12 : 1)) best = { lines, size };
         }
         ctx.clearRect(0, 0, W, H);
-        ctx.font = `600 ${best.size}px Logo`;
         ctx.textAlign = 'center';
         ctx.textBaseline = 'middle';
+        ctx.fillStyle = job.fill;
         const step = best.size * LINE;
-        const top = H / 2 - (step * (best.lines.length - 1)) / 2;
-        best.lines.forEach((line, i) => {
-          const y = top + i * step + best.size * 0.04;
-          if (job.outline) {
-            ctx.lineJoin = 'round';
-            ctx.lineWidth = best.size * 0.16;
-            ctx.strokeStyle = job.outline;
-            ctx.strokeText(line, W / 2, y);
-          }
-          ctx.fillStyle = fill;
-          ctx.fillText(line, W / 2, y);
-        });
+        const block = step * best.lines.length + cSize * LINE;
+        const top = H / 2 - block / 2 + step / 2;
+        ctx.font = `600 ${best.size}px Logo`;
+        best.lines.forEach((line, i) => ctx.fillText(line, W / 2, top + i * step + best.size * 0.04));
+        if (job.country) {
+          ctx.font = `600 ${cSize}px Logo`;
+          ctx.fillText(job.country, W / 2, top + best.lines.length * step - step / 2 + (cSize * LINE) / 2 + cSize * 0.04);
+        }
+        sizes.push({ name: job.name, size: Math.min(best.size, cSize || best.size) });
         const px = ctx.getImageData(0, 0, W, H).data;
         let bin = '';
         for (let i = 0; i < px.length; i += 0x8000) bin += String.fromCharCode(...px.subarray(i, i + 0x8000));
         result.push({ path: job.path, rgba: btoa(bin) });
       }
-      return result;
+      return { images: result, sizes };
     },
     {
       jobs,
       W: WIDTH,
       H: HEIGHT,
-      fill: hex(cat.WORDMARK),
       fonts: [
         {
           data: font('oswald-latin-600-normal.woff2'),
@@ -204,6 +211,15 @@ try {
     bytes += buf.length;
     writeFileSync(file, buf);
   }
+  // the smallest type, as a list row shows it (60 units wide)
+  sizes.sort((a, b) => a.size - b.size);
+  console.log(
+    'smallest wordmarks in a list row:',
+    sizes
+      .slice(0, 5)
+      .map((x) => `${x.name} ${((x.size * 60) / WIDTH).toFixed(1)} px`)
+      .join(', '),
+  );
   console.log(`wrote ${images.length} logos under public/lib/bank/n (${Math.round(bytes / 1024)} KB)`);
 } finally {
   await browser.close();

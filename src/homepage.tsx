@@ -88,6 +88,9 @@ function PageView({ index, onIndex, pages, failedKeys }: { index: number; onInde
     if (from !== index) {
       const smooth = Math.abs(from - index) === 1;
       slidingTo.current = smooth ? index : null;
+      // the page coming in is made with the tap, not at the slide's first frame: its
+      // rows are read while it slides
+      setInView(smooth ? [Math.min(from, index), Math.max(from, index)] : [index, index]);
       el.scrollTo({ left: index * el.clientWidth, behavior: smooth ? 'smooth' : 'instant' });
     }
   }, [index]);

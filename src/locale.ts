@@ -89,3 +89,13 @@ export async function installTranslations(locale: AppLocale, table: Record<strin
 export function tr(key: string): string {
   return i18next.t(key, { defaultValue: key });
 }
+
+/** The text of a key whose text names values (`{{what}}`), with those values put in. */
+export function trWith(key: string, values: Record<string, string>): string {
+  return i18next.t(key, { defaultValue: key, ...values });
+}
+
+/** The interface locale's tag ("id-ID", "fr-FR" …), once the lookup is installed. */
+export function interfaceTag(): string {
+  return i18next.language ?? localeTag(supportedLocales[0]);
+}

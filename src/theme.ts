@@ -156,7 +156,8 @@ const darkColours: VelborColours = {
   alertRed: '#EDA7A7',
   finishRed: '#ECA7A7',
   errorRed: '#FF9F9F',
-  grey: '#B9B9B9',
+  // AA on the raised cards too (a done task's title), not only on the page
+  grey: '#C2C2C2',
   hint: '#BDBDBD',
   secondaryText: '#B9B9B9',
   filterBlue: '#89BDF1',

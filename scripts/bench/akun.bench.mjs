@@ -1,6 +1,6 @@
 // Accounts at scale: 5,000 accounts seeded into "akuns.db", then the Password Keeper tab,
 // the reveal of one password on its detail page, and the heap after a collection.
-import { heapAfterGc, watchTab } from './harness.mjs';
+import { heapAfterGc, keeperSearchMax, searchKeystrokes, watchTab } from './harness.mjs';
 
 const ACCOUNTS = Number(process.env.BENCH_ACCOUNTS ?? 5_000);
 const TAB_ROUNDS = 7;
@@ -57,6 +57,14 @@ export default async function akunBench({ context, base, figure, round1, median,
   console.error('reveal (ms):', reveal.map(round1).join(' '));
   figure('account_reveal', round1(median(reveal)), 'ms');
   figure('account_reveal_max', round1(Math.max(...reveal)), 'ms');
+
+  // the list's search over every account: a name part that many hold, typed and erased
+  const keys = await searchKeystrokes(page, page.getByTestId('akun-page-search-input'), 'delta.e');
+  console.error('search keystrokes (ms):', keys.map(round1).join(' '));
+  figure('account_search_keystroke_median', round1(median(keys)), 'ms');
+  figure('account_search_keystroke_max', round1(Math.max(...keys)), 'ms');
+  keeperSearchMax.push(Math.max(...keys));
+  if (keeperSearchMax.length === 2) figure('keeper_search_keystroke_max', round1(Math.max(...keeperSearchMax)), 'ms');
 
   figure('account_heap_after_gc', await heapAfterGc(page), 'MB');
   await page.close();

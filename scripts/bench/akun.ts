@@ -27,7 +27,7 @@ async function seedAccounts(count: number): Promise<{ accounts: number; ms: numb
       a.password = `pw-${rnd().toString(36)}-${j}`;
       a.urlku = rnd() % 2 ? `https://www.example${j % 50}.com/login` : '';
       a.catatan = rnd() % 3 ? '' : `Recovery codes kept in the drawer, account ${j}.`;
-      rows.push(await a.toMap(store.codec));
+      rows.push({ id: j + 1, ...(await a.toMap(store.codec, j + 1)) });
     }
     await db.transaction((txn) => {
       for (const r of rows) txn.insert(akunTable, r);

@@ -1,7 +1,7 @@
 // Bank cards at scale: 5,000 cards seeded into "banks.db", then the Bank Account tab
 // (rows with their tiles), the bank picker with all 181 tiles, and the heap after a
 // collection.
-import { heapAfterGc, watchTab } from './harness.mjs';
+import { heapAfterGc, keeperSearchMax, searchKeystrokes, watchTab } from './harness.mjs';
 
 const CARDS = Number(process.env.BENCH_CARDS ?? 5_000);
 const TAB_ROUNDS = 7;
@@ -68,6 +68,14 @@ export default async function bankBench({ context, base, figure, round1, median,
   figure('bank_picker_open_max', round1(Math.max(...picker)), 'ms');
   await page.keyboard.press('Escape');
   await page.getByTestId('bank-add-form').waitFor({ state: 'detached' });
+
+  // the list's search over every card: a cardholder's name part, typed and erased
+  const keys = await searchKeystrokes(page, page.getByTestId('bank-page-search-input'), 'santoso');
+  console.error('search keystrokes (ms):', keys.map(round1).join(' '));
+  figure('card_search_keystroke_median', round1(median(keys)), 'ms');
+  figure('card_search_keystroke_max', round1(Math.max(...keys)), 'ms');
+  keeperSearchMax.push(Math.max(...keys));
+  if (keeperSearchMax.length === 2) figure('keeper_search_keystroke_max', round1(Math.max(...keeperSearchMax)), 'ms');
 
   figure('bank_heap_after_gc', await heapAfterGc(page), 'MB');
   await page.close();

@@ -31,7 +31,7 @@ async function seedCards(count: number): Promise<{ cards: number; ms: number }> 
       b.pin = digits(rnd() % 2 ? 4 : 6);
       b.pas = rnd() % 3 ? `tx-${rnd().toString(36)}` : '';
       b.tambahan = rnd() % 3 ? '' : `Branch office ${j % 40}; card renewed last year.`;
-      rows.push(await b.toMap(store.codec));
+      rows.push({ id: j + 1, ...(await b.toMap(store.codec, j + 1)) });
     }
     await db.transaction((txn) => {
       for (const r of rows) txn.insert(bankTable, r);

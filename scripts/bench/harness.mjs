@@ -170,3 +170,48 @@ export async function heapAfterGc(page) {
     await cdp.detach();
   }
 }
+
+/** The main-thread work of each key typed into a search field: every task the renderer
+ *  ran from the key press until the frame after it, less the same window with no key
+ *  pressed and less a bare input's share (the browser's own work for a keystroke). The
+ *  word is typed, then erased again; the times of both come back, in ms. */
+export async function searchKeystrokes(page, input, word) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskDuration = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const settle = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 30))));
+  const taskTime = async (action) => {
+    await settle();
+    const before = await taskDuration();
+    await action();
+    await settle();
+    return ((await taskDuration()) - before) * 1000;
+  };
+  await input.click();
+  // the list's search texts are made on the first key: make them before measuring
+  await page.keyboard.press(word[0]);
+  await page.keyboard.press('Backspace');
+  const idle = [];
+  for (let i = 0; i < 8; i++) idle.push(await taskTime(async () => {}));
+  const baseline = median(idle);
+  const keys = [];
+  for (const ch of word) keys.push((await taskTime(() => page.keyboard.press(ch))) - baseline);
+  for (let i = 0; i < word.length; i++) keys.push((await taskTime(() => page.keyboard.press('Backspace'))) - baseline);
+  await page.evaluate(() => {
+    const el = document.createElement('input');
+    el.id = 'bench-control';
+    el.style.cssText = 'position:fixed;top:0;left:0;width:200px;z-index:99999';
+    document.body.append(el);
+    el.focus();
+  });
+  const control = [];
+  for (const ch of word) control.push((await taskTime(() => page.keyboard.press(ch))) - baseline);
+  await page.evaluate(() => document.getElementById('bench-control')?.remove());
+  await cdp.detach();
+  const share = median(control);
+  return keys.map((k) => Math.max(0, k - share));
+}
+
+/** The slowest search keystroke of each keeper measured so far (the two keepers' sections
+ *  each add theirs; the second prints the figure over both). */
+export const keeperSearchMax = [];

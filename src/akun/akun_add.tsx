@@ -3,10 +3,17 @@
 // (akun_draft.ts); the save writes a new record made from them and closes with it once
 // it is stored. The record it was opened on is never changed.
 import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
 import DialogContent from '@mui/material/DialogContent';
+import IconButton from '@mui/material/IconButton';
 import DialogTitle from '@mui/material/DialogTitle';
 import { tr } from '../locale';
+import { ChangeStrip } from '../keeper/change_strip';
+import { openGenerator } from '../keeper/generator_dialog';
+import { generateGlyph } from '../keeper/glyphs';
 import { BrandDisc } from '../keeper/keeper_detail';
+import { StrengthMeter } from '../keeper/strength_meter';
+import { Glyph } from '../ui/glyph';
 import { KeeperField, KeeperFormPage, KeeperNoteField, useFieldChain } from '../keeper/keeper_form';
 import { useStores } from '../stores';
 import { useNavigator, useRoute } from '../ui/nav';
@@ -46,14 +53,24 @@ function KindPicker() {
   return (
     <>
       <DialogTitle id={PICKER_TITLE}>{tr('choose_icon')}</DialogTitle>
-      <DialogContent sx={{ px: 2 }}>
-        <div data-testid="akun-picker" style={{ display: 'flex', flexDirection: 'column', gap: 10, alignItems: 'center' }}>
+      {/* five 50-unit discs and their gaps are 290 wide; on a phone under 360 the
+          discs keep their 48-unit touch size and the gaps narrow, so none is cut */}
+      <DialogContent sx={{ px: 2, '@media (max-width: 359px)': { px: 1 } }}>
+        <Box
+          data-testid="akun-picker"
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '10px',
+            alignItems: 'center',
+            '& > div': { display: 'flex', gap: '10px' },
+            '@media (max-width: 359px)': { gap: '6px', '& > div': { gap: '6px' }, '& > div > *': { width: 48, height: 48 } },
+          }}
+        >
           {PICKER_ROWS.map((row, r) => (
-            <div key={r} style={{ display: 'flex', gap: 10 }}>
-              {row.map((kind, c) => pilihIcon(kind, r * 5 + c + 1))}
-            </div>
+            <div key={r}>{row.map((kind, c) => pilihIcon(kind, r * 5 + c + 1))}</div>
           ))}
-        </div>
+        </Box>
       </DialogContent>
     </>
   );
@@ -103,6 +120,14 @@ export function AkunForm({ record, word, testId }: { record: Akun; word: ' Add' 
     change((f) => withKind(f, kind));
   };
 
+  /** The generator's password, put in the field as if typed (the field stays masked). */
+  const generate = async () => {
+    const made = await openGenerator(nav);
+    if (made === undefined) return;
+    change((f) => withPassword(f, made));
+    setPassword({ state: 'ready', text: made });
+  };
+
   const _save = () => {
     const next = akunFromFields(record, fields);
     void saver.run(
@@ -134,8 +159,16 @@ export function AkunForm({ record, word, testId }: { record: Akun; word: ' Add' 
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'center', margin: '50px 0' }}>
-        <BrandDisc testId={`${testId}-badge`} colour={colour} size={120} label={tr('choose_icon')} onClick={() => void pilihaja()}>
+        <BrandDisc
+          testId={`${testId}-badge`}
+          colour={colour}
+          size={120}
+          // the name holds the strip's text where it is shown, as on the bank form's tile
+          label={word === ' Add' ? `${tr('change_kind')} (${namaAkun(fields.priority) ?? ''})` : tr('choose_icon')}
+          onClick={() => void pilihaja()}
+        >
           {getPriorityIcon(fields.priority, 70)}
+          {word === ' Add' ? <ChangeStrip testId={`${testId}-change-kind`} text={tr('change_kind')} width={110} bottom={10} radius={4} /> : null}
         </BrandDisc>
       </div>
       <KeeperField
@@ -164,6 +197,12 @@ export function AkunForm({ record, word, testId }: { record: Akun; word: ' Add' 
         value={password.state === 'ready' ? password.text : ''}
         disabled={password.state === 'opening'}
         helper={password.state === 'unreadable' ? tr('password_unreadable') : undefined}
+        end={
+          <IconButton data-testid={`${testId}-generate`} aria-label={tr('generate_password')} onClick={() => void generate()} sx={{ p: 1.5 }}>
+            <Glyph icon={generateGlyph} size={24} />
+          </IconButton>
+        }
+        below={<StrengthMeter password={password.state === 'ready' ? password.text : ''} testId={`${testId}-strength`} />}
         onChange={(v) => {
           if (unreadable && v === '') {
             // nothing typed after all: the stored password stays as it is

@@ -93,6 +93,34 @@ describe('DatabaseHelper', () => {
     expect(after).toEqual({ username: 'renamed', password: bad });
   });
 
+  it('binds each password to its row: swapped between rows, neither opens, and a save keeps both', async () => {
+    const first = await k.store.insertAkun(akun({ username: 'a', password: 'pw of a' }));
+    // a deleted row's id is never given again, so an old cipher text cannot come to fit
+    await k.store.deleteAkun(await k.store.insertAkun(akun({ username: 'gone', password: 'x' })));
+    const second = await k.store.insertAkun(akun({ username: 'b', password: 'pw of b' }));
+    expect(second).toBe(first + 2);
+    const db = await k.raw();
+    const rows = await db.rawQuery('SELECT id, password FROM akun_table ORDER BY id');
+    await db.execute('UPDATE akun_table SET password = ? WHERE id = ?', [rows[1].password, first]);
+    await db.execute('UPDATE akun_table SET password = ? WHERE id = ?', [rows[0].password, second]);
+    k.sqlite.restart();
+    const store = k.make();
+    const list = await store.getAkunList();
+    for (const a of list) expect(await store.codec.open(a.passwordSecret)).toEqual({ kind: 'unreadable' });
+    list[0].username = 'renamed';
+    await store.updateAkun(list[0]);
+    const [after] = await (await k.raw()).rawQuery('SELECT password FROM akun_table WHERE id = ?', [list[0].id!]);
+    expect(after.password).toBe(list[0].id === first ? rows[1].password : rows[0].password);
+  });
+
+  it('inserts asked at once each get their own row, each password bound to it', async () => {
+    const made = ['one', 'two', 'three'].map((u) => akun({ username: u, password: `pw ${u}` }));
+    const ids = await Promise.all(made.map((a) => k.store.insertAkun(a)));
+    expect(new Set(ids).size).toBe(3);
+    const list = await k.make().getAkunList();
+    for (const a of list) expect(await k.store.codec.open(a.passwordSecret)).toEqual({ kind: 'text', text: `pw ${a.username}` });
+  });
+
   it('fails the write, and stores nothing, when the key cannot be had', async () => {
     const broken = k.make(createRefusingKeyStore('key store unavailable'));
     await expect(broken.insertAkun(akun({ password: 'x' }))).rejects.toThrow('key store unavailable');

@@ -32,7 +32,7 @@ export class DatabaseHelper extends KeeperTable {
   /** Without services this is the shared store (it throws before the root made it). */
   constructor(deps?: KeeperDeps) {
     if (!deps) return DatabaseHelper._databaseHelper;
-    super({ file: AKUN_DB, table: akunTable, create: CREATE_AKUN_TABLE, orderBy: colPriority + ' ASC', idColumn: colId }, deps);
+    super({ file: AKUN_DB, table: akunTable, create: CREATE_AKUN_TABLE, orderBy: colPriority + ' ASC', idColumn: colId, secrets: [colPassword] }, deps);
   }
 
   /** The open connection; an already open file gives the same one, never a second open. */
@@ -53,13 +53,13 @@ export class DatabaseHelper extends KeeperTable {
   insertAkun(akun: Akun): Promise<number> {
     // the row as it stands now, though sealing it ends later
     const written = akun.passwordSecret;
-    return this.insertSealed(akun.toMap(this.codec), (row) => akun.settleSecret(written, row[colPassword]));
+    return this.insertSealed(akun.sealer(this.codec), (row) => akun.settleSecret(written, row));
   }
 
   updateAkun(akun: Akun): Promise<number> {
     if (akun.id === undefined) return Promise.reject(new Error('an account without an id cannot be updated'));
     const written = akun.passwordSecret;
-    return this.updateSealed(akun.id, akun.toMap(this.codec), (row) => akun.settleSecret(written, row[colPassword]));
+    return this.updateSealed(akun.id, akun.sealer(this.codec), (row) => akun.settleSecret(written, row));
   }
 
   deleteAkun(id: number): Promise<number> {

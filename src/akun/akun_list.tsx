@@ -8,6 +8,7 @@ import { deleteFromList, KeeperListPage, KeeperRow, useKeeperRecords } from '../
 import { useStore } from '../stores';
 import { icons } from '../ui/glyph';
 import { useNavigator } from '../ui/nav';
+import { TextSearch } from '../ui/text_search';
 import { AkunAdd } from './akun_add';
 import { Akun } from './akun_models';
 import { AkunView } from './akun_view';
@@ -23,6 +24,9 @@ export function akunTitle(a: Akun): string {
 export function akunSubtitle(a: Akun): string {
   return a.email !== undefined ? a.email : tr('email_is_empty');
 }
+
+/** What the search looks in: never the password, which stays sealed. */
+const akunSearch = new TextSearch<Akun>((a) => [a.username, a.email, a.urlku, a.catatan, namaAkun(a.priority)]);
 
 export function AkunList() {
   // redrawn on the store's notifications: the list reads again after each write
@@ -50,9 +54,11 @@ export function AkunList() {
       empty={{ heading: tr('password_keeper'), hint: tr('tap_to_add_password'), icon: icons.key }}
       sidePadding={10}
       rowKey={(a, i) => a.id ?? `new-${i}`}
-      renderRow={(a) => (
+      search={akunSearch}
+      renderRow={(a, _, query) => (
         <KeeperRow
           testId="akun-row"
+          query={query}
           leading={
             <BrandDisc colour={getPriorityColor(a.priority)} size={40}>
               {getPriorityIcon(a.priority, 23)}

@@ -4,7 +4,7 @@ import { createFakeKeyStore } from '../platform/keystore/fake';
 import { createSecretCodec } from '../keeper/secret_codec';
 import { Akun } from './akun_models';
 
-const codec = () => createSecretCodec(createFakeKeyStore());
+const codec = () => createSecretCodec(createFakeKeyStore(), 'akuns.db', 'akun_table');
 
 describe('Akun', () => {
   it('starts as the list makes it: empty texts, kind 1, no e-mail, no id', () => {
@@ -46,7 +46,7 @@ describe('Akun', () => {
     a.id = 7;
     a.username = 'ann';
     a.password = 'hunter2';
-    const row = await a.toMap(c);
+    const row = await a.toMap(c, 7);
     expect(Object.keys(row)).toEqual(['username', 'email', 'password', 'urlku', 'catatan', 'priority']);
     expect(row).toMatchObject({ username: 'ann', email: null, urlku: '', catatan: '', priority: 1 });
     expect(isCipherText(row.password as string)).toBe(true);
@@ -55,7 +55,7 @@ describe('Akun', () => {
 
   it('reads rows as they stand, without the setter limits, and keeps the password sealed', async () => {
     const c = codec();
-    const sealed = await c.seal(new Akun().passwordSecret);
+    const sealed = await c.seal(new Akun().passwordSecret, { column: 'password', rowId: 3 });
     const a = Akun.fromMap({ id: 3, username: 'u'.repeat(300), email: null, password: sealed, urlku: null, catatan: 'n', priority: 42 });
     expect(a.id).toBe(3);
     expect(a.username).toHaveLength(300);

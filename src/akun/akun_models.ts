@@ -1,6 +1,6 @@
 // The account record and its row form in "akun_table". The password is a `Secret`: the
 // row holds cipher text, and the record holds it unopened until a screen asks.
-import type { Row, SqlValue } from '../platform/sqlite/contract';
+import type { Row } from '../platform/sqlite/contract';
 import { columnInteger, columnText, SecretFields } from '../keeper/record_fields';
 import { Secret, type SecretCodec } from '../keeper/secret_codec';
 import { fitsLimit } from '../keeper/text_limit';
@@ -73,9 +73,16 @@ export class Akun {
     if (Number.isInteger(v) && v >= MIN_KIND && v <= MAX_KIND) this._priority = v;
   }
 
-  /** The row to write, without "id"; the password sealed by `codec` (cipher text only). */
-  async toMap(codec: SecretCodec): Promise<Row> {
-    // every field taken now: the record may change while the password is sealed
+  /** The row to write into row `rowId`, without "id"; the password sealed by `codec`
+   *  (cipher text only, bound to that row). */
+  toMap(codec: SecretCodec, rowId: number): Promise<Row> {
+    return this.sealer(codec)(rowId);
+  }
+
+  /** Takes every field now (the record may change while the password is sealed) and
+   *  seals them once the row id is known (an insert reserves it first). */
+  sealer(codec: SecretCodec): (rowId: number) => Promise<Row> {
+    const held = this._secrets.held();
     const row: Row = {
       username: this._username ?? null,
       email: this._email ?? null,
@@ -84,7 +91,7 @@ export class Akun {
       catatan: this._catatan ?? null,
       priority: this._priority ?? null,
     };
-    return Object.assign(row, await this._secrets.seal(codec));
+    return async (rowId) => Object.assign({ ...row }, await SecretFields.sealHeld(held, codec, rowId));
   }
 
   /** The stored values as they are (no setter limits); the password stays sealed. */
@@ -103,8 +110,8 @@ export class Akun {
   /** After a stored write of `column` for the secret `written`: the record holds the
    *  stored cipher text from then on instead of the typed text (unless the password was
    *  changed again meanwhile). */
-  settleSecret(written: Secret, column: SqlValue): void {
-    this._secrets.settle({ password: written }, { password: column });
+  settleSecret(written: Secret, row: Row): void {
+    this._secrets.settle({ password: written }, row);
   }
 
   /** A working copy for a form: changes to it stay out of this record until saved. */

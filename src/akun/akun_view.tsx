@@ -1,9 +1,8 @@
 // One account: its kind's colour and badge, the labelled values, and the password
 // masked until its label is tapped (hidden again at every opening).
-import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
 import { BrandDisc, KeeperDetailPage, useDetailActions } from '../keeper/keeper_detail';
-import { LabelledRow, MaskedSecretRow } from '../keeper/rows';
+import { DetailNote, LabelledRow, MaskedSecretRow } from '../keeper/rows';
 import { useStores } from '../stores';
 import { AkunEdit } from './akun_edit';
 import { Akun } from './akun_models';
@@ -13,7 +12,6 @@ export const PASSWORD_BULLETS = 7;
 
 export function AkunView({ record: opened }: { record: Akun }) {
   const store = useStores().akun;
-  const theme = useTheme();
   const { record, edit, choiceAction } = useDetailActions(
     opened,
     (shown) => <AkunEdit record={shown} />,
@@ -40,24 +38,12 @@ export function AkunView({ record: opened }: { record: Akun }) {
           {getPriorityIcon(record.priority, 70)}
         </BrandDisc>
       </div>
-      <LabelledRow testId="akun-username" label="Username" value={record.username} />
-      <LabelledRow testId="akun-email" label="Email" value={record.email ?? ''} />
+      <LabelledRow testId="akun-username" label="Username" value={record.username} copyable />
+      <LabelledRow testId="akun-email" label="Email" value={record.email ?? ''} copyable />
       {_kolomPas()}
       {record.urlku ? <LabelledRow testId="akun-link" label="Link" value={record.urlku} /> : null}
       <div style={{ height: 27 }} />
-      {record.catatan ? (
-        <div data-testid="akun-note" style={{ textAlign: 'start', userSelect: 'none' }}>
-          <div style={{ fontSize: 16, fontWeight: 600 }}>{tr('note_addition')}</div>
-          <div style={{ height: 10 }} />
-          <div
-            data-testid="akun-note-text"
-            dir="auto"
-            style={{ fontSize: 17, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: theme.palette.text.primary }}
-          >
-            {record.catatan}
-          </div>
-        </div>
-      ) : null}
+      <DetailNote testId="akun-note" text={record.catatan} />
     </KeeperDetailPage>
   );
 }

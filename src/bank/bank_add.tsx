@@ -6,6 +6,8 @@ import { useEffect, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
+import { ChangeStrip } from '../keeper/change_strip';
+import { StrengthMeter } from '../keeper/strength_meter';
 import { argb } from '../keeper/colours';
 import { KeeperField, KeeperFormPage, KeeperNoteField, useFieldChain } from '../keeper/keeper_form';
 import type { Secret, SecretCodec } from '../keeper/secret_codec';
@@ -33,7 +35,6 @@ export type BankFormMode = 'add' | 'edit';
 
 /** The strip's red, a shade darker than Material red 500 so its white text reads at
  *  4.5:1. */
-export const CHANGE_IMAGE_RED = 0xffd32f2f;
 
 type SecretField = { state: 'opening' } | { state: 'ready'; text: string } | { state: 'unreadable' };
 
@@ -109,7 +110,7 @@ export function BankForm({ record, mode }: { record: Bank; mode: BankFormMode })
     field: SecretField,
     take: (v: string) => string | Secret,
     which: BankSecretField,
-    props: { testId: string; label: string; index: number; inputMode?: 'numeric' },
+    props: { testId: string; label: string; index: number; inputMode?: 'numeric'; strength?: boolean },
   ) => (
     <KeeperField
       testId={props.testId}
@@ -119,6 +120,7 @@ export function BankForm({ record, mode }: { record: Bank; mode: BankFormMode })
       value={field.state === 'ready' ? field.text : ''}
       disabled={field.state === 'opening'}
       helper={field.state === 'unreadable' ? tr('bank_secret_unreadable') : undefined}
+      below={props.strength ? <StrengthMeter password={field.state === 'ready' ? field.text : ''} testId={`${props.testId}-strength`} /> : undefined}
       onChange={(v) => {
         const taken = take(v);
         change((f) => withSecret(f, which, taken));
@@ -158,29 +160,7 @@ export function BankForm({ record, mode }: { record: Bank; mode: BankFormMode })
           sx={{ ...tileStyle(fields.priority, 'large'), '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: 2 } }}
         >
           <BankLogo bank={fields.priority} width={large.logo} eager />
-          {mode === 'add' ? (
-            <span
-              data-testid={`${testId}-change-image`}
-              style={{
-                position: 'absolute',
-                bottom: 7,
-                left: (large.width - 140) / 2,
-                width: 140,
-                height: 20,
-                background: argb(CHANGE_IMAGE_RED),
-                color: '#FFFFFF',
-                fontSize: 12,
-                fontWeight: 600,
-                lineHeight: '20px',
-                textAlign: 'center',
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {tr('change_image')}
-            </span>
-          ) : null}
+          {mode === 'add' ? <ChangeStrip testId={`${testId}-change-image`} text={tr('change_image')} /> : null}
         </ButtonBase>
       </div>
       <KeeperField
@@ -220,7 +200,7 @@ export function BankForm({ record, mode }: { record: Bank; mode: BankFormMode })
         inputMode: 'numeric',
       })}
       {/* typed and shown in clear */}
-      {secretInput(pas, takePas, 'pas', { testId: `${testId}-pas`, label: tr('transaction_password'), index: 5 })}
+      {secretInput(pas, takePas, 'pas', { testId: `${testId}-pas`, label: tr('transaction_password'), index: 5, strength: true })}
       <div style={{ height: 27 }} />
       <KeeperNoteField
         testId={`${testId}-tambahan`}

@@ -65,7 +65,7 @@ describe('DatabaseHelper (banks.db)', () => {
       expect(JSON.stringify(row)).not.toContain(typed[f]);
     }
     // each its own value, each with its own IV
-    expect(new Set(SECRETS.map((f) => (row[f] as string).split(':')[1])).size).toBe(3);
+    expect(new Set(SECRETS.map((f) => (row[f] as string).split(':')[2])).size).toBe(3);
     const [b] = await k.store.getBankList();
     for (const f of SECRETS) {
       expect(b[f], `${f} not decrypted by the list read`).toBeUndefined();

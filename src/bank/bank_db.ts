@@ -36,7 +36,10 @@ export class DatabaseHelper extends KeeperTable {
   /** Without services this is the shared store (it throws before the root made it). */
   constructor(deps?: KeeperDeps) {
     if (!deps) return DatabaseHelper._databaseHelper;
-    super({ file: BANK_DB, table: bankTable, create: CREATE_BANK_TABLE, orderBy: colPriority + ' ASC', idColumn: colId }, deps);
+    super(
+      { file: BANK_DB, table: bankTable, create: CREATE_BANK_TABLE, orderBy: colPriority + ' ASC', idColumn: colId, secrets: [colNokar, colPin, colPas] },
+      deps,
+    );
   }
 
   /** The open connection; an already open file gives the same one, never a second open. */
@@ -61,13 +64,13 @@ export class DatabaseHelper extends KeeperTable {
   insertBank(bank: Bank): Promise<number> {
     // the row as it stands now, though sealing it ends later
     const written = this._written(bank);
-    return this.insertSealed(bank.toMap(this.codec), (row) => bank.settleSecrets(written, row));
+    return this.insertSealed(bank.sealer(this.codec), (row) => bank.settleSecrets(written, row));
   }
 
   updateBank(bank: Bank): Promise<number> {
     if (bank.id === undefined) return Promise.reject(new Error('a card without an id cannot be updated'));
     const written = this._written(bank);
-    return this.updateSealed(bank.id, bank.toMap(this.codec), (row) => bank.settleSecrets(written, row));
+    return this.updateSealed(bank.id, bank.sealer(this.codec), (row) => bank.settleSecrets(written, row));
   }
 
   /** The id is bound, never written into the statement text. */

@@ -8,11 +8,16 @@ import { deleteFromList, KeeperListPage, KeeperRow, useKeeperRecords } from '../
 import { useStore } from '../stores';
 import { icons } from '../ui/glyph';
 import { useNavigator } from '../ui/nav';
+import { TextSearch } from '../ui/text_search';
 import { BankAdd } from './bank_add';
 import { Bank } from './bank_models';
 import { bankSubtitle, bankTitle } from './bank_texts';
 import { BankTile } from './bank_tile';
 import { BankView } from './bank_view';
+import { namaBanknya } from './iconku';
+
+/** What the search looks in: never the card number, PIN or transaction password. */
+const bankSearch = new TextSearch<Bank>((b) => [bankTitle(b), namaBanknya(b.priority), b.cardholder, b.norek, bankSubtitle(b), b.tambahan]);
 
 export function BankList() {
   // redrawn on the store's notifications: the list reads again after each write
@@ -40,9 +45,11 @@ export function BankList() {
       empty={{ heading: tr('bank_keeper'), hint: tr('tap_to_add_bank'), icon: icons.bank }}
       sidePadding={15}
       rowKey={(b, i) => b.id ?? `new-${i}`}
-      renderRow={(b) => (
+      search={bankSearch}
+      renderRow={(b, _, query) => (
         <KeeperRow
           testId="bank-row"
+          query={query}
           leading={<BankTile bank={b.priority} size="list" testId="bank-row-tile" />}
           title={bankTitle(b)}
           subtitle={bankSubtitle(b)}

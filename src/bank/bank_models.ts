@@ -102,9 +102,16 @@ export class Bank {
     if (Number.isInteger(v) && v >= MIN_BANK && v <= MAX_BANK) this._priority = v;
   }
 
-  /** The row to write, without "id"; the three secrets sealed by `codec` (cipher text
-   *  only). Every field is taken before sealing starts: the record may change meanwhile. */
-  async toMap(codec: SecretCodec): Promise<Row> {
+  /** The row to write into row `rowId`, without "id"; the three secrets sealed by
+   *  `codec` (cipher text only, bound to that row). */
+  toMap(codec: SecretCodec, rowId: number): Promise<Row> {
+    return this.sealer(codec)(rowId);
+  }
+
+  /** Takes every field now (the record may change meanwhile) and seals them once the
+   *  row id is known (an insert reserves it first). */
+  sealer(codec: SecretCodec): (rowId: number) => Promise<Row> {
+    const held = this._secrets.held();
     const row: Row = {
       namabank: this._namabank ?? null,
       cardholder: this._cardholder ?? null,
@@ -115,7 +122,7 @@ export class Bank {
       tambahan: this._tambahan ?? null,
       priority: this._priority ?? null,
     };
-    return Object.assign(row, await this._secrets.seal(codec));
+    return async (rowId) => Object.assign({ ...row }, await SecretFields.sealHeld(held, codec, rowId));
   }
 
   /** The stored values as they are (no setter limits); the secrets stay sealed. */

@@ -2,10 +2,9 @@
 // and the card number, PIN and transaction password, each masked until its own label is
 // tapped (all hidden again at every opening), then the notes.
 import { useEffect, useState } from 'react';
-import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
 import { KeeperDetailPage, useDetailActions } from '../keeper/keeper_detail';
-import { LabelledRow, MaskedSecretRow } from '../keeper/rows';
+import { DetailNote, LabelledRow, MaskedSecretRow } from '../keeper/rows';
 import type { Secret, SecretCodec } from '../keeper/secret_codec';
 import { useStores } from '../stores';
 import { BankEdit } from './bank_edit';
@@ -42,7 +41,6 @@ function knownPresence(record: Bank): Presence {
 
 export function BankView({ record: opened }: { record: Bank }) {
   const store = useStores().bank;
-  const theme = useTheme();
   const { record, edit, choiceAction } = useDetailActions(
     opened,
     (shown) => <BankEdit record={shown} />,
@@ -96,19 +94,7 @@ export function BankView({ record: opened }: { record: Bank }) {
       {_kolomPin()}
       {_kolomPas()}
       <div style={{ height: 27 }} />
-      {record.tambahan ? (
-        <div data-testid="bank-notes" style={{ textAlign: 'start', userSelect: 'none' }}>
-          <div style={{ fontSize: 16, fontWeight: 600, fontFamily: 'Poppins, sans-serif' }}>{tr('note_addition')}</div>
-          <div style={{ height: 10 }} />
-          <div
-            data-testid="bank-notes-text"
-            dir="auto"
-            style={{ fontSize: 17, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: theme.palette.text.primary }}
-          >
-            {record.tambahan}
-          </div>
-        </div>
-      ) : null}
+      <DetailNote testId="bank-notes" text={record.tambahan} />
     </KeeperDetailPage>
   );
 }

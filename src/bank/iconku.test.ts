@@ -1,7 +1,20 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { BANK_COUNT, bankGroups, bankNumbers, contrastRatio, gambarBank, groupOf, logoOutlined, namaBanknya, OUTLINE, warnaBank, WORDMARK } from './iconku';
+import {
+  BANK_COUNT,
+  bankGroups,
+  bankNumbers,
+  contrastRatio,
+  gambarBank,
+  groupOf,
+  logoCountry,
+  logoDark,
+  namaBanknya,
+  warnaBank,
+  WORDMARK,
+  WORDMARK_DARK,
+} from './iconku';
 
 describe('bank catalogue', () => {
   it.each([
@@ -133,13 +146,18 @@ describe('bank catalogue', () => {
     }
   });
 
-  it('white wordmarks read at 3:1 on every tile: on the colour itself, or against the dark outline', () => {
+  it('wordmarks read at 3:1 on every tile: white, or near-black on a light colour', () => {
     for (const n of bankNumbers) {
-      const c = warnaBank(n);
-      if (logoOutlined(n)) {
-        expect(contrastRatio(OUTLINE, c), `${n} ${namaBanknya(n)}`).toBeGreaterThanOrEqual(3);
-        expect(contrastRatio(WORDMARK, OUTLINE)).toBeGreaterThanOrEqual(3);
-      } else expect(contrastRatio(WORDMARK, c), `${n} ${namaBanknya(n)}`).toBeGreaterThanOrEqual(3);
+      const ink = logoDark(n) ? WORDMARK_DARK : WORDMARK;
+      expect(contrastRatio(ink, warnaBank(n)), `${n} ${namaBanknya(n)}`).toBeGreaterThanOrEqual(3);
     }
+  });
+
+  it('names the country where banks of several countries share a name', () => {
+    expect([99, 107, 164, 175].map(logoCountry)).toEqual(['Malaysia', 'New Zealand', 'United Kingdom', 'United States']);
+    expect(logoCountry(1)).toBeUndefined();
+    expect(new Set(bankNumbers.filter((n) => logoCountry(n)).map((n) => `${namaBanknya(n)} ${logoCountry(n)}`)).size).toBe(
+      bankNumbers.filter((n) => logoCountry(n)).length,
+    );
   });
 });

@@ -426,10 +426,10 @@ export function warnaBank(n: number | undefined): number {
 export const bankNumbers: readonly number[] = range(1, BANK_COUNT);
 
 // The wordmark is white. Where a brand colour is so light that white on it falls under
-// 3:1, the logo is drawn with a near-black outline, which keeps the letters' edges
-// readable on that colour without changing the brand colour of the tile.
+// 3:1, the wordmark is drawn in near-black instead, which reads on that colour without
+// changing the brand colour of the tile.
 export const WORDMARK = 0xffffffff;
-export const OUTLINE = 0xff141414;
+export const WORDMARK_DARK = 0xff141414;
 
 function luminance(c: number): number {
   const ch = (v: number) => {
@@ -444,7 +444,43 @@ export function contrastRatio(a: number, b: number): number {
   return (x + 0.05) / (y + 0.05);
 }
 
-/** Whether the logo of bank `n` carries the dark outline. */
-export function logoOutlined(n: number): boolean {
+/** Whether the wordmark of bank `n` is drawn dark (its colour is too light for white). */
+export function logoDark(n: number): boolean {
   return contrastRatio(WORDMARK, warnaBank(n)) < 3;
+}
+
+/** The country a bank's logo names under its wordmark, for a name that more than one
+ *  country's bank carries (HSBC, Citibank …); undefined for a name of one bank only. */
+export function logoCountry(n: number): string | undefined {
+  const name = namaBanknya(n);
+  if (name === undefined || bankNumbers.filter((m) => namaBanknya(m) === name).length < 2) return undefined;
+  return groupOf(n)?.heading;
+}
+
+const COUNTRY_CODES: Readonly<Record<string, string>> = {
+  Australia: 'AU',
+  Austria: 'AT',
+  Brazil: 'BR',
+  Canada: 'CA',
+  China: 'CN',
+  Germany: 'DE',
+  India: 'IN',
+  Indonesia: 'ID',
+  Japan: 'JP',
+  Malaysia: 'MY',
+  'New Zealand': 'NZ',
+  Nigeria: 'NG',
+  Russia: 'RU',
+  'Saudi Arabia': 'SA',
+  Singapore: 'SG',
+  'South Korea': 'KR',
+  Turkey: 'TR',
+  'United Kingdom': 'UK',
+  'United States': 'US',
+};
+
+/** `logoCountry` as a two-letter code, for the picker's small cells. */
+export function logoCountryCode(n: number): string | undefined {
+  const c = logoCountry(n);
+  return c === undefined ? undefined : (COUNTRY_CODES[c] ?? c);
 }

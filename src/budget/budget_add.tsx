@@ -106,7 +106,7 @@ export function AddBudget() {
               descInput.current?.focus();
             }
           }}
-          inputProps={{ 'aria-label': tr('budget_name'), autoCapitalize: 'sentences', enterKeyHint: 'next', 'data-testid': 'budget-name' }}
+          inputProps={{ 'aria-label': tr('budget_name'), autoComplete: 'off', autoCapitalize: 'sentences', enterKeyHint: 'next', 'data-testid': 'budget-name' }}
           sx={{ fontSize: 32, fontWeight: 700, '& input::placeholder': { color: hint, opacity: 1 } }}
         />
         <FieldError text={errors.name} testId="budget-name-error" />
@@ -120,7 +120,7 @@ export function AddBudget() {
           value={desc}
           onChange={(e) => (setDesc(e.target.value), saver.clear())}
           placeholder={tr('desc_here')}
-          inputProps={{ 'aria-label': tr('desc_here'), autoCapitalize: 'sentences', 'data-testid': 'budget-desc' }}
+          inputProps={{ 'aria-label': tr('desc_here'), autoComplete: 'off', autoCapitalize: 'sentences', 'data-testid': 'budget-desc' }}
           sx={{ fontSize: 17, '& textarea::placeholder': { color: hint, opacity: 1 } }}
         />
         <FieldError text={errors.desc} testId="budget-desc-error" />

@@ -14,6 +14,7 @@ import { useNavigator, useRoute } from '../ui/nav';
 import { useLongPress } from '../ui/press';
 import { StoreGate } from '../ui/store_gate';
 import { useLoad } from '../ui/use_load';
+import { rem } from '../ui/rem';
 import { VirtualList } from '../ui/virtual_list';
 import { JikaKosong } from '../widgetku';
 import { AddBudget } from './budget_add';
@@ -57,14 +58,15 @@ const BudgetCard = memo(function BudgetCard({
   const accent = theme.velbor.accent;
   const one = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
-    <Paper elevation={1} sx={{ height: CARD_HEIGHT, borderRadius: 1, overflow: 'hidden' }}>
+    <Paper elevation={1} sx={{ minHeight: CARD_HEIGHT, display: 'flex', borderRadius: 1, overflow: 'hidden' }}>
       <ButtonBase
         {...press}
         data-testid="budget-card"
         aria-label={budget.name ?? ''}
         sx={{
           width: '100%',
-          height: '100%',
+          minHeight: CARD_HEIGHT,
+          py: '4px',
           justifyContent: 'flex-start',
           textAlign: 'left',
           px: 2,
@@ -87,10 +89,10 @@ const BudgetCard = memo(function BudgetCard({
           <Glyph icon={trendUp} size={30} color="#FFFFFF" />
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span data-testid="card-name" style={{ ...one, fontWeight: 700, fontSize: 16 }}>
+          <span data-testid="card-name" style={{ ...one, fontWeight: 700, fontSize: rem(16) }}>
             {budget.name ?? ''}
           </span>
-          <span data-testid="card-desc" style={{ ...one, fontSize: 14, color: theme.palette.text.secondary }}>
+          <span data-testid="card-desc" style={{ ...one, fontSize: rem(14), color: theme.palette.text.secondary }}>
             {budget.phone ?? ''}
           </span>
         </span>
@@ -103,7 +105,7 @@ const BudgetCard = memo(function BudgetCard({
             minWidth: 0,
             maxWidth: '45%',
             color: accent,
-            fontSize: 15,
+            fontSize: rem(15),
             fontWeight: 700,
           }}
         >
@@ -191,8 +193,9 @@ export function Budgets() {
       <VirtualList
         testId="budget-list"
         items={list}
-        rowHeight={ROW_HEIGHT}
-        lastRowHeight={CARD_HEIGHT}
+        rowHeight={CARD_HEIGHT}
+        gap={ROW_HEIGHT - CARD_HEIGHT}
+        label={tr('budget_plan')}
         padTop={20}
         padBottom={80}
         rowKey={(b, i) => (b.id === undefined ? `i${i}` : String(b.id))}

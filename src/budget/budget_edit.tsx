@@ -62,7 +62,10 @@ export function EditBudget({ args }: { args: EditBudgetScreenArguments }) {
           error={nameError !== null}
           helperText={nameError ?? undefined}
           sx={outline}
-          slotProps={{ htmlInput: { 'aria-label': tr('budget_name'), 'data-testid': 'edit-budget-name' }, formHelperText: { role: 'alert' } }}
+          slotProps={{
+            htmlInput: { 'aria-label': tr('budget_name'), autoComplete: 'off', 'data-testid': 'edit-budget-name' },
+            formHelperText: { role: 'alert' },
+          }}
         />
         <div style={{ height: 10 }} />
         <TextField
@@ -72,7 +75,7 @@ export function EditBudget({ args }: { args: EditBudgetScreenArguments }) {
           onChange={(e) => (setDesc(e.target.value), saver.clear())}
           placeholder={tr('desc_here')}
           sx={outline}
-          slotProps={{ htmlInput: { 'aria-label': tr('desc_here'), 'data-testid': 'edit-budget-desc' } }}
+          slotProps={{ htmlInput: { 'aria-label': tr('desc_here'), autoComplete: 'off', 'data-testid': 'edit-budget-desc' } }}
         />
         <div style={{ height: 10 }} />
         <FormButtons onCancel={() => guard.leave()} onSave={updateBudget} busy={saver.busy} saveTestId="edit-budget-save" cancelTestId="edit-budget-cancel" />

@@ -14,6 +14,7 @@ import { useNavigator, useRoute } from '../ui/nav';
 import { useLongPress } from '../ui/press';
 import { StoreGate } from '../ui/store_gate';
 import { useLoad } from '../ui/use_load';
+import { rem } from '../ui/rem';
 import { VirtualList } from '../ui/virtual_list';
 import {
   AddFinanceScreenArguments,
@@ -53,7 +54,7 @@ const ItemRow = memo(function ItemRow({ item, onEdit, onDelete }: { item: Financ
       data-testid="plan-row"
       sx={{
         width: '100%',
-        height: ROW_HEIGHT,
+        minHeight: ROW_HEIGHT,
         px: '20px',
         py: '10px',
         justifyContent: 'space-between',
@@ -63,23 +64,23 @@ const ItemRow = memo(function ItemRow({ item, onEdit, onDelete }: { item: Financ
       }}
     >
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span data-testid="plan-comment-text" style={{ ...one, fontWeight: 700, fontSize: 16, minHeight: '1.2em' }}>
+        <span data-testid="plan-comment-text" style={{ ...one, fontWeight: 700, fontSize: rem(16), minHeight: '1.2em' }}>
           {item.comment ?? ''}
         </span>
-        <span data-testid="plan-date-text" style={{ fontSize: 12, marginTop: 5 }}>
+        <span data-testid="plan-date-text" style={{ fontSize: rem(12), marginTop: 5 }}>
           {dayText(item.date, item.unreadDate)}
         </span>
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', minWidth: 0, maxWidth: '55%' }}>
         <span
           data-testid="plan-amount-text"
-          style={{ ...one, maxWidth: '100%', fontSize: 17, fontWeight: 700, color: item.isFinished ? finishedRed : theme.palette.text.primary }}
+          style={{ ...one, maxWidth: '100%', fontSize: rem(17), fontWeight: 700, color: item.isFinished ? finishedRed : theme.palette.text.primary }}
         >
           {formatCurrency(item.amount ?? 0n)}
         </span>
         <span
           data-testid="plan-state"
-          style={{ ...one, maxWidth: '100%', marginTop: 4, fontSize: 10, letterSpacing: 0.6, color: theme.palette.text.secondary }}
+          style={{ ...one, maxWidth: '100%', marginTop: 4, fontSize: rem(10), letterSpacing: 0.6, color: theme.palette.text.secondary }}
         >
           {(item.ttype ?? '').toUpperCase()}
         </span>
@@ -236,6 +237,7 @@ export function BudgetView({ args }: { args: BudgetViewScreenArguments }) {
           testId="plan-list"
           items={items}
           rowHeight={ROW_HEIGHT}
+          label={budget.name ?? ''}
           padBottom={80}
           rowKey={(f, i) => (f.id === undefined ? `i${i}` : String(f.id))}
           renderRow={(f) => <ItemRow item={f} onEdit={onEdit} onDelete={onDelete} />}

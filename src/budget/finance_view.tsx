@@ -109,7 +109,7 @@ export function CommentField({ value, onChange, testId = 'plan-comment' }: { val
       onChange={(e) => onChange(e.target.value)}
       placeholder={tr('desc_here')}
       sx={outline}
-      slotProps={{ htmlInput: { autoCapitalize: 'sentences', 'aria-label': tr('desc_here'), 'data-testid': testId } }}
+      slotProps={{ htmlInput: { autoComplete: 'off', autoCapitalize: 'sentences', 'aria-label': tr('desc_here'), 'data-testid': testId } }}
     />
   );
 }
@@ -127,7 +127,7 @@ export function AmountField({ value, onChange, error }: { value: string; onChang
       helperText={error ?? undefined}
       sx={outline}
       slotProps={{
-        htmlInput: { inputMode: 'numeric', style: { textAlign: 'right' }, 'aria-label': tr('amount'), 'data-testid': 'plan-amount' },
+        htmlInput: { autoComplete: 'off', inputMode: 'numeric', style: { textAlign: 'right' }, 'aria-label': tr('amount'), 'data-testid': 'plan-amount' },
         formHelperText: { role: 'alert', id: 'plan-amount-error', ...({ 'data-testid': 'plan-amount-error' } as object) },
       }}
     />

@@ -4,6 +4,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { platform } from '../platform';
 import { Glyph, type IconGlyph } from '../ui/glyph';
 import { confirmDelete } from '../ui/confirm';
+import { rem } from '../ui/rem';
 import { resetHome, useNavigator, type NavigatorState } from '../ui/nav';
 import { useLongPress } from '../ui/press';
 import { useStores } from '../stores';
@@ -99,7 +100,7 @@ export const CatatanCard = memo(function CatatanCard({ note, onOpen }: { note: C
         } else press.onKeyDown(e);
       }}
       style={{
-        height: CARD_HEIGHT,
+        minHeight: CARD_HEIGHT,
         borderRadius: 6,
         boxSizing: 'border-box',
         boxShadow: theme.shadows[2],
@@ -107,7 +108,7 @@ export const CatatanCard = memo(function CatatanCard({ note, onOpen }: { note: C
         backgroundImage: theme.palette.mode === 'dark' ? overlay(0.069) : undefined,
         display: 'flex',
         alignItems: 'center',
-        padding: '0 8px 0 16px',
+        padding: '4px 8px 4px 16px',
         userSelect: 'none',
         WebkitUserSelect: 'none',
         WebkitTouchCallout: 'none',
@@ -118,10 +119,9 @@ export const CatatanCard = memo(function CatatanCard({ note, onOpen }: { note: C
           data-testid="note-title"
           style={{
             fontFamily: LATO,
-            fontSize: 19,
+            fontSize: rem(19),
             fontWeight: 700,
-            lineHeight: '26px',
-            height: 26,
+            lineHeight: rem(26),
             color: note.isImportant ? accent : cursor,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -133,9 +133,9 @@ export const CatatanCard = memo(function CatatanCard({ note, onOpen }: { note: C
         <div
           data-testid="note-date"
           style={{
-            fontSize: 12,
+            fontSize: rem(12),
             fontWeight: 500,
-            lineHeight: '18px',
+            lineHeight: rem(18),
             marginTop: 3,
             color: alpha(cursor, 144 / 255),
             whiteSpace: 'nowrap',

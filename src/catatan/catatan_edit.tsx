@@ -146,6 +146,7 @@ export function EditNotePage({ note }: { note?: CatatanModel }) {
             placeholder={tr('title_here')}
             autoFocus
             autoCapitalize="sentences"
+            autoComplete="off"
             enterKeyHint="next"
             onChange={markTitleAsDirty}
             onFocus={scrollIntoView}
@@ -167,6 +168,7 @@ export function EditNotePage({ note }: { note?: CatatanModel }) {
             placeholder={tr('desc_here')}
             rows={20}
             autoCapitalize="sentences"
+            autoComplete="off"
             onChange={markContentAsDirty}
             onFocus={scrollIntoView}
             style={{ ...inputBase, fontSize: 17, lineHeight: 1.4, resize: 'none', display: 'block', overflowY: 'auto', height: `${20 * 1.4}em` }}

@@ -77,6 +77,16 @@ describe('NoteSearch', () => {
     expect(new NoteSearch().visible(notes, q, importantOnly).map((n) => n.title)).toEqual(titles);
   });
 
+  it('a note edited in place is found by its new text once the store counts the write', () => {
+    const notes = make();
+    const search = new NoteSearch();
+    expect(search.visible(notes, 'cruise', false, 3)).toEqual([]);
+    // the editor writes into the record it was given, then the write is stored
+    notes[2].title = 'Cruise';
+    expect(search.visible(notes, 'cruise', false, 4).map((n) => n.title)).toEqual(['Cruise']);
+    expect(search.visible(notes, 'trip', false, 4)).toEqual([]);
+  });
+
   it('matches inside one field only, and after lower-casing changes a length', () => {
     const notes = [
       new CatatanModel({ title: 'abc', content: 'def' }),

@@ -149,6 +149,11 @@ export class NoteSearch {
   private _lowerTitles: string[] = [];
   private _lowerContents: string[] = [];
   private _matches = new Map<string, Matches>();
+  /** The list last prepared and the store's write count then: the same list with no
+   *  write since (each keystroke) needs no look at its texts. */
+  private _from: { notes: readonly CatatanModel[]; writes: number } | null = null;
+  /** The notes of the last answer, for the same query over the same records. */
+  private _shown: { q: string; models: CatatanModel[]; notes: CatatanModel[]; writes: number } | null = null;
 
   /** Same texts in the same places (a read of the same table gives the very same
    *  strings, so this is quick). */
@@ -161,8 +166,11 @@ export class NoteSearch {
     return true;
   }
 
-  /** Builds the lower-case texts ahead of the first keystroke. */
-  prepare(notes: readonly CatatanModel[]): void {
+  /** Builds the lower-case texts ahead of the first keystroke. `writes` counts the
+   *  store's writes: a note is edited in place, and a write follows. */
+  prepare(notes: readonly CatatanModel[], writes = NaN): void {
+    if (this._from && this._from.notes === notes && this._from.writes === writes) return;
+    this._from = { notes, writes };
     if (this._sameTexts(notes)) {
       // new records of the same notes (the list read again): the texts and the
       // remembered matches still hold, only the records to hand out change
@@ -215,10 +223,14 @@ export class NoteSearch {
   /** The notes to show, in the given order: with a search text, those whose title or
    *  content contains it (the important filter does not apply then); otherwise the
    *  important ones when `importantOnly`, else all. */
-  visible(notes: readonly CatatanModel[], searchText: string, importantOnly: boolean): CatatanModel[] {
+  visible(notes: readonly CatatanModel[], searchText: string, importantOnly: boolean, writes = NaN): CatatanModel[] {
     if (searchText === '') return importantOnly ? notes.filter((n) => n.isImportant) : notes.slice();
     const q = searchText.toLowerCase();
-    this.prepare(notes);
-    return this._find(q).idx.map((i) => this._models[i]);
+    this.prepare(notes, writes);
+    const shown = this._shown;
+    if (shown && shown.q === q && shown.models === this._models && shown.writes === writes) return shown.notes;
+    const found = this._find(q).idx.map((i) => this._models[i]);
+    this._shown = { q, models: this._models, notes: found, writes };
+    return found;
   }
 }

@@ -14,7 +14,7 @@ import { StoreGate } from '../ui/store_gate';
 import { useLoad } from '../ui/use_load';
 import { VirtualList } from '../ui/virtual_list';
 import { JikaKosong } from '../widgetku';
-import { CARD_HEIGHT, CatatanCard, GREY, NoteCardStyle, ROW_HEIGHT, starOutline, warmCardDates } from './catatan_cards';
+import { CARD_GAP, CARD_HEIGHT, CatatanCard, GREY, NoteCardStyle, ROW_HEIGHT, starOutline, warmCardDates } from './catatan_cards';
 import { EditNotePage } from './catatan_edit';
 import { compareNewestFirst, NoteSearch, type CatatanModel } from './catatan_models';
 import { CatatanView } from './catatan_view';
@@ -57,15 +57,16 @@ function NoteList({ notes, onOpen }: { notes: CatatanModel[]; onOpen: (note: Cat
     <VirtualList
       testId="notes-list"
       items={notes}
-      rowHeight={ROW_HEIGHT}
-      lastRowHeight={CARD_HEIGHT}
+      rowHeight={CARD_HEIGHT}
+      gap={CARD_GAP}
+      label={tr('daily_notes')}
       padTop={TOP_GAP}
       padBottom={BOTTOM_GAP}
       overscan={OVERSCAN}
       // keyed by place: a new search result refills the same few cards
       rowKey={(_, i) => i}
       renderRow={(note) => (
-        <div style={{ height: CARD_HEIGHT, padding: `0 ${SIDE}px` }}>
+        <div style={{ padding: `0 ${SIDE}px` }}>
           <CatatanCard note={note} onOpen={onOpen} />
         </div>
       )}
@@ -178,6 +179,7 @@ export function CatatanPage() {
     return store.getNotesFromDB();
   }, [store, store.writes]);
   const { reload } = all;
+  const writes = store.writes;
 
   useEffect(() => {
     // after the open has been sent, so the two overlap
@@ -193,10 +195,10 @@ export function CatatanPage() {
   // The search's lower-case copy is made while the user is still looking.
   useEffect(() => {
     if (sorted.length === 0) return;
-    return whenIdle(() => search.prepare(sorted));
-  }, [sorted]);
+    return whenIdle(() => search.prepare(sorted, writes));
+  }, [sorted, writes]);
 
-  const visible = useMemo(() => search.visible(sorted, searchText, importantOnly), [sorted, searchText, importantOnly]);
+  const visible = useMemo(() => search.visible(sorted, searchText, importantOnly, writes), [sorted, searchText, importantOnly, writes]);
 
   // the list reads again on the store's writes: what the editor or the reader stored
   // shows as soon as the user is back

@@ -233,7 +233,15 @@ export function CatatanView({ note: opened }: { note: CatatanModel }) {
       MenuProps={{ slotProps: { paper: { style: { background: alpha(theme.velbor.accent, 200 / 255) } } } }}
       sx={{
         minWidth: 48,
-        '& .MuiSelect-select': { paddingRight: '28px !important', minHeight: 48, minWidth: 20, boxSizing: 'border-box', display: 'flex', alignItems: 'center' },
+        // doubled: the toolkit's own minimum height of the field is more specific
+        '& .MuiSelect-select.MuiSelect-select': {
+          paddingRight: '28px !important',
+          minHeight: 48,
+          minWidth: 20,
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+        },
       }}
     >
       {getLanguageDropDownMenuItems()}

@@ -3,6 +3,7 @@ import { alpha } from '@mui/material/styles';
 import { MoneyText } from '../ui/money';
 import { INCOME, type Finansials } from './finansial_helper';
 import type { CSSProperties } from 'react';
+import { rem } from '../ui/rem';
 import { VirtualList } from '../ui/virtual_list';
 import { LINE_GREY, useScreenSize } from './finansial_ui';
 
@@ -29,18 +30,25 @@ export function TimeLineItem({
 }) {
   const { w, h } = useScreenSize();
   return (
-    <div data-testid="timeline-row" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', width: '100%', height: '100%' }}>
-      <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, flex: 1 }}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
+    <div
+      data-testid="timeline-row"
+      style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', width: '100%', minHeight: timeLineItemHeight(w, h, isLast) }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch', minWidth: 0, flex: 1 }}>
+        {/* the line runs on to the next marker however tall larger texts make the row */}
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', alignSelf: 'stretch', flexShrink: 0 }}>
           <div data-testid="timeline-marker" style={{ width: w * 0.03, height: h * 0.015, borderRadius: 10, background: markerColour }} />
-          <div data-testid="timeline-line" style={{ width: w * 0.004, height: h * (isLast ? 0.03 : 0.05), margin: `${w * 0.02}px 0`, background: LINE_GREY }} />
+          <div
+            data-testid="timeline-line"
+            style={{ width: w * 0.004, flex: 1, minHeight: h * (isLast ? 0.03 : 0.05), margin: `${w * 0.02}px 0`, background: LINE_GREY }}
+          />
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', marginLeft: w * 0.05, minWidth: 0, flex: 1 }}>
           <span
             data-testid="timeline-desc"
             style={{
               color: ink,
-              fontSize: w * 0.05,
+              fontSize: rem(w * 0.05),
               lineHeight: LINE_HEIGHT,
               maxWidth: '100%',
               whiteSpace: 'nowrap',
@@ -50,14 +58,14 @@ export function TimeLineItem({
           >
             {finansials.desc}
           </span>
-          <span style={{ color: alpha(ink, 0.7), fontSize: w * 0.034, lineHeight: LINE_HEIGHT, marginTop: w * 0.02 }}>{finansials.data}</span>
+          <span style={{ color: alpha(ink, 0.7), fontSize: rem(w * 0.034), lineHeight: LINE_HEIGHT, marginTop: w * 0.02 }}>{finansials.data}</span>
         </div>
       </div>
       <MoneyText
         testId="timeline-amount"
         amount={finansials.valor}
         sign={finansials.tipo === INCOME}
-        style={{ color: ink, fontWeight: 700, fontSize: w * 0.04, textAlign: 'end', marginLeft: w * 0.03, marginRight: w * 0.05, flexShrink: 0 }}
+        style={{ color: ink, fontWeight: 700, fontSize: rem(w * 0.04), textAlign: 'end', marginLeft: w * 0.03, marginRight: w * 0.05, flexShrink: 0 }}
       />
     </div>
   );
@@ -72,7 +80,6 @@ export function Timeline({ list, markerColour, ink, style }: { list: Finansials[
       testId="timeline"
       items={rows}
       rowHeight={timeLineItemHeight(w, h, false)}
-      lastRowHeight={timeLineItemHeight(w, h, true)}
       rowKey={(f, i) => f.id ?? `i${i}`}
       renderRow={(f, i) => <TimeLineItem finansials={f} markerColour={markerColour} isLast={i === rows.length - 1} ink={ink} />}
       style={{ overscrollBehavior: 'none', ...style }}

@@ -145,7 +145,8 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
       control={
         <Radio
           size="small"
-          sx={{ p: 1.5, '&.Mui-checked': { color: theme.velbor.accent } }}
+          // 20 px drawn, 48 by 48 to touch
+          sx={{ p: '14px', '&.Mui-checked': { color: theme.velbor.accent } }}
           checked={kind === k}
           onChange={() => choose(k)}
           slotProps={{ input: { 'data-testid': `kind-${key}` } as object }}
@@ -184,6 +185,7 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
           sx={outline}
           slotProps={{
             htmlInput: {
+              autoComplete: 'off',
               inputMode: 'decimal',
               enterKeyHint: 'done',
               style: { textAlign: 'end' },
@@ -223,6 +225,7 @@ export function FinansialAddEdit({ finansials }: { finansials?: Finansials }) {
           sx={outline}
           slotProps={{
             htmlInput: {
+              autoComplete: 'off',
               autoCapitalize: 'sentences',
               enterKeyHint: 'done',
               'data-testid': 'desc-field',

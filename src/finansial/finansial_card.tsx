@@ -6,6 +6,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import { useStores } from '../stores';
 import { confirmDelete } from '../ui/confirm';
+import { rem } from '../ui/rem';
 import { MoneyText } from '../ui/money';
 import { useNavigator } from '../ui/nav';
 import { brief, INCOME, type Finansials } from './finansial_helper';
@@ -36,8 +37,12 @@ export function FinansialCard({ finansials, onEdit }: { finansials: Finansials; 
   const press = useLongPress(edit, remove);
 
   return (
-    <Card elevation={0} sx={{ background: 'transparent', height: '100%', borderRadius: 0 }}>
-      <ListItemButton data-testid="money-row" {...press} sx={{ height: '100%', gap: 2, px: 1, WebkitTouchCallout: 'none', userSelect: 'none' }}>
+    <Card elevation={0} sx={{ background: 'transparent', borderRadius: 0 }}>
+      <ListItemButton
+        data-testid="money-row"
+        {...press}
+        sx={{ minHeight: FINANSIAL_CARD_HEIGHT, gap: 2, px: 1, WebkitTouchCallout: 'none', userSelect: 'none' }}
+      >
         <span
           data-testid="money-badge"
           style={{
@@ -58,13 +63,20 @@ export function FinansialCard({ finansials, onEdit }: { finansials: Finansials; 
         <span style={{ flex: 1, minWidth: 88, display: 'flex', flexDirection: 'column', textAlign: 'start' }}>
           <span
             data-testid="money-desc"
-            style={{ fontWeight: 700, color: ink, fontSize: 16, lineHeight: 1.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            style={{ fontWeight: 700, color: ink, fontSize: rem(16), lineHeight: 1.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
           >
             {finansials.desc}
           </span>
           <span
             data-testid="money-date"
-            style={{ fontSize: 14, lineHeight: 1.43, color: theme.palette.text.secondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            style={{
+              fontSize: rem(14),
+              lineHeight: 1.43,
+              color: theme.palette.text.secondary,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
           >
             {finansials.data}
           </span>
@@ -73,7 +85,7 @@ export function FinansialCard({ finansials, onEdit }: { finansials: Finansials; 
           testId="money-amount"
           amount={finansials.valor}
           sign={income}
-          style={{ fontWeight: 700, color: ink, fontSize: 16, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{ fontWeight: 700, color: ink, fontSize: rem(16), minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
         />
       </ListItemButton>
     </Card>

@@ -145,6 +145,7 @@ export function Finansial() {
           testId="money-list"
           items={movements}
           rowHeight={FINANSIAL_CARD_HEIGHT}
+          label={tr('money_manager')}
           padTop={10}
           padBottom={60}
           rowKey={(f, i) => f.id ?? `i${i}`}

@@ -5,7 +5,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { createWebDirs } from '../platform/dirs/web';
 import type { KeyStore } from '../platform/keystore/contract';
-import { createWebKeyStore } from '../platform/keystore/web';
+import { createFakeKeyStore } from '../platform/keystore/fake';
 import type { Database } from '../platform/sqlite/contract';
 import { createNodeSqlite, type NodeSqlite } from '../platform/sqlite/node';
 import type { KeeperDeps } from './keeper_table';
@@ -27,7 +27,7 @@ export function keeperFixture<S>(path: string, create: (deps: KeeperDeps) => S):
   let sqlite: NodeSqlite;
   let idb: IDBFactory;
   let store: S;
-  const make = (keystore: KeyStore = createWebKeyStore(idb)) => create({ sqlite, dirs, keystore });
+  const make = (keystore: KeyStore = createFakeKeyStore(idb)) => create({ sqlite, dirs, keystore });
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     sqlite = createNodeSqlite();

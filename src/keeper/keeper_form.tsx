@@ -3,7 +3,7 @@
 // the next field, and the note area. Forms edit a working copy of the record: back or
 // Escape closes with no result and changes nothing; the shared record takes the copy
 // only once the write is stored (the caller does that inside `onSave`).
-import { useCallback, useId, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useCallback, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
@@ -12,17 +12,31 @@ import { Glyph, type IconGlyph } from '../ui/glyph';
 import { RestoredDraftNote, useUnsavedGuard, type DraftOptions } from '../ui/unsaved';
 import type { Saver } from '../ui/use_save';
 import { argb, errorText, onBrand } from './colours';
+import { eyeGlyph, eyeOffGlyph } from './glyphs';
 import { RowDivider } from './rows';
 import { clampUnits, MAX_UNITS } from './text_limit';
 import { BackButton } from '../ui/back_button';
+import { useHideRevealed, useOnLocked } from '../lock/use_lock';
+import { keepDraft } from '../ui/drafts';
+import { messages } from '../ui/messages';
+import { useRoute } from '../ui/nav';
 
 export const saveGlyph: IconGlyph = { font: 'FontAwesome', code: 0xf0c7 };
 
 /** The title bar of a keeper page: brand colour, a bold name and a light title word,
  *  and the page's actions at the right. No back button: the system back closes it. */
 /** The page of a keeper's detail and forms: a column over the page's background. */
-export function KeeperPage({ testId, children }: { testId: string; children: ReactNode }) {
+export function KeeperPage({ testId, children, draftKey }: { testId: string; children: ReactNode; draftKey?: string }) {
   const theme = useTheme();
+  const route = useRoute();
+  // the lock closed: an open form keeps its plain texts as a draft (never a secret) and
+  // says so; the page goes, with every secret it held
+  useOnLocked(() => {
+    void (draftKey === undefined ? Promise.resolve(false) : keepDraft(draftKey)).then((kept) => {
+      if (kept) messages.show({ text: tr('lock_draft_kept') });
+      route.pop();
+    });
+  });
   return (
     <div
       data-testid={testId}
@@ -112,6 +126,8 @@ export function KeeperField({
   disabled,
   helper,
   secret,
+  end,
+  below,
 }: {
   label: string;
   value: string;
@@ -127,14 +143,28 @@ export function KeeperField({
   helper?: string;
   /** The field holds a secret: its text stays out of the page's markup. */
   secret?: boolean;
+  /** A button at the field's end, before a secret's eye (the password generator). */
+  end?: ReactNode;
+  /** Drawn under the field (the strength meter). */
+  below?: ReactNode;
 }) {
   const theme = useTheme();
   const id = useId();
   // React mirrors a controlled input's value into its value attribute, where the page's
-  // markup (and anything reading it) would hold the secret; the live value is enough
+  // markup (and anything reading it) would hold the secret: a secret field is left
+  // uncontrolled, its text put into the input's live value only
   const own = useRef<HTMLInputElement | null>(null);
+  const [shown, setShown] = useState(false);
+  useHideRevealed(shown, () => setShown(false));
   useLayoutEffect(() => {
-    if (secret) own.current?.removeAttribute('value');
+    const el = own.current;
+    if (secret && el && el.value !== value) el.value = value;
+  }, [secret, value]);
+  useLayoutEffect(() => {
+    const el = own.current;
+    // centred while it fits; a longer text starts at the field's start, so the browser
+    // keeps the caret in view and the text is never cut at both ends
+    if (el) el.style.textAlign = el.scrollWidth > el.clientWidth + 1 ? 'start' : '';
   });
   const setRef = useCallback(
     (el: HTMLInputElement | null) => {
@@ -143,6 +173,18 @@ export function KeeperField({
     },
     [inputRef],
   );
+  const eye = secret ? (
+    <IconButton
+      aria-label={tr(shown ? 'lock_hide_passcode' : 'lock_show_passcode')}
+      aria-pressed={shown}
+      data-testid={`${testId}-show`}
+      disabled={disabled}
+      onClick={() => setShown((v) => !v)}
+      sx={{ width: 48, height: 48, flexShrink: 0 }}
+    >
+      <Glyph icon={shown ? eyeOffGlyph : eyeGlyph} size={22} />
+    </IconButton>
+  ) : null;
   return (
     <div>
       <label htmlFor={id} style={{ display: 'block', fontSize: 14, color: theme.palette.text.secondary, textAlign: 'center' }}>
@@ -152,11 +194,26 @@ export function KeeperField({
       <InputBase
         id={id}
         fullWidth
-        value={value}
+        {...(secret ? {} : { value })}
+        type={secret && !shown ? 'password' : 'text'}
+        endAdornment={
+          end || eye ? (
+            <>
+              {end}
+              {eye}
+            </>
+          ) : undefined
+        }
+        // spacers as wide as the end buttons keep the text centred over the row
+        startAdornment={end || eye ? <span aria-hidden style={{ width: 48 * ((end ? 1 : 0) + (eye ? 1 : 0)), flexShrink: 0 }} /> : undefined}
         disabled={disabled}
         autoFocus={autoFocus}
         placeholder={placeholder}
-        onChange={(e) => onChange(clampUnits(e.target.value))}
+        onChange={(e) => {
+          const v = clampUnits(e.target.value);
+          if (secret && e.target.value !== v) e.target.value = v;
+          onChange(v);
+        }}
         onKeyDown={(e) => {
           if (e.key === 'Enter' && onNext) {
             e.preventDefault();
@@ -169,10 +226,12 @@ export function KeeperField({
           maxLength: MAX_UNITS,
           enterKeyHint: onNext ? 'next' : undefined,
           inputMode,
-          autoComplete: 'off',
+          // no browser save or fill of a keeper's secret
+          autoComplete: secret ? 'new-password' : 'off',
           autoCapitalize: 'off',
           spellCheck: false,
           dir: 'auto',
+          'data-lpignore': secret ? 'true' : undefined,
           'aria-describedby': helper ? `${id}-helper` : undefined,
         }}
         sx={{
@@ -183,6 +242,7 @@ export function KeeperField({
           '&.Mui-focused': { outline: `2px solid ${theme.palette.text.primary}`, outlineOffset: 2, borderRadius: '4px' },
         }}
       />
+      {below}
       {helper ? (
         <div id={`${id}-helper`} role="status" style={{ fontSize: 14, textAlign: 'center', color: errorText(theme.palette.mode), marginTop: 4 }}>
           {helper}
@@ -235,7 +295,7 @@ export function KeeperNoteField({
           }
         }}
         inputRef={inputRef}
-        inputProps={{ 'data-testid': testId, maxLength: MAX_UNITS, enterKeyHint: onNext ? 'next' : undefined, dir: 'auto' }}
+        inputProps={{ 'data-testid': testId, maxLength: MAX_UNITS, enterKeyHint: onNext ? 'next' : undefined, dir: 'auto', autoComplete: 'off' }}
         sx={{
           fontSize: 17,
           '& textarea::placeholder': { fontStyle: 'italic', color: theme.palette.text.secondary, opacity: 1 },
@@ -276,7 +336,7 @@ export function KeeperFormPage({
   const fg = argb(onBrand(colour));
   const guard = useUnsavedGuard(dirty, draft);
   return (
-    <KeeperPage testId={testId}>
+    <KeeperPage testId={testId} draftKey={draft?.key}>
       <KeeperTitleBar
         colour={colour}
         name={name}

@@ -1,9 +1,9 @@
 // The keepers' tab page: the records of one store in a virtual list, the empty panel,
 // the add button, the store's damaged/unreadable panels, rows that open on a tap and
-// ask to delete on a long press (or the context menu, or the Delete key). The list reads
-// again after each of its store's writes, as every list does: a saved form or a delete
-// shows as soon as the user is back.
-import { type ReactNode } from 'react';
+// ask to delete on a long press (or the context menu, or the Delete key), and a search
+// box over them. The list reads again after each of its store's writes, as every list
+// does: a saved form or a delete shows as soon as the user is back.
+import { useDeferredValue, useMemo, useRef, useState, type ReactNode } from 'react';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import type { SqliteTable } from '../store/table_store';
@@ -12,9 +12,14 @@ import { confirmDelete, type ConfirmOrder } from '../ui/confirm';
 import type { IconGlyph } from '../ui/glyph';
 import type { NavigatorState } from '../ui/nav';
 import { useLongPress } from '../ui/press';
+import { LockGate, LockNowButton } from '../lock/lock_screen';
 import { StoreGate } from '../ui/store_gate';
+import { rem } from '../ui/rem';
 import { VirtualList } from '../ui/virtual_list';
 import { useLoad } from '../ui/use_load';
+import { Marked, SearchBox } from '../ui/search_box';
+import type { TextSearch } from '../ui/text_search';
+import { tr } from '../locale';
 import { JikaKosong } from '../widgetku';
 
 export interface KeeperRecords<T> {
@@ -62,6 +67,8 @@ export function deleteFromList(nav: NavigatorState, order: ConfirmOrder, record:
 
 export const KEEPER_ROW_HEIGHT = 72;
 
+const indexKey = (_: unknown, i: number) => i;
+
 /** One list row: the leading badge, a bold title and a subtitle. */
 export function KeeperRow({
   leading,
@@ -70,6 +77,7 @@ export function KeeperRow({
   onTap,
   onLongPress,
   testId,
+  query = '',
 }: {
   leading: ReactNode;
   title: string;
@@ -77,6 +85,8 @@ export function KeeperRow({
   onTap: () => void;
   onLongPress: () => void;
   testId: string;
+  /** The list's search text: its match in the title and subtitle is marked. */
+  query?: string;
 }) {
   const theme = useTheme();
   const press = useLongPress(onTap, onLongPress);
@@ -85,7 +95,7 @@ export function KeeperRow({
       data-testid={testId}
       {...press}
       sx={{
-        height: '100%',
+        minHeight: KEEPER_ROW_HEIGHT,
         gap: 2,
         px: 1,
         WebkitTouchCallout: 'none',
@@ -98,16 +108,23 @@ export function KeeperRow({
         <div
           data-testid={`${testId}-title`}
           dir="auto"
-          style={{ fontSize: 17, fontWeight: 700, color: theme.palette.text.primary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{ fontSize: rem(17), fontWeight: 700, color: theme.palette.text.primary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
-          {title}
+          <Marked text={title} query={query} />
         </div>
         <div
           data-testid={`${testId}-subtitle`}
           dir="auto"
-          style={{ fontSize: 14, color: theme.palette.text.secondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minHeight: '1.4em' }}
+          style={{
+            fontSize: rem(14),
+            color: theme.palette.text.secondary,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            minHeight: '1.4em',
+          }}
         >
-          {subtitle}
+          <Marked text={subtitle} query={query} />
         </div>
       </div>
     </ListItemButton>
@@ -115,7 +132,7 @@ export function KeeperRow({
 }
 
 /** The whole tab: the store's panels, the empty panel or the list, and the add button. */
-export function KeeperListPage<T>({
+export function KeeperListPage<T extends object>({
   store,
   list,
   failedKey,
@@ -127,6 +144,7 @@ export function KeeperListPage<T>({
   onAdd,
   addTestId,
   testId,
+  search,
 }: {
   store: SqliteTable;
   list: KeeperRecords<T>;
@@ -134,31 +152,64 @@ export function KeeperListPage<T>({
   empty: { heading: string; hint: string; icon: IconGlyph };
   sidePadding: number;
   rowHeight?: number;
-  renderRow: (item: T, index: number) => ReactNode;
+  /** Draws a row; `query` is the search text, for marking its match. */
+  renderRow: (item: T, index: number, query: string) => ReactNode;
   rowKey: (item: T, index: number) => string | number;
   onAdd: () => void;
   addTestId: string;
   testId: string;
+  /** The texts the search field looks in (plain texts only, never a secret). */
+  search: TextSearch<T>;
 }) {
+  const [query, setQuery] = useState('');
+  const searchInput = useRef<HTMLInputElement>(null);
+  // keys stay quick over thousands of rows: the list follows the box a moment later
+  const deferred = useDeferredValue(query);
+  const shown = useMemo(() => search.filter(list.records, deferred), [search, list.records, deferred]);
+  const searching = deferred.trim() !== '';
+  // made again only when what it shows changes, not at the keystroke's first render
+  // (the box's own), which runs before the list follows
+  const body = useMemo(
+    () =>
+      searching && shown.length === 0 ? (
+        <div role="status" data-testid={`${testId}-no-match`} style={{ padding: '32px 24px', textAlign: 'center', fontSize: 17 }}>
+          {tr('no_search_match')}
+        </div>
+      ) : (
+        <VirtualList
+          testId={`${testId}-list`}
+          items={shown}
+          rowHeight={rowHeight}
+          label={empty.heading}
+          padTop={12}
+          padBottom={80}
+          renderRow={(item, index) => renderRow(item, index, deferred)}
+          // while searching, rows are keyed by place: each keystroke refills the same few
+          // rows instead of making them anew
+          rowKey={searching ? indexKey : rowKey}
+          style={{ flex: 1, minHeight: 0, padding: `0 ${sidePadding}px`, overscrollBehaviorY: 'auto' }}
+        />
+      ),
+    [searching, shown, deferred, testId, rowHeight, renderRow, rowKey, sidePadding, empty.heading],
+  );
   return (
-    <div data-testid={testId} style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <StoreGate stores={[store]} readError={list.error && list.records.length === 0 ? list.error : undefined} failedKey={failedKey} onRetry={list.reload}>
-        {list.records.length === 0 ? (
-          <JikaKosong heading={empty.heading} hint={empty.hint} icon={empty.icon} />
-        ) : (
-          <VirtualList
-            testId={`${testId}-list`}
-            items={list.records}
-            rowHeight={rowHeight}
-            padTop={20}
-            padBottom={80}
-            renderRow={renderRow}
-            rowKey={rowKey}
-            style={{ flex: 1, minHeight: 0, padding: `0 ${sidePadding}px`, overscrollBehaviorY: 'auto' }}
-          />
-        )}
-      </StoreGate>
-      <AddButton testId={addTestId} onClick={onAdd} />
-    </div>
+    <LockGate>
+      <div data-testid={testId} style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+        {list.records.length === 0 ? <LockNowButton testId={`${testId}-lock-now`} /> : null}
+        <StoreGate stores={[store]} readError={list.error && list.records.length === 0 ? list.error : undefined} failedKey={failedKey} onRetry={list.reload}>
+          {list.records.length === 0 ? (
+            <JikaKosong heading={empty.heading} hint={empty.hint} icon={empty.icon} />
+          ) : (
+            // the search box and "lock now" share the top row
+            <div style={{ display: 'flex', alignItems: 'center', padding: `12px ${sidePadding + 10}px 0`, flexShrink: 0 }}>
+              <SearchBox testId={`${testId}-search`} text={query} onSearch={setQuery} inputRef={searchInput} />
+              <LockNowButton testId={`${testId}-lock-now`} />
+            </div>
+          )}
+          {list.records.length === 0 ? null : body}
+        </StoreGate>
+        <AddButton testId={addTestId} onClick={onAdd} />
+      </div>
+    </LockGate>
   );
 }

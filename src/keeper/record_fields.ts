@@ -28,6 +28,8 @@ export class SecretFields<F extends string> {
     // the columns as the row held them, opened into secrets on first ask
     private readonly cols: Row | undefined,
     private secrets: Partial<Record<F, Secret>>,
+    /** The row id the columns were read from (their cipher texts are bound to it). */
+    private readonly rowId?: number,
   ) {}
 
   /** A new record's: every secret typed empty. */
@@ -41,11 +43,11 @@ export class SecretFields<F extends string> {
   static fromRow<F extends string>(names: readonly F[], row: Row): SecretFields<F> {
     const cols: Row = {};
     for (const f of names) cols[f] = row[f] ?? null;
-    return new SecretFields(names, cols, {});
+    return new SecretFields(names, cols, {}, columnInteger(row.id));
   }
 
   get(field: F): Secret {
-    return (this.secrets[field] ??= Secret.fromColumn(this.cols?.[field]));
+    return (this.secrets[field] ??= Secret.fromColumn(this.cols?.[field], this.rowId === undefined ? undefined : { column: field, rowId: this.rowId }));
   }
 
   set(field: F, s: Secret): void {
@@ -60,15 +62,18 @@ export class SecretFields<F extends string> {
   }
 
   copy(): SecretFields<F> {
-    return new SecretFields(this.names, this.cols, { ...this.secrets });
+    return new SecretFields(this.names, this.cols, { ...this.secrets }, this.rowId);
   }
 
-  /** The column values to write, cipher text only. The secrets are taken at the call,
-   *  before sealing starts: the record may change meanwhile. */
-  async seal(codec: SecretCodec): Promise<Record<F, string | null>> {
-    const held = this.held();
+  /** The column values to write into row `rowId`, cipher text only. The secrets are
+   *  taken at the call, before sealing starts: the record may change meanwhile. */
+  async seal(codec: SecretCodec, rowId: number): Promise<Record<F, string | null>> {
+    return SecretFields.sealHeld(this.held(), codec, rowId);
+  }
+
+  static async sealHeld<F extends string>(held: Record<F, Secret>, codec: SecretCodec, rowId: number): Promise<Record<F, string | null>> {
     const out = {} as Record<F, string | null>;
-    for (const f of this.names) out[f] = await codec.seal(held[f]);
+    for (const f of Object.keys(held) as F[]) out[f] = await codec.seal(held[f], { column: f, rowId });
     return out;
   }
 
@@ -77,7 +82,10 @@ export class SecretFields<F extends string> {
   settle(written: Partial<Record<F, Secret>>, row: Row): void {
     for (const f of this.names) {
       const column = row[f];
-      if (f in written && this.get(f) === written[f] && typeof column === 'string') this.secrets[f] = Secret.fromColumn(column);
+      if (f in written && this.get(f) === written[f] && typeof column === 'string') {
+        const id = columnInteger(row.id);
+        this.secrets[f] = Secret.fromColumn(column, id === undefined ? undefined : { column: f, rowId: id });
+      }
     }
   }
 }

@@ -1,10 +1,15 @@
 // The detail pages' rows: a labelled value, and a secret that stays masked until its
 // label is tapped. A secret is decrypted only when it is revealed, and its text is
 // dropped again when it is hidden or the page goes.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useHideRevealed } from '../lock/use_lock';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
+import { tr } from '../locale';
+import { Glyph } from '../ui/glyph';
 import { errorText } from './colours';
+import { CopyButton } from './copy_button';
+import { eyeGlyph, eyeOffGlyph } from './glyphs';
 import type { Opened, Secret, SecretCodec } from './secret_codec';
 
 export const VALUE_STYLE = { fontSize: 21, fontWeight: 700, lineHeight: 1.3, overflowWrap: 'anywhere' as const, textAlign: 'center' as const };
@@ -14,17 +19,49 @@ export function RowDivider() {
   return <div role="presentation" style={{ height: 1, background: theme.palette.divider, margin: '8px 0 16px' }} />;
 }
 
+/** A long one-line value (an e-mail, a link) breaks after its @, / and dots rather than
+ *  in the middle of a word: a break opportunity after each (the text itself unchanged). */
+export function Breakable({ text }: { text: string }) {
+  const parts = text.split(/(?<=[@/.?&=_-])/);
+  return (
+    <>
+      {parts.map((p, i) => (
+        <Fragment key={i}>
+          {p}
+          {i < parts.length - 1 ? <wbr /> : null}
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+/** A value with its copy button at the row's end (the button does not push the centred
+ *  value off centre). */
+function WithCopy({ copy, children }: { copy?: ReactNode; children: ReactNode }) {
+  if (!copy) return <>{children}</>;
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', alignItems: 'center' }}>
+      <span />
+      <div style={{ minWidth: 0 }}>{children}</div>
+      {copy}
+    </div>
+  );
+}
+
 /** A small grey label, 5 units of space, the value in large bold type, a divider. The
- *  value is plain text and cannot be selected. */
-export function LabelledRow({ label, value, testId }: { label: string; value: string | undefined; testId?: string }) {
+ *  value is plain text and cannot be selected; `copyable` puts a copy button beside it. */
+export function LabelledRow({ label, value, testId, copyable }: { label: string; value: string | undefined; testId?: string; copyable?: boolean }) {
   const theme = useTheme();
+  const copy = copyable && value ? <CopyButton what={label} secret={false} text={async () => value} testId={`${testId ?? 'row'}-copy`} /> : undefined;
   return (
     <div data-testid={testId} style={{ userSelect: 'none' }}>
       <div style={{ fontSize: 14, color: theme.palette.text.secondary, textAlign: 'center' }}>{label}</div>
       <div style={{ height: 5 }} />
-      <div data-testid={testId ? `${testId}-value` : undefined} dir="auto" style={{ ...VALUE_STYLE, color: theme.palette.text.primary, minHeight: '1.3em' }}>
-        {value ?? ''}
-      </div>
+      <WithCopy copy={copy}>
+        <div data-testid={testId ? `${testId}-value` : undefined} dir="auto" style={{ ...VALUE_STYLE, color: theme.palette.text.primary, minHeight: '1.3em' }}>
+          <Breakable text={value ?? ''} />
+        </div>
+      </WithCopy>
       <RowDivider />
     </div>
   );
@@ -74,6 +111,8 @@ export function MaskedSecretRow({
       alive.current = false;
     };
   }, []);
+  // a revealed value goes again after 30 s, or when the page is hidden
+  useHideRevealed(shown.state === 'shown', () => setShown({ state: 'hidden' }));
 
   const flip = () => {
     if (shown.state !== 'hidden') {
@@ -122,12 +161,19 @@ export function MaskedSecretRow({
     );
   }
 
+  // the copy opens the secret for the clipboard only; the row stays as it is
+  const copyText = async () => {
+    const o = await codec.open(secret);
+    return o.kind === 'text' ? o.text : undefined;
+  };
+  const hidden = shown.state === 'hidden';
   return (
     <div data-testid={testId}>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <ButtonBase
           data-testid={`${testId}-label`}
-          aria-expanded={shown.state !== 'hidden'}
+          aria-expanded={!hidden}
+          aria-label={`${label}: ${tr(hidden ? 'tap_to_show' : 'tap_to_hide')}`}
           onClick={flip}
           sx={{
             minHeight: 48,
@@ -136,15 +182,37 @@ export function MaskedSecretRow({
             borderRadius: 1,
             fontSize: 14,
             color: theme.palette.text.secondary,
+            gap: 1,
             '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: 1 },
           }}
         >
+          <Glyph icon={hidden ? eyeGlyph : eyeOffGlyph} size={18} />
           {label}
         </ButtonBase>
       </div>
       <div style={{ height: 5 }} />
-      {value}
+      <WithCopy copy={secret.isUnset ? undefined : <CopyButton what={label} secret text={copyText} testId={`${testId}-copy`} />}>{value}</WithCopy>
       <RowDivider />
+    </div>
+  );
+}
+
+/** A detail page's note: the "note_addition" heading in Poppins, then the text as typed;
+ *  nothing at all for an empty note. */
+export function DetailNote({ text, testId }: { text: string | undefined; testId: string }) {
+  const theme = useTheme();
+  if (!text) return null;
+  return (
+    <div data-testid={testId} style={{ textAlign: 'start', userSelect: 'none' }}>
+      <div style={{ fontSize: 16, fontWeight: 600, fontFamily: 'Poppins, sans-serif' }}>{tr('note_addition')}</div>
+      <div style={{ height: 10 }} />
+      <div
+        data-testid={`${testId}-text`}
+        dir="auto"
+        style={{ fontSize: 17, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: theme.palette.text.primary }}
+      >
+        {text}
+      </div>
     </div>
   );
 }

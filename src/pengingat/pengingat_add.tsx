@@ -107,6 +107,9 @@ export function AddTaskScreen() {
           control={
             <Switch
               color="secondary"
+              // 48 by 48 to touch (the toolkit's is 38), drawn as the toolkit's: the thumb
+              // where it was, centred on the track
+              sx={{ height: 48, py: '17px', overflow: 'visible', '& .MuiSwitch-switchBase': { p: '14px', left: -5 } }}
               checked={chosen !== null}
               data-testid="reminder-switch"
               onChange={(_, on) => {

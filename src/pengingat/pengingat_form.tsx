@@ -82,7 +82,8 @@ export function tellIfRemindersOff(allowed: boolean): void {
   if (!allowed) messages.show({ text: tr('reminders_off') });
 }
 
-const fieldInput = { autoCapitalize: 'sentences' };
+// kept out of the browser's autofill store
+const fieldInput = { autoCapitalize: 'sentences', autoComplete: 'off' };
 
 /** The title and description inputs of both forms. The add form's title is one line
  *  with the keyboard up at once and its description grows to three lines; the edit

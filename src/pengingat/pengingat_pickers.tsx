@@ -34,7 +34,8 @@ function TimePick({ initial }: { initial: Dayjs }) {
   return (
     <ThemeProvider theme={accented}>
       <div data-testid="time-picker">
-        <StaticTimePicker defaultValue={initial} onAccept={(v) => route.pop(v ?? initial)} onCancel={() => route.pop()} slotProps={actionBar} />
+        {/* the clock takes the focus, so its arrow keys work at once */}
+        <StaticTimePicker autoFocus defaultValue={initial} onAccept={(v) => route.pop(v ?? initial)} onCancel={() => route.pop()} slotProps={actionBar} />
       </div>
     </ThemeProvider>
   );

@@ -73,6 +73,7 @@ export function TasksList() {
       testId="tasks-list"
       items={tasks}
       rowHeight={TASK_ROW_HEIGHT}
+      label={tr('task_reminder')}
       padTop={20}
       padBottom={80}
       rowKey={(task) => keyOf(task)}

@@ -7,6 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
 import { Glyph, type IconGlyph } from '../ui/glyph';
 import { useLongPress } from '../ui/press';
+import { rem } from '../ui/rem';
 import { formatLocalDateTime } from './pengingat_models';
 
 export const GREY = '#9E9E9E';
@@ -39,13 +40,14 @@ export function TaskTile({ taskTitle, reminderDate, isChecked, checkboxCallback,
   const press = useLongPress(onTap, onLongPress);
   const done = isChecked;
   const dateText = reminderDate ? formatLocalDateTime(reminderDate).slice(0, 16) : tr('alarm_not_set');
-  const doneText = done ? { color: GREY, textDecoration: 'line-through' } : {};
+  // the look's grey for text (AA on its cards), not the mark's lighter grey
+  const doneText = done ? { color: theme.velbor.grey, textDecoration: 'line-through' } : {};
   const name = taskTitle || tr('task_reminder');
   return (
     <Card
       data-testid="task-tile"
       data-done={done || undefined}
-      sx={{ m: '4px', height: TASK_TILE_HEIGHT, display: 'flex', alignItems: 'stretch', userSelect: 'none', WebkitTouchCallout: 'none' }}
+      sx={{ m: '4px', minHeight: TASK_TILE_HEIGHT, display: 'flex', alignItems: 'stretch', userSelect: 'none', WebkitTouchCallout: 'none' }}
     >
       {/* The row's own target, beside the check box's, never around it: a tap near the
           box ticks it and does not open the form. Enter opens, the context-menu key
@@ -57,7 +59,6 @@ export function TaskTile({ taskTitle, reminderDate, isChecked, checkboxCallback,
         sx={{
           flex: 1,
           minWidth: 0,
-          height: '100%',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'flex-start',
@@ -72,8 +73,8 @@ export function TaskTile({ taskTitle, reminderDate, isChecked, checkboxCallback,
             data-testid="task-title"
             style={{
               display: 'block',
-              fontSize: 16,
-              lineHeight: '24px',
+              fontSize: rem(16),
+              lineHeight: rem(24),
               fontWeight: done ? 400 : 700,
               fontStyle: done ? 'italic' : 'normal',
               whiteSpace: 'nowrap',
@@ -86,7 +87,7 @@ export function TaskTile({ taskTitle, reminderDate, isChecked, checkboxCallback,
             {taskTitle}
           </span>
           <span style={{ display: 'block', height: 3 }} />
-          <span data-testid="task-date" style={{ display: 'block', fontSize: 14, lineHeight: '20px', whiteSpace: 'nowrap', ...doneText }}>
+          <span data-testid="task-date" style={{ display: 'block', fontSize: rem(14), lineHeight: rem(20), whiteSpace: 'nowrap', ...doneText }}>
             {dateText}
           </span>
         </span>

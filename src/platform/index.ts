@@ -1,5 +1,7 @@
 // The set of device services, chosen once at start-up and handed to everything else.
+import type { ActivityService } from './activity/contract';
 import type { AdsService } from './ads/contract';
+import type { ClipboardService } from './clipboard/contract';
 import type { DirsService } from './dirs/contract';
 import type { DocumentStore } from './documents/contract';
 import type { Formatter } from './format/contract';
@@ -8,6 +10,7 @@ import type { KeyStore } from './keystore/contract';
 import type { NotificationService } from './notifications/contract';
 import type { OfflineCache } from './offline/contract';
 import type { PageService } from './page/contract';
+import type { PasskeyService } from './passkey/contract';
 import type { PreferencesService } from './preferences/contract';
 import type { ShareService } from './share/contract';
 import type { SpeechService } from './speech/contract';
@@ -22,6 +25,7 @@ export interface Platform {
   notifications: NotificationService;
   speech: SpeechService;
   share: ShareService;
+  clipboard: ClipboardService;
   url: UrlOpener;
   ads: AdsService;
   keystore: KeyStore;
@@ -29,6 +33,8 @@ export interface Platform {
   instance: InstanceLock;
   offline: OfflineCache;
   page: PageService;
+  activity: ActivityService;
+  passkey: PasskeyService;
 }
 
 let current: Platform | undefined;

@@ -1,7 +1,9 @@
 // The browser's implementations of every device service, chosen once at start-up.
 import type { Platform } from './index';
 import type { InstanceLock } from './instance/contract';
+import { createWebActivity } from './activity/web';
 import { createWebAds, type AdsSettings } from './ads/web';
+import { createWebClipboard } from './clipboard/web';
 import { createWebDirs } from './dirs/web';
 import { createWebDocuments } from './documents/web';
 import { createWebFormatter } from './format/web';
@@ -10,6 +12,7 @@ import { createWebKeyStore } from './keystore/web';
 import { createWebNotifications } from './notifications/web';
 import { createWebOffline } from './offline/web';
 import { createWebPage } from './page/web';
+import { createWebPasskey } from './passkey/web';
 import { createWebPreferences } from './preferences/web';
 import { createWebShare } from './share/web';
 import { createWebSpeech } from './speech/web';
@@ -33,6 +36,7 @@ export function createWebPlatform(settings: WebPlatformSettings = { ads: { banne
     notifications: createWebNotifications(),
     speech: createWebSpeech(),
     share: createWebShare(),
+    clipboard: createWebClipboard(),
     url: createWebUrlOpener(),
     ads: createWebAds({}, settings.ads),
     keystore: createWebKeyStore(),
@@ -40,5 +44,7 @@ export function createWebPlatform(settings: WebPlatformSettings = { ads: { banne
     instance: settings.instance ?? createWebInstanceLock(),
     offline: createWebOffline(),
     page: createWebPage(),
+    activity: createWebActivity(),
+    passkey: createWebPasskey(),
   };
 }

@@ -12,6 +12,7 @@ import { messages } from '../ui/messages';
 import { useNavigator, useRoute } from '../ui/nav';
 import { reloadApp } from '../ui/reload';
 import { AboutVelbor } from './about_velbor';
+import { LockSettingsPage } from './lock_settings';
 import { launchURL } from './launch';
 import { PrivPol } from './privacy';
 
@@ -108,6 +109,7 @@ export function Pengaturan() {
         {listLink('Privacy Policy', () => void nav.push(<PrivPol />), 'privacy-entry')}
         {listLink(tr('rate_this_app'), () => void rateApp(), 'rate-entry')}
         {listLink(tr('share'), () => void shareApp(), 'share-entry')}
+        {listLink(tr('lock_keepers'), () => void nav.push(<LockSettingsPage />), 'lock-entry')}
         <div style={{ height: 30 }} />
         <div style={{ textAlign: 'center' }}>
           <ButtonBase aria-label={tr('close')} data-testid="settings-close" onClick={() => route.pop()} style={{ borderRadius: '50%' }}>

@@ -2,6 +2,7 @@
 // when a picker is first opened, not with the app.
 import type { ComponentType } from 'react';
 import { preloadable } from './lazy';
+import { interfaceTag } from '../locale';
 import type { Dayjs } from 'dayjs';
 import type { StaticDatePickerProps } from '@mui/x-date-pickers/StaticDatePicker';
 import type { StaticTimePickerProps } from '@mui/x-date-pickers/StaticTimePicker';
@@ -22,16 +23,18 @@ const CALENDAR_CSS = `
   .velbor-picker .MuiDayCalendar-slideTransition { min-height: 264px; }
 }`;
 
-/** The pickers' date adapter, around a picker only: the toolkit's own texts of the
- *  pickers stay in US English. */
+/** The pickers' date adapter, around a picker only, in the interface language: the
+ *  toolkit's own texts and the calendar's names. */
 function provided<P extends object>(
   Picker: ComponentType<P>,
   Provider: typeof import('@mui/x-date-pickers/LocalizationProvider').LocalizationProvider,
   Adapter: typeof import('@mui/x-date-pickers/AdapterDayjs').AdapterDayjs,
+  locales: typeof import('./picker_locales'),
 ) {
   return function WithAdapter(props: P) {
+    const { localeText, adapterLocale } = locales.pickerLocale(interfaceTag());
     return (
-      <Provider dateAdapter={Adapter} adapterLocale="en">
+      <Provider dateAdapter={Adapter} adapterLocale={adapterLocale} localeText={localeText}>
         <div className="velbor-picker">
           <style>{CALENDAR_CSS}</style>
           <Picker {...props} />
@@ -42,20 +45,21 @@ function provided<P extends object>(
 }
 
 async function adapter() {
-  const [{ LocalizationProvider }, { AdapterDayjs }] = await Promise.all([
+  const [{ LocalizationProvider }, { AdapterDayjs }, locales] = await Promise.all([
     import('@mui/x-date-pickers/LocalizationProvider'),
     import('@mui/x-date-pickers/AdapterDayjs'),
+    import('./picker_locales'),
   ]);
-  return { LocalizationProvider, AdapterDayjs };
+  return { LocalizationProvider, AdapterDayjs, locales };
 }
 
 const datePicker = preloadable(async () => {
   const [{ StaticDatePicker: Picker }, a] = await Promise.all([import('@mui/x-date-pickers/StaticDatePicker'), adapter()]);
-  return provided<StaticDatePickerProps>(Picker, a.LocalizationProvider, a.AdapterDayjs);
+  return provided<StaticDatePickerProps>(Picker, a.LocalizationProvider, a.AdapterDayjs, a.locales);
 });
 const timePicker = preloadable(async () => {
   const [{ StaticTimePicker: Picker }, a] = await Promise.all([import('@mui/x-date-pickers/StaticTimePicker'), adapter()]);
-  return provided<StaticTimePickerProps>(Picker, a.LocalizationProvider, a.AdapterDayjs);
+  return provided<StaticTimePickerProps>(Picker, a.LocalizationProvider, a.AdapterDayjs, a.locales);
 });
 
 export const StaticDatePicker = datePicker.Component;

@@ -110,3 +110,12 @@ function parseDraft(text: string): Draft | null {
   for (const [k, value] of Object.entries(fields)) if (typeof value === 'string') out[k] = value;
   return { fields: out, secretsLeftOut: secretsLeftOut === true };
 }
+
+/** Stores the draft of open form `key` and keeps it past the form's closing (the
+ *  keepers' lock closes an open form: its plain texts are offered back at the next
+ *  opening). Resolves with whether one was stored. */
+export async function keepDraft(key: string, prefsService?: PreferencesService): Promise<boolean> {
+  const stored = (await saveDrafts(prefsService, key)) > 0;
+  keptWhileOpen.delete(key);
+  return stored;
+}

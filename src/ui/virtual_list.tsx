@@ -1,72 +1,81 @@
-// A list that draws only the rows in view, so thousands of records stay quick.
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+// A list that draws only the rows in view, so thousands of records stay quick. Rows are
+// measured as drawn (a larger text size makes them taller, never clipped), and the list
+// is a list to a screen reader: each row says its place and how many there are.
+import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 
-/** A vertical list of rows of one height (the last may differ) that only mounts the
- *  rows in view. */
+/** Before the list is measured it draws a screenful. */
+const FIRST_VIEW = { width: 0, height: 1000 };
+
+/** A vertical list that only mounts the rows in view. `rowHeight` is a row's usual
+ *  height, taken until the row is measured; `gap` is the space between two rows. */
 export function VirtualList<T>({
   items,
   rowHeight,
-  lastRowHeight = rowHeight,
+  gap = 0,
   padTop = 0,
   padBottom = 0,
   renderRow,
   rowKey,
   style,
   testId,
+  label,
   overscan = 6,
 }: {
   items: readonly T[];
   rowHeight: number;
-  lastRowHeight?: number;
+  gap?: number;
   padTop?: number;
   padBottom?: number;
   renderRow: (item: T, index: number) => ReactNode;
   rowKey: (item: T, index: number) => string | number;
   style?: CSSProperties;
   testId?: string;
+  /** The list's name for a screen reader. */
+  label?: string;
   overscan?: number;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 0 });
-
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setView((v) => (v.top === el.scrollTop && v.height === el.clientHeight ? v : { top: el.scrollTop, height: el.clientHeight }));
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-
   const n = items.length;
-  const total = n === 0 ? 0 : (n - 1) * rowHeight + lastRowHeight;
-  // before the first measurement, draw a screenful
-  const height = view.height || 1000;
-  const first = Math.max(0, Math.floor((view.top - padTop) / rowHeight) - overscan);
-  const last = Math.min(n, Math.ceil((view.top + height - padTop) / rowHeight) + overscan);
-  const rows: ReactNode[] = [];
-  for (let i = first; i < last; i++) {
-    rows.push(
-      <div
-        key={rowKey(items[i], i)}
-        style={{ position: 'absolute', left: 0, right: 0, top: padTop + i * rowHeight, height: i === n - 1 ? lastRowHeight : rowHeight }}
-      >
-        {renderRow(items[i], i)}
-      </div>,
-    );
-  }
+  // The virtualizer places every row again whenever the key function changes: it
+  // changes with the rows only, not with each redraw (a keystroke of a search over
+  // ten thousand notes would place them all twice).
+  const keyOf = useRef(rowKey);
+  keyOf.current = rowKey;
+  const getItemKey = useCallback((i: number) => keyOf.current(items[i], i), [items]);
+  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
+  const getScrollElement = useCallback(() => ref.current, []);
+  const v = useVirtualizer({
+    count: n,
+    getScrollElement,
+    estimateSize,
+    getItemKey,
+    paddingStart: padTop,
+    paddingEnd: padBottom,
+    gap,
+    overscan,
+    initialRect: FIRST_VIEW,
+    // a row that grows or a scroll within the drawn rows moves rows in place, without
+    // drawing the list again
+    directDomUpdates: true,
+  });
   return (
-    <div
-      ref={ref}
-      data-testid={testId}
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        setView({ top: el.scrollTop, height: el.clientHeight });
-      }}
-      style={{ overflowY: 'auto', overflowX: 'hidden', ...style }}
-    >
-      <div style={{ position: 'relative', height: padTop + total + padBottom }}>{rows}</div>
+    <div ref={ref} data-testid={testId} style={{ overflowY: 'auto', overflowX: 'hidden', ...style }}>
+      <div ref={v.containerRef} role="list" aria-label={label} style={{ position: 'relative' }}>
+        {v.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            ref={v.measureElement}
+            data-index={row.index}
+            role="listitem"
+            aria-setsize={n}
+            aria-posinset={row.index + 1}
+            style={{ position: 'absolute', top: 0, left: 0, right: 0 }}
+          >
+            {renderRow(items[row.index], row.index)}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

@@ -39,7 +39,7 @@ describe('web banner', () => {
     const { ad, events } = banner({});
     await ad.load();
     const f = frame()!;
-    expect(f.getAttribute('sandbox')).toBe('allow-scripts allow-popups allow-popups-to-escape-sandbox');
+    expect(f.getAttribute('sandbox')).toBe('allow-scripts allow-popups');
     expect(f.src).toBe('https://ads.test/banner');
     expect([f.width, f.height]).toEqual(['468', '60']);
     const box = f.parentElement!;

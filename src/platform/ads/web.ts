@@ -25,8 +25,9 @@ function browserDeps(settings: AdsSettings): AdsDeps {
 }
 
 // The sandbox lets the ad run and open its target in a new tab, but gives it no access
-// to this origin (no allow-same-origin) and no way to navigate the app.
-const SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox';
+// to this origin (no allow-same-origin) and no way to navigate the app; a tab it opens
+// stays sandboxed like the frame itself.
+const SANDBOX = 'allow-scripts allow-popups';
 
 export function createWebAds(deps: Partial<AdsDeps> = {}, settings: AdsSettings = { bannerUrl: '' }): AdsService {
   let resolved: AdsDeps | undefined;

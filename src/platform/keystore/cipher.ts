@@ -1,22 +1,46 @@
-// Secrets at rest: "vs1:" + base64url(12-byte IV) + ":" + base64url(AES-GCM ciphertext
-// with its tag). The prefix and the strict shape tell a stored secret from a plain value
-// written before encryption came in.
+// Secrets at rest.
+//
+// New writes: "vs2:" + key id (8 base64url characters) + ":" + base64url(12-byte IV) + ":"
+// + base64url(AES-GCM ciphertext with its tag), with associated data naming where the
+// value belongs (file, table, column, row id): moved anywhere else it does not open.
+// Old writes: "vs1:" + IV + ":" + ciphertext, no associated data, under the device key.
+//
+// Fail closed: anything starting like the format ("vs", digits, ":") is cipher text. If
+// it does not parse, names a version this build does not know, or fails authentication,
+// it is unreadable: never shown, never taken for plain text.
 
-const PREFIX = 'vs1:';
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
+export const KEY_ID_CHARS = 8;
 
+const CIPHER_LIKE = /^vs[0-9]+:/;
 // base64url without padding: 12 bytes are exactly 16 characters, the tag alone 22.
-const SHAPE = /^vs1:([A-Za-z0-9_-]{16}):([A-Za-z0-9_-]{22,})$/;
+const SHAPE_V1 = /^vs1:([A-Za-z0-9_-]{16}):([A-Za-z0-9_-]{22,})$/;
+const SHAPE_V2 = /^vs2:([A-Za-z0-9_-]{8}):([A-Za-z0-9_-]{16}):([A-Za-z0-9_-]{22,})$/;
 
-function toBase64url(bytes: Uint8Array): string {
+/** Where a stored secret belongs: bound into its cipher text. */
+export interface Place {
+  file: string;
+  table: string;
+  column: string;
+  rowId: number;
+}
+
+export type Parsed =
+  | { kind: 'plain' }
+  /** cipher-like but not openable by any build of this app: kept as it is */
+  | { kind: 'malformed' }
+  | { kind: 'v1'; iv: Uint8Array<ArrayBuffer>; data: Uint8Array<ArrayBuffer> }
+  | { kind: 'v2'; keyId: string; iv: Uint8Array<ArrayBuffer>; data: Uint8Array<ArrayBuffer> };
+
+export function toBase64url(bytes: Uint8Array): string {
   let bin = '';
   for (const b of bytes) bin += String.fromCharCode(b);
   return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
 /** null unless `s` is the canonical base64url text of its bytes. */
-function fromBase64url(s: string): Uint8Array<ArrayBuffer> | null {
+export function fromBase64url(s: string): Uint8Array<ArrayBuffer> | null {
   if (s.length % 4 === 1) return null;
   let bin: string;
   try {
@@ -30,24 +54,50 @@ function fromBase64url(s: string): Uint8Array<ArrayBuffer> | null {
   return toBase64url(bytes) === s ? bytes : null;
 }
 
-function parse(stored: string): { iv: Uint8Array<ArrayBuffer>; data: Uint8Array<ArrayBuffer> } | null {
-  const m = SHAPE.exec(stored);
-  if (!m) return null;
-  const iv = fromBase64url(m[1]);
-  const data = fromBase64url(m[2]);
-  if (!iv || !data || iv.length !== IV_BYTES || data.length < TAG_BYTES) return null;
-  return { iv, data };
+/** Whether a stored value is in the cipher format's family (to be kept, not read as plain). */
+export function isCipherLike(stored: string): boolean {
+  return CIPHER_LIKE.test(stored);
 }
 
+export function parseStored(stored: string): Parsed {
+  if (!CIPHER_LIKE.test(stored)) return { kind: 'plain' };
+  const m2 = SHAPE_V2.exec(stored);
+  if (m2) {
+    const iv = fromBase64url(m2[2]);
+    const data = fromBase64url(m2[3]);
+    if (fromBase64url(m2[1])?.length === 6 && iv?.length === IV_BYTES && data && data.length >= TAG_BYTES) return { kind: 'v2', keyId: m2[1], iv, data };
+    return { kind: 'malformed' };
+  }
+  const m1 = SHAPE_V1.exec(stored);
+  if (m1) {
+    const iv = fromBase64url(m1[1]);
+    const data = fromBase64url(m1[2]);
+    if (iv?.length === IV_BYTES && data && data.length >= TAG_BYTES) return { kind: 'v1', iv, data };
+  }
+  return { kind: 'malformed' };
+}
+
+/** A stored value that parses as cipher text of a known version. */
 export function isCipherText(stored: string): boolean {
-  return parse(stored) !== null;
+  const k = parseStored(stored).kind;
+  return k === 'v1' || k === 'v2';
 }
 
-export async function encryptText(key: CryptoKey, plain: string, subtle: SubtleCrypto = crypto.subtle): Promise<string> {
+/** A fresh random key id. */
+export function newKeyId(): string {
+  return toBase64url(crypto.getRandomValues(new Uint8Array(6)));
+}
+
+function associatedData(keyId: string, p: Place): Uint8Array<ArrayBuffer> {
+  // NUL cannot be in a file, table or column name, so the parts cannot run together
+  return new TextEncoder().encode(['velbor-secret', '2', keyId, p.file, p.table, p.column, String(p.rowId)].join('\u0000'));
+}
+
+export async function sealText(key: CryptoKey, keyId: string, plain: string, place: Place, subtle: SubtleCrypto = crypto.subtle): Promise<string> {
   // A fresh IV for every value: reusing one under the same key breaks GCM.
   const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-  const data = await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(plain));
-  return `${PREFIX}${toBase64url(iv)}:${toBase64url(new Uint8Array(data))}`;
+  const data = await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: associatedData(keyId, place) }, key, new TextEncoder().encode(plain));
+  return `vs2:${keyId}:${toBase64url(iv)}:${toBase64url(new Uint8Array(data))}`;
 }
 
 export class SecretAuthenticationError extends Error {
@@ -57,17 +107,31 @@ export class SecretAuthenticationError extends Error {
   }
 }
 
-/** The plain text of a stored secret; a value not in the cipher format is returned as it
- *  stands. A value in the format that fails authentication throws: a damaged or foreign
- *  value must never be shown as the secret. */
-export async function decryptText(key: CryptoKey, stored: string, subtle: SubtleCrypto = crypto.subtle): Promise<string> {
-  const parts = parse(stored);
-  if (!parts) return stored;
+/** The plain text of a parsed v1 or v2 value; throws `SecretAuthenticationError` when
+ *  it does not authenticate (damaged, moved, another key). */
+export async function openParsed(
+  key: CryptoKey,
+  parsed: Extract<Parsed, { kind: 'v1' | 'v2' }>,
+  place: Place | undefined,
+  subtle: SubtleCrypto = crypto.subtle,
+): Promise<string> {
   let plain: ArrayBuffer;
   try {
-    plain = await subtle.decrypt({ name: 'AES-GCM', iv: parts.iv }, key, parts.data);
+    if (parsed.kind === 'v2') {
+      if (!place) throw new SecretAuthenticationError();
+      plain = await subtle.decrypt({ name: 'AES-GCM', iv: parsed.iv, additionalData: associatedData(parsed.keyId, place) }, key, parsed.data);
+    } else {
+      plain = await subtle.decrypt({ name: 'AES-GCM', iv: parsed.iv }, key, parsed.data);
+    }
+    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
   } catch {
     throw new SecretAuthenticationError();
   }
-  return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+}
+
+/** The old format, still written by nothing but tests (values from earlier files). */
+export async function encryptTextV1(key: CryptoKey, plain: string, subtle: SubtleCrypto = crypto.subtle): Promise<string> {
+  const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+  const data = await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(plain));
+  return `vs1:${toBase64url(iv)}:${toBase64url(new Uint8Array(data))}`;
 }

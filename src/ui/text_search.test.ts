@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { fold, TextSearch, splitAtHit } from './text_search';
+
+interface Rec {
+  user: string;
+  email?: string;
+  link?: string;
+  kind: string;
+  /** never searched */
+  secret: string;
+}
+
+const records: Rec[] = [
+  { user: 'José Álvarez', email: 'jose@correo.es', kind: 'Gmail', secret: 'zebra-horse' },
+  { user: 'Müller', link: 'https://bank.example.de/login', kind: 'Other', secret: 'q' },
+  { user: 'ANNA', email: 'anna@example.com', kind: 'Facebook', secret: 'x' },
+  { user: 'İpek Çelik', kind: 'Instagram', secret: 'y' },
+];
+const search = new TextSearch<Rec>((r) => [r.user, r.email, r.link, r.kind]);
+const users = (q: string) => search.filter(records, q).map((r) => r.user);
+
+describe('keeper search', () => {
+  it.each([
+    ['empty keeps every record in order', '', ['José Álvarez', 'Müller', 'ANNA', 'İpek Çelik']],
+    ['spaces alone are empty', '   ', ['José Álvarez', 'Müller', 'ANNA', 'İpek Çelik']],
+    ['case ignored', 'anna', ['ANNA']],
+    ['diacritics ignored in the record', 'alvarez', ['José Álvarez']],
+    ['diacritics ignored in the query', 'MÜLL', ['Müller']],
+    ['dotted capital I', 'ipek', ['İpek Çelik']],
+    ['cedilla', 'celik', ['İpek Çelik']],
+    ['e-mail', 'correo', ['José Álvarez']],
+    ['link', 'example.de/log', ['Müller']],
+    ['kind name', 'gmail', ['José Álvarez']],
+    ['a term only in many', 'example', ['Müller', 'ANNA']],
+    ['a term only a secret holds finds nothing', 'zebra', []],
+    ['no match', 'nothing-here', []],
+  ])('%s', (_, q, expected) => {
+    expect(users(q)).toEqual(expected);
+  });
+
+  it('tells the matched part in the original text, diacritics and all', () => {
+    const [user, email] = search.hits(records[0], 'alva');
+    expect(splitAtHit(records[0].user, user)).toEqual({ before: 'José ', match: 'Álva', after: 'rez' });
+    expect(email).toBeUndefined();
+    const [u] = search.hits(records[3], 'IPEK C');
+    expect(splitAtHit(records[3].user, u)).toEqual({ before: '', match: 'İpek Ç', after: 'elik' });
+  });
+
+  it('folds a text made of decomposed letters and astral characters', () => {
+    const f = fold('Cafe\u0301 😀 Ö');
+    expect(f.text).toBe('cafe 😀 o');
+    expect(f.from).toHaveLength(f.text.length + 1);
+    expect(splitAtHit('Cafe\u0301 😀 Ö', [0, 5]).match).toBe('Cafe\u0301');
+  });
+});

@@ -1,0 +1,94 @@
+// Finding a record as the user types: case and diacritics do not count ("Jose"
+// finds "José", "MUELLER" nothing of "Müller" but "muller" does), only the record's
+// plain, non-secret texts are looked at (a secret is never opened to search), and the
+// matched part of each text is told so the row can mark it.
+
+/** A text folded for matching, with where each folded unit came from. */
+export interface Folded {
+  text: string;
+  /** `from[i]`: the index in the original text of folded unit i; one more entry for the end. */
+  from: number[];
+}
+
+const MARKS = /\p{M}/gu;
+
+/** Lower case without diacritics, unit by unit, keeping the way back to the original. */
+export function fold(original: string): Folded {
+  let text = '';
+  const from: number[] = [];
+  let i = 0;
+  for (const ch of original) {
+    const f = ch.normalize('NFD').replace(MARKS, '').toLowerCase();
+    for (let k = 0; k < f.length; k++) from.push(i);
+    text += f;
+    i += ch.length;
+  }
+  from.push(original.length);
+  return { text, from };
+}
+
+const ASCII = /^[ -~]*$/;
+
+/** The folded text alone, for matching (quicker than `fold` over thousands of records). */
+export function foldText(original: string): string {
+  return ASCII.test(original) ? original.toLowerCase() : original.normalize('NFD').replace(MARKS, '').toLowerCase();
+}
+
+/** The folded form of what the user typed (spaces at the ends do not count). */
+export function foldQuery(q: string): string {
+  return fold(q.trim()).text;
+}
+
+/** Where a folded query stands in a text, as [start, end) of the original text. */
+export type Hit = readonly [number, number];
+
+export function findIn(f: Folded, query: string): Hit | undefined {
+  if (query === '') return undefined;
+  const at = f.text.indexOf(query);
+  if (at < 0) return undefined;
+  const end = at + query.length;
+  return [f.from[at], end < f.from.length - 1 ? f.from[end] : f.from[f.from.length - 1]];
+}
+
+/** A record's searchable texts, folded once per record object and kept while it lives. */
+export class TextSearch<T extends object> {
+  private readonly _folded = new WeakMap<T, string[]>();
+
+  constructor(
+    /** The plain texts to search, e.g. user name, e-mail, link, note, kind name. Never a secret. */
+    private readonly texts: (record: T) => readonly (string | undefined)[],
+  ) {}
+
+  private _of(record: T): string[] {
+    let f = this._folded.get(record);
+    if (!f) {
+      f = this.texts(record).map((t) => foldText(t ?? ''));
+      this._folded.set(record, f);
+    }
+    return f;
+  }
+
+  /** Folds the records' texts ahead of the first keystroke. */
+  prepare(records: readonly T[]): void {
+    for (const r of records) this._of(r);
+  }
+
+  /** The records holding the query in one of their texts, in their order. */
+  filter(records: readonly T[], query: string): T[] {
+    const q = foldQuery(query);
+    if (q === '') return records.slice();
+    return records.filter((r) => this._of(r).some((f) => f.includes(q)));
+  }
+
+  /** Where the query stands in each of the record's texts (undefined where it does not). */
+  hits(record: T, query: string): (Hit | undefined)[] {
+    const q = foldQuery(query);
+    return this.texts(record).map((t) => findIn(fold(t ?? ''), q));
+  }
+}
+
+/** A text cut into the parts before, in and after a hit, for marking the match. */
+export function splitAtHit(text: string, hit: Hit | undefined): { before: string; match: string; after: string } {
+  if (!hit) return { before: text, match: '', after: '' };
+  return { before: text.slice(0, hit[0]), match: text.slice(hit[0], hit[1]), after: text.slice(hit[1]) };
+}
