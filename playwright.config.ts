@@ -8,12 +8,16 @@ const DIST = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
+  // `npm run shots` runs the picture takers (*.shots.ts) instead of the tests
+  testMatch: process.env.E2E_SHOTS ? '**/*.shots.ts' : '**/*.spec.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  // a browser test that fails once is run again and reported as flaky
+  // a browser test that fails once is run again and reported as flaky; on CI a flaky
+  // test fails the run, as it is a fault to mend, not a pass
   retries: 1,
+  failOnFlakyTests: !!process.env.CI,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,

@@ -2,7 +2,9 @@
 // axe-core (no serious or critical violation) and for fingertip-sized controls.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
-import { openApp } from './helpers';
+import { dialog, openApp, openTab as tab, settle } from './helpers';
+import { add as addMovementAs } from './money_actions';
+import { addNote as addNoteAs } from './notes_actions';
 
 // evaluated rather than added as a script tag, which the page's script policy refuses
 const AXE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
@@ -15,21 +17,8 @@ interface Screen {
   fixme?: string;
 }
 
-const tab = async (page: Page, n: number) => {
-  await page.getByTestId(`tab-${n}`).click();
-  await expect(page.getByTestId(`tab-page-${n}`)).not.toBeEmpty();
-  // the pages have come to rest with this one in view
-  await expect.poll(async () => Math.round((await page.getByTestId(`tab-page-${n}`).boundingBox())?.x ?? -1), { timeout: 5000 }).toBe(0);
-};
-
-const dialog = (page: Page) => page.getByRole('dialog').last();
-
 async function addNote(page: Page) {
-  await page.getByTestId('add-note').click();
-  await page.getByTestId('title-input').fill('Shopping');
-  await page.getByTestId('content-input').fill('Bread, milk and eggs');
-  await page.getByTestId('save-note').click();
-  await expect(page.getByTestId('note-editor')).toHaveCount(0);
+  await addNoteAs(page, 'Shopping', 'Bread, milk and eggs');
   await expect(page.getByTestId('note-card')).toHaveCount(1);
 }
 
@@ -44,13 +33,7 @@ async function addTask(page: Page) {
 
 async function addMovement(page: Page) {
   await tab(page, 3);
-  await page.getByTestId('money-add').click();
-  await dialog(page).getByTestId('kind-income').check();
-  await dialog(page).getByTestId('amount-field').fill('1500');
-  await dialog(page).getByTestId('desc-field').fill('Salary');
-  await dialog(page).getByTestId('money-save').click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(page.getByTestId('money-desc').first()).toBeVisible();
+  await addMovementAs(page, 'income', '1500', 'Salary');
 }
 
 /** The screens; a tool adds its own rows here. */
@@ -182,11 +165,6 @@ const screens: Screen[] = [
     },
   },
 ];
-
-/** Waits until every running transition (a page sliding in, a dialog fading in) ended. */
-async function settle(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-}
 
 interface Violation {
   id: string;

@@ -1,89 +1,6 @@
-import { expect, test, type Page } from './fixtures';
-import { longPress, openApp, toggleTheme } from './helpers';
-
-const SHOTS = process.env.BUDGET_SHOTS ?? '/tmp/shots-budget';
-
-async function openBudgets(page: Page) {
-  await openApp(page);
-  await page.getByTestId('tab-4').click();
-  await expect(page.getByTestId('tab-title')).toHaveText('Budget Plan');
-}
-
-/** Makes the worker's answer to each write an error while window.__failWrites is true,
- *  as a full disk would give. */
-async function installFailingWrites(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __failWrites: boolean };
-    w.__failWrites = false;
-    const post = Worker.prototype.postMessage;
-    Worker.prototype.postMessage = function (this: Worker, msg: unknown, ...rest: unknown[]) {
-      const m = msg as { id?: number; req?: { type: string; op?: { op: string; sql?: string } } };
-      const op = m?.req?.op;
-      const isWrite = m?.req && (m.req.type === 'batch' || ['insert', 'update', 'delete'].includes(op?.op ?? '') || /^\s*INSERT/i.test(op?.sql ?? ''));
-      if (w.__failWrites && isWrite) {
-        setTimeout(
-          () => this.onmessage?.(new MessageEvent('message', { data: { id: m.id, ok: false, message: 'disk I/O error', code: 10, kind: 'unavailable' } })),
-          10,
-        );
-        return;
-      }
-      return (post as (...a: unknown[]) => void).call(this, msg, ...rest);
-    } as typeof Worker.prototype.postMessage;
-  });
-}
-
-/** Answers every request on one file as SQLite answers a file that is not a database. */
-async function installDamagedFile(page: Page, name: string) {
-  await page.addInitScript((file) => {
-    const post = Worker.prototype.postMessage;
-    Worker.prototype.postMessage = function (this: Worker, msg: unknown, ...rest: unknown[]) {
-      const m = msg as { id?: number; req?: { path?: string } };
-      if (m?.req?.path?.endsWith('/' + file)) {
-        setTimeout(
-          () => this.onmessage?.(new MessageEvent('message', { data: { id: m.id, ok: false, message: 'file is not a database', code: 26, kind: 'damaged' } })),
-          5,
-        );
-        return;
-      }
-      return (post as (...a: unknown[]) => void).call(this, msg, ...rest);
-    } as typeof Worker.prototype.postMessage;
-  }, name);
-}
-
-async function addBudget(page: Page, name: string, desc: string) {
-  await page.getByTestId('budget-add-button').click();
-  await page.getByTestId('budget-name').fill(name);
-  await page.getByTestId('budget-desc').fill(desc);
-  await page.getByTestId('budget-add-save').click();
-  await expect(page.getByTestId('budget-add')).toHaveCount(0);
-}
-
-async function addItem(page: Page, comment: string, amount: string) {
-  await page.getByTestId('plan-add-button').click();
-  const dialog = page.getByTestId('finance-add');
-  await dialog.getByTestId('plan-comment').fill(comment);
-  await dialog.getByTestId('plan-amount').fill(amount);
-  await dialog.getByTestId('finance-save').click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
-
-async function totals(page: Page, subTotal: string, finish: string, pending: string) {
-  await expect(page.getByTestId('view-subtotal')).toHaveText(subTotal);
-  await expect(page.getByTestId('view-finish')).toHaveText(finish);
-  await expect(page.getByTestId('view-pending')).toHaveText(pending);
-}
-
-const row = (page: Page, comment: string) =>
-  page.getByTestId('plan-row').filter({ has: page.getByTestId('plan-comment-text').getByText(comment, { exact: true }) });
-
-async function dialogShown(page: Page) {
-  await expect(page.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');
-}
-
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+import { expect, test } from './fixtures';
+import { dialogShown, fitsWidth, installFailingWrites, longPress, openTab, toggleTheme } from './helpers';
+import { addBudget, addItem, openBudgets, row, totals } from './budget_actions';
 
 test.describe('budget plans', () => {
   test('from the empty tab to a budget with items added, finished, edited and deleted; a reload keeps it all', async ({ page }) => {
@@ -206,7 +123,7 @@ test.describe('budget plans', () => {
     await expect(card.getByTestId('budget-pending')).toHaveText('$1,500');
 
     await page.reload();
-    await page.getByTestId('tab-4').click({ timeout: 15_000 });
+    await openTab(page, 4);
     await expect(card.getByTestId('budget-subtotal')).toHaveText('$1,540');
     await card.click();
     await expect(page.getByTestId('plan-comment-text')).toHaveText(['Food & drinks', 'Taxi']);
@@ -238,19 +155,19 @@ test.describe('budget plans', () => {
     await expect(cards.nth(0).getByTestId('budget-subtotal')).toHaveText('$18,446,744,073,709,551,614');
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
 
-    await longPress(page, cards.nth(1));
+    await longPress(page, cards.nth(1), { until: page.getByTestId('budget-action-delete') });
     await expect(page.getByRole('dialog')).toContainText('Action');
     await page.getByTestId('budget-action-edit').click();
     await page.getByTestId('edit-budget-name').fill('Renamed');
     await page.getByTestId('edit-budget-save').click();
     await expect(cards.nth(1).getByTestId('card-name')).toHaveText('Renamed');
 
-    await longPress(page, cards.nth(1));
+    await longPress(page, cards.nth(1), { until: page.getByTestId('budget-action-delete') });
     await page.getByTestId('budget-action-delete').click();
     await expect(page.getByRole('dialog').getByRole('button')).toHaveText(['Cancel', 'Delete']);
     await page.getByTestId('confirm-cancel').click();
     await expect(cards).toHaveCount(2);
-    await longPress(page, cards.nth(0));
+    await longPress(page, cards.nth(0), { until: page.getByTestId('budget-action-delete') });
     await page.getByTestId('budget-action-delete').click();
     await page.getByTestId('confirm-delete').click();
     await expect(cards.getByTestId('card-name')).toHaveText(['Renamed']);
@@ -330,22 +247,6 @@ test.describe('budget plans', () => {
     await expect(page.getByTestId('budget-view-title')).toHaveText('Kept');
   });
 
-  test('a damaged budget.db gives the tab its message while the other tabs work', async ({ page }) => {
-    await installDamagedFile(page, 'budget.db');
-    await openBudgets(page);
-    await expect(page.getByTestId('tab-page-4').getByTestId('store-damaged')).toBeVisible();
-    await page.getByTestId('tab-1').click();
-    await expect(page.getByTestId('tab-page-1').getByTestId('empty-panel')).toBeVisible();
-  });
-
-  test('a damaged finance.db too', async ({ page }) => {
-    await installDamagedFile(page, 'finance.db');
-    await openBudgets(page);
-    await expect(page.getByTestId('tab-page-4').getByTestId('store-damaged')).toBeVisible();
-    await page.getByTestId('tab-3').click();
-    await expect(page.getByTestId('tab-page-3').getByTestId('empty-panel')).toBeVisible();
-  });
-
   for (const locale of ['en-US', 'id-ID']) {
     for (const width of [360, 412]) {
       test(`looks: ${locale} at ${width} px, light and dark`, async ({ browser }) => {
@@ -354,9 +255,8 @@ test.describe('budget plans', () => {
         await openBudgets(page).catch(async () => {
           await expect(page.getByTestId('tab-title')).toBeVisible();
         });
-        await page.getByTestId('tab-4').click();
-        const tag = `${locale}-${width}`;
-        await shot(page, `empty-${tag}-light`);
+        await openTab(page, 4);
+        await fitsWidth(page);
         await addBudget(
           page,
           locale === 'id-ID' ? 'Liburan keluarga ke Bali dan Lombok tahun depan' : 'Family holiday to Bali and Lombok next year',
@@ -370,24 +270,24 @@ test.describe('budget plans', () => {
         await page.getByTestId('plan-row').nth(2).click();
         await page.getByTestId('chip-finish').click();
         await page.getByTestId('finance-cancel').click();
-        await shot(page, `view-${tag}-light`);
+        await fitsWidth(page);
         await page.getByTestId('plan-row').nth(0).click();
         await dialogShown(page);
-        await shot(page, `edit-item-${tag}-light`);
+        await fitsWidth(page);
         await page.getByTestId('finance-cancel').click();
         await page.goBack();
-        await shot(page, `list-${tag}-light`);
+        await fitsWidth(page);
         await toggleTheme(page);
-        await shot(page, `list-${tag}-dark`);
+        await fitsWidth(page);
         await page.getByTestId('budget-card').first().click();
-        await shot(page, `view-${tag}-dark`);
+        await fitsWidth(page);
         await page.getByTestId('plan-add-button').click();
         await dialogShown(page);
-        await shot(page, `add-item-${tag}-dark`);
+        await fitsWidth(page);
         await page.getByTestId('finance-cancel').click();
         await page.getByTestId('plan-row').nth(2).click();
         await dialogShown(page);
-        await shot(page, `edit-item-${tag}-dark`);
+        await fitsWidth(page);
         await context.close();
       });
     }

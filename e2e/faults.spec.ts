@@ -6,7 +6,7 @@
 //   name     the tool's name in test titles
 //   tab      its tab on the home screen, 1 to 6 (the tab's test id is `tab-<tab>`)
 //   files    the database files it keeps, as SQLite knows them in the pool
-//            ("/databases/notes.db"); a damaged-file test spoils the first one (and its log);
+//            ("/databases/notes.db"); a damaged-file test for each spoils it (and its log);
 //            none for the tasks, whose document file has its own tests in tasks.spec.ts
 //   add      opens the tool's add form from its tab, types `text` as the record's
 //            main text (whatever else the form needs is filled with plain values) and
@@ -15,8 +15,11 @@
 //   leave    leaves the open form without saving (cancel or back); with text typed, the
 //            form then asks whether to drop it, which the test answers
 //   listed   the record texts the tab lists (one element per record, text = `text`)
+//   everyField  (optional) adds one record with hostile text in each of its fields and
+//            checks, after a reload, that each field shows and edits it as typed
 import { expect, test, type CDPSession, type Locator, type Page } from './fixtures';
-import { openApp } from './helpers';
+import { openApp, openTab } from './helpers';
+import { AKUN, addKeeper, BANK, barTitle, keeperRows, viewMenu } from './keeper_actions';
 
 interface ToolRow {
   name: string;
@@ -26,6 +29,7 @@ interface ToolRow {
   form(page: Page): Locator;
   leave(page: Page): Promise<void>;
   listed(page: Page): Locator;
+  everyField?(page: Page): Promise<void>;
 }
 
 const TOOLS: ToolRow[] = [
@@ -73,6 +77,37 @@ const TOOLS: ToolRow[] = [
     form: (page) => page.getByTestId('bank-add-form'),
     leave: (page) => page.keyboard.press('Escape'),
     listed: (page) => page.getByTestId('tab-page-6').getByTestId('bank-row-title'),
+    async everyField(page) {
+      const hostile: Record<string, string> = {
+        namabank: `<img src=x onerror="window.__pwned=1">\u202Eevil`,
+        cardholder: `'; DROP TABLE bank_table; --`,
+        norek: `1234<script>window.__pwned=2</script>`,
+        nokar: `"'\` 🔑 %s %d`,
+        pin: `\\0 NULL OR 1=1`,
+        pas: `javascript:window.__pwned=3//\u200F`,
+        tambahan: `line 1\n<b>bold?</b> ' " \\ 🧪 שלום`,
+      };
+      const grouped = (s: string) => s.replace(/.{4}/g, '$& ');
+      const rows = keeperRows(page, BANK);
+      await addKeeper(page, BANK, 99, hostile);
+      await expect(rows.first().getByTestId('bank-row-title')).toHaveText(hostile.namabank);
+      await expect(rows.first().getByTestId('bank-row-subtitle')).toHaveText(grouped(hostile.norek));
+      await page.reload();
+      await openTab(page, 6);
+      await rows.first().click();
+      await expect(barTitle(page, 'bank-view')).toHaveText(hostile.namabank);
+      await expect(page.getByTestId('bank-cardholder-value')).toHaveText(hostile.cardholder.toUpperCase());
+      await expect(page.getByTestId('bank-norek-value')).toHaveText(grouped(hostile.norek));
+      expect(await page.getByTestId('bank-notes-text').innerText()).toBe(hostile.tambahan);
+      await page.getByTestId('bank-card-label').click();
+      await expect(page.getByTestId('bank-card-value')).toHaveText(grouped(hostile.nokar));
+      await page.getByTestId('bank-pin-label').click();
+      await expect(page.getByTestId('bank-pin-value')).toHaveText(hostile.pin);
+      await page.getByTestId('bank-pas-label').click();
+      await expect(page.getByTestId('bank-pas-value')).toHaveText(hostile.pas);
+      await viewMenu(page, BANK, 'edit');
+      for (const k of BANK.fields) await expect(page.getByTestId(`bank-edit-form-${k}`)).toHaveValue(hostile[k]);
+    },
   },
   {
     name: 'budget',
@@ -118,15 +153,34 @@ const TOOLS: ToolRow[] = [
     form: (page) => page.getByTestId('akun-add-form'),
     leave: async (page) => void (await page.goBack()),
     listed: (page) => page.getByTestId('tab-page-5').getByTestId('akun-row-title'),
+    async everyField(page) {
+      const hostile: Record<string, string> = {
+        username: `<img src=x onerror="window.__pwned=1">\u202Eevil`,
+        email: `'; DROP TABLE akun_table; --"@x`,
+        password: `<script>window.__pwned=2</script>🔑"'\``,
+        link: `javascript:window.__pwned=3//\u200F`,
+        note: `line 1\n<b>bold?</b> ' " \\ %s %d 🧪 שלום`,
+      };
+      const rows = keeperRows(page, AKUN);
+      await addKeeper(page, AKUN, 7, hostile);
+      await expect(rows.first().getByTestId('akun-row-title')).toHaveText(hostile.username);
+      await expect(rows.first().getByTestId('akun-row-subtitle')).toHaveText(hostile.email);
+      await page.reload();
+      await openTab(page, 5);
+      await rows.first().click();
+      await expect(page.getByTestId('akun-username-value')).toHaveText(hostile.username);
+      await expect(page.getByTestId('akun-email-value')).toHaveText(hostile.email);
+      await expect(page.getByTestId('akun-link-value')).toHaveText(hostile.link);
+      expect(await page.getByTestId('akun-note-text').innerText()).toBe(hostile.note);
+      await page.getByTestId('akun-password-label').click();
+      await expect(page.getByTestId('akun-password-value')).toHaveText(hostile.password);
+      await viewMenu(page, AKUN, 'edit');
+      for (const k of AKUN.fields) await expect(page.getByTestId(`akun-edit-form-${k}`)).toHaveValue(hostile[k]);
+    },
   },
 ];
 
 const STORAGE_ERROR = "Couldn't save your data on this device.";
-
-async function openTab(page: Page, tab: number) {
-  await page.getByTestId(`tab-${tab}`).click();
-  await expect(page.getByTestId(`tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
-}
 
 async function addAndWait(page: Page, row: ToolRow, text: string) {
   await row.add(page, text);
@@ -265,55 +319,62 @@ for (const row of TOOLS) {
       await q.cdp.detach();
     });
 
-    test('a damaged file is said; kept aside byte for byte, the tool starts empty; other tabs keep working', async ({ page }) => {
-      // the tasks keep a document, not a database: their unreadable file has its own test
-      test.skip(row.files.length === 0, 'keeps no database file');
-      await openApp(page);
-      await openTab(page, row.tab);
-      await addAndWait(page, row, 'Before the damage');
-      await page.close();
+    // the tasks keep a document, not a database: their unreadable file has its own tests
+    for (const main of row.files) {
+      test(`a damaged ${main.replace(/^.*\/(documents)?/, '')} is said with its name; kept aside byte for byte, the tool starts without it; other tabs keep working`, async ({
+        page,
+      }) => {
+        await openApp(page);
+        await openTab(page, row.tab);
+        await addAndWait(page, row, 'Before the damage');
+        await page.close();
 
-      const bare = await bareOriginPage(page);
-      const main = row.files[0];
-      const bad = garbage(row.tab);
-      expect(await spoilPoolFile(bare, main, bad)).toBe(true);
-      // the log too, so nothing of the old file can be read back from it
-      await spoilPoolFile(bare, main + '-wal', garbage(row.tab + 100));
-      await bare.close();
+        const bare = await bareOriginPage(page);
+        const bad = garbage(row.tab);
+        expect(await spoilPoolFile(bare, main, bad)).toBe(true);
+        // the log too, so nothing of the old file can be read back from it
+        await spoilPoolFile(bare, main + '-wal', garbage(row.tab + 100));
+        await bare.close();
 
-      const app = await page.context().newPage();
-      await openApp(app);
-      await openTab(app, row.tab);
-      const tabPage = app.getByTestId(`tab-page-${row.tab}`);
-      await expect(tabPage.getByTestId('store-damaged')).toBeVisible({ timeout: 15_000 });
-      await expect(row.listed(app)).toHaveCount(0);
-
-      // another tool is not touched by it
-      const other = TOOLS.find((t) => t !== row) ?? row;
-      if (other !== row) {
-        await openTab(app, other.tab);
-        await addAndWait(app, other, 'Elsewhere');
+        const app = await page.context().newPage();
+        await openApp(app);
         await openTab(app, row.tab);
-        await expect(tabPage.getByTestId('store-damaged')).toBeVisible();
-      }
+        const tabPage = app.getByTestId(`tab-page-${row.tab}`);
+        await expect(tabPage.getByTestId('store-damaged')).toBeVisible({ timeout: 15_000 });
+        // by its name (the keepers' paths join the folder without a slash)
+        await expect(tabPage.getByTestId('store-damaged')).toContainText(main.replace(/^.*\/(documents)?/, ''));
+        await expect(row.listed(app)).toHaveCount(0);
 
-      await tabPage.getByTestId('store-keep-aside').click();
-      const kept = tabPage.getByTestId('store-kept-aside');
-      await expect(kept).toBeVisible();
-      await expect(tabPage.getByTestId('empty-panel')).toBeVisible();
-      await addAndWait(app, row, 'After the damage');
-      await expect(row.listed(app)).toHaveText(['After the damage']);
-      await app.close();
+        // another tool is not touched by it
+        const other = TOOLS.find((t) => t !== row) ?? row;
+        if (other !== row) {
+          await openTab(app, other.tab);
+          await addAndWait(app, other, 'Elsewhere');
+          await openTab(app, row.tab);
+          await expect(tabPage.getByTestId('store-damaged')).toBeVisible();
+        }
 
-      const check = await bareOriginPage(page);
-      const files = await readPool(check);
-      await check.close();
-      const keptAs = Object.keys(files).find((p) => p.startsWith(main + '.damaged') && !/-(wal|shm|journal)$/.test(p));
-      expect(keptAs, `kept beside ${main}: ${Object.keys(files).join(', ')}`).toBeDefined();
-      expect(files[keptAs!].length).toBe(bad.length);
-      expect(files[keptAs!].every((b, i) => b === bad[i])).toBe(true);
-      expect(files[main]).toBeDefined();
-    });
+        await tabPage.getByTestId('store-keep-aside').click();
+        const kept = tabPage.getByTestId('store-kept-aside');
+        await expect(kept).toBeVisible();
+        // the records are in the first file: a later one (the budgets' items) leaves them listed
+        const first = main === row.files[0];
+        if (first) await expect(tabPage.getByTestId('empty-panel')).toBeVisible();
+        await addAndWait(app, row, 'After the damage');
+        if (first) await expect(row.listed(app)).toHaveText(['After the damage']);
+        else await expect.poll(async () => (await row.listed(app).allTextContents()).sort()).toEqual(['After the damage', 'Before the damage']);
+        await app.close();
+
+        const check = await bareOriginPage(page);
+        const files = await readPool(check);
+        await check.close();
+        const keptAs = Object.keys(files).find((p) => p.startsWith(main + '.damaged') && !/-(wal|shm|journal)$/.test(p));
+        expect(keptAs, `kept beside ${main}: ${Object.keys(files).join(', ')}`).toBeDefined();
+        expect(files[keptAs!].length).toBe(bad.length);
+        expect(files[keptAs!].every((b, i) => b === bad[i])).toBe(true);
+        expect(files[main]).toBeDefined();
+      });
+    }
 
     test('hostile text in every field is stored and shown as typed, never run', async ({ page }) => {
       await openApp(page);
@@ -328,5 +389,15 @@ for (const row of TOOLS) {
       expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
       expect(await page.locator('img[src="x"]').count()).toBe(0);
     });
+
+    const everyField = row.everyField;
+    if (everyField)
+      test('hostile text in each field of a record is stored, shown and edited as typed, never run', async ({ page }) => {
+        await openApp(page);
+        await openTab(page, row.tab);
+        await everyField(page);
+        expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+        expect(await page.locator('img[src="x"]').count()).toBe(0);
+      });
   });
 }

@@ -1,19 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { openApp } from './helpers';
-
-const SHOTS = process.env.FORMS_SHOTS ?? '/tmp/shots-forms';
-
-const TITLES = ['Daily Notes', 'Task Reminder', 'Money Manager', 'Budget Plan', 'Password Keeper', 'Bank Account'];
-
-/** Taps tab `n` and waits until its page has slid fully in. */
-async function showTab(page: Page, n: number) {
-  await page.getByTestId(`tab-${n}`).click();
-  await expect(page.getByTestId('tab-title')).toHaveText(TITLES[n - 1]);
-  await page.waitForFunction((n) => {
-    const view = document.querySelector('[data-testid="page-view"]');
-    return !!view && Math.abs(view.scrollLeft - view.clientWidth * (n - 1)) < 1;
-  }, n);
-}
+import { fitsWidth, openApp, openTab as showTab } from './helpers';
 
 const question = (page: Page) => page.getByRole('dialog').filter({ has: page.getByTestId('discard-changes') });
 
@@ -246,7 +232,7 @@ test.describe('drafts outlive a takeover by another tab', () => {
     await expect(b.getByTestId('task-title-input')).toHaveValue('Kept across tabs');
     await expect(b.getByTestId('task-desc-input')).toHaveValue('second line');
     await expect(b.getByTestId('draft-restored')).toBeVisible();
-    await shot(b, 'draft-restored-task');
+    await fitsWidth(b);
     // the draft is back in its form, and with it the question before it goes
     await b.goBack();
     await question(b).getByTestId('discard-changes').click();
@@ -271,7 +257,7 @@ test.describe('drafts outlive a takeover by another tab', () => {
     await expect(a.getByTestId('akun-add-form-username')).toHaveValue('ann@example');
     await expect(a.getByTestId('akun-add-form-password')).toHaveValue('');
     await expect(a.getByTestId('akun-add-form-draft-secrets')).toBeVisible();
-    await shot(a, 'draft-restored-akun');
+    await fitsWidth(a);
   });
 });
 
@@ -501,15 +487,15 @@ test.describe('pictures', () => {
       await page.getByTestId('date-picker').getByRole('button', { name: 'OK' }).click();
       await page.getByTestId('time-picker').getByRole('button', { name: 'OK' }).click();
       await expect(page.getByTestId('reminder-row')).toBeVisible();
-      await shot(page, `task-add-clock-${look}`);
+      await fitsWidth(page);
       await page.goBack();
       await expect(question(page)).toBeVisible();
-      await shot(page, `discard-question-${look}`);
+      await fitsWidth(page);
       await question(page).getByTestId('keep-editing').click();
       await page.getByTestId('task-save').click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await tabTo(page, page.getByTestId('task-open'));
-      await shot(page, `task-row-focus-${look}`);
+      await fitsWidth(page);
     });
   }
 });
@@ -527,17 +513,12 @@ test('the question over a keeper form, in Indonesian at 412 px and in the dark l
       await page.getByTestId('theme-entry').click();
       await page.getByTestId('settings-close').click();
     }
-    await page.getByTestId('tab-6').click();
+    await showTab(page, 6);
     await page.getByTestId('tab-page-6').getByTestId('bank-add').click();
     await page.getByTestId('bank-add-form-cardholder').fill('Ani');
     await page.goBack();
     await expect(question(page)).toBeVisible();
-    await shot(page, `discard-question-bank-${locale}-${width}-${look}`);
+    await fitsWidth(page);
     await context.close();
   }
 });
-
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}

@@ -4,6 +4,22 @@ import { expect, type BrowserContext, type Locator, type Page } from '@playwrigh
 export async function openApp(page: Page, path = './'): Promise<void> {
   await page.goto(path);
   await expect(page.getByTestId('tab-title')).toBeVisible({ timeout: 15_000 });
+  await atRest(page);
+}
+
+/** Waits until the tab pages stand still on one page and no transition runs: a tap that
+ *  lands while the pages still move (Playwright first scrolls its target into view)
+ *  scrolls them on to another tab. */
+export async function atRest(page: Page, timeout?: number): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const view = document.querySelector('[data-testid="page-view"]');
+      const still = document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+      return still && (!view || view.scrollLeft % view.clientWidth === 0);
+    },
+    undefined,
+    { timeout },
+  );
 }
 
 export async function tabTitle(page: Page): Promise<string> {
@@ -27,19 +43,43 @@ export async function swipePages(page: Page, direction: 'left' | 'right'): Promi
   await cdp.detach();
 }
 
-/** Takes a picture once every running transition and animation (a page sliding in, a
- *  dialog fading in) has finished; endless ones, such as a spinner, are left running. */
-export async function screenshot(page: Page, name: string): Promise<void> {
+/** Waits until every running transition and animation (a page sliding in, a dialog
+ *  fading in) has finished; endless ones, such as a spinner, are left running. */
+export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}
+
+/** Takes a picture of the screen at rest into screenshots/ (for `npm run shots`, not
+ *  for the tests, which assert what a picture would show). */
+export async function shot(page: Page, name: string): Promise<void> {
+  await settle(page);
   await page.screenshot({ path: `screenshots/${name}.png` });
 }
 
-/** Holds the mouse down on `target` long enough to count as a long press. */
-export async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.hover();
+/** Holds the mouse down on `target` (at `position`, else its centre) until the long
+ *  press has shown `until` (by default the delete question), then lets go. */
+export async function longPress(page: Page, target: Locator, opts: { position?: { x: number; y: number }; until?: Locator } = {}): Promise<void> {
+  await target.hover({ position: opts.position });
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  await expect(opts.until ?? page.getByTestId('confirm-delete')).toBeVisible();
   await page.mouse.up();
+}
+
+/** Taps tab `n` (1 to 6) and waits until its page has come to rest in view: a tap that
+ *  lands while the pages still slide would scroll them on. */
+export async function openTab(page: Page, n: number): Promise<void> {
+  await page.getByTestId(`tab-${n}`).click();
+  await expect(page.getByTestId(`tab-${n}`)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId(`tab-page-${n}`)).not.toBeEmpty();
+  await expect.poll(async () => Math.round((await page.getByTestId(`tab-page-${n}`).boundingBox())?.x ?? -1), { timeout: 5000 }).toBe(0);
+}
+
+/** Nothing of the page reaches past the screen's right edge (a text too long for its
+ *  place wraps or ends in an ellipsis instead). */
+export async function fitsWidth(page: Page): Promise<void> {
+  await settle(page);
+  const { scroll, width } = await page.evaluate(() => ({ scroll: document.documentElement.scrollWidth, width: window.innerWidth }));
+  expect(scroll, 'page wider than the screen').toBeLessThanOrEqual(width);
 }
 
 /** Switches the theme through the settings page and comes back. */
@@ -74,4 +114,44 @@ export async function watchCsp(context: BrowserContext, sink: CspViolation[]): P
       report?.({ directive: e.effectiveDirective || e.violatedDirective, blocked: e.blockedURI, source: e.sourceFile, line: e.lineNumber });
     });
   });
+}
+
+/** Makes writes to the database fail while window.__failWrites is true: the worker's
+ *  answer to a write is replaced by an error, as a full disk would give. Also counts the
+ *  updates sent (window.__updates), and holds each write back window.__slowWrites ms. */
+export async function installFailingWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __failWrites: boolean; __updates: number; __slowWrites: number };
+    w.__failWrites = false;
+    w.__updates = 0;
+    w.__slowWrites = 0;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, msg: unknown, ...rest: unknown[]) {
+      const m = msg as { id?: number; req?: { type: string; op?: { op: string; sql?: string }; ops?: { op: string }[] } };
+      const op = m?.req?.op;
+      const isWrite = m?.req && (m.req.type === 'batch' || ['insert', 'update', 'delete'].includes(op?.op ?? '') || /^\s*INSERT/i.test(op?.sql ?? ''));
+      if (op?.op === 'update' || m?.req?.ops?.some((o) => o.op === 'update')) w.__updates++;
+      if (w.__failWrites && isWrite) {
+        // the reply a full disk gives: SQLITE_IOERR, of the kind "unavailable"
+        setTimeout(
+          () => this.onmessage?.(new MessageEvent('message', { data: { id: m.id, ok: false, message: 'disk I/O error', code: 10, kind: 'unavailable' } })),
+          10,
+        );
+        return;
+      }
+      if (w.__slowWrites && isWrite) {
+        setTimeout(() => (post as (...a: unknown[]) => void).call(this, msg, ...rest), w.__slowWrites);
+        return;
+      }
+      return (post as (...a: unknown[]) => void).call(this, msg, ...rest);
+    } as typeof Worker.prototype.postMessage;
+  });
+}
+
+/** The dialog on top. */
+export const dialog = (page: Page) => page.getByRole('dialog').last();
+
+/** The top dialog's fade-in is over, so it shows whole. */
+export async function dialogShown(page: Page): Promise<void> {
+  await expect(page.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');
 }

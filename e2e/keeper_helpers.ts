@@ -1,21 +1,7 @@
-// Browser-side steps both keepers' specs take: pictures, leaving the app so the pool's
+// Browser-side steps the keepers' tests take: leaving the app so the pool's
 // files are let go of, reading every byte of the origin-private file system, losing
 // the key, and spoiling a keeper's file in the pool.
 import type { Page } from '@playwright/test';
-import { screenshot } from './helpers';
-
-/** Takes pictures into `$dir` when that variable is set, else under screenshots/ with the
- *  keeper's prefix. */
-export function shotsInto(envDir: string | undefined, prefix: string): (page: Page, name: string) => Promise<void> {
-  return async (page, name) => {
-    if (envDir) {
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-      await page.screenshot({ path: `${envDir}/${name}.png` });
-    } else {
-      await screenshot(page, `${prefix}-${name}`);
-    }
-  };
-}
 
 /** Leaves the app for a page of its origin that starts nothing, so the database worker
  *  lets go of the pool's files. */

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from './fixtures';
-import { openApp, screenshot, toggleTheme } from './helpers';
+import { expect, test } from './fixtures';
+import { dialogShown, fitsWidth, longPress, openApp, openTab, toggleTheme } from './helpers';
+import { add, fillDialog, openMoney, rows, today } from './money_actions';
 
 const BLUE = 'rgb(2, 125, 197)';
 // the income blue as text on the light page (the badge keeps the fill)
@@ -8,54 +9,13 @@ const ORANGE_RED = 'rgb(197, 48, 2)';
 const DARK_RED = 'rgb(183, 28, 28)';
 const WHITE = 'rgb(255, 255, 255)';
 
-async function openMoney(page: Page) {
-  await openApp(page);
-  await page.getByTestId('tab-3').click();
-  await expect(page.getByTestId('tab-title')).toHaveText('Money Manager');
-}
-
-async function fillDialog(page: Page, kind: 'income' | 'expense', amount: string, desc: string) {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toBeVisible();
-  await dialog.getByTestId(`kind-${kind}`).check();
-  await dialog.getByTestId('amount-field').fill(amount);
-  await dialog.getByTestId('desc-field').fill(desc);
-  await dialog.getByTestId('money-save').click();
-}
-
-async function add(page: Page, kind: 'income' | 'expense', amount: string, desc: string) {
-  await page.getByTestId('money-add').click();
-  await fillDialog(page, kind, amount, desc);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(page.getByTestId('money-desc').filter({ hasText: desc }).first()).toBeVisible();
-}
-
-/** The dialog's fade-in is over, so a screenshot shows it whole. */
-async function dialogShown(page: Page) {
-  await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
-}
-
-const rows = (page: Page) => page.getByTestId('money-row');
-const today = (page: Page) =>
-  page.evaluate(() => {
-    const d = new Date();
-    return `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
-  });
-
-async function longPress(page: Page, target: ReturnType<Page['getByTestId']>) {
-  await target.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
-
 test.describe('money tab', () => {
   test('empty panel, then the balance of the example in blue and at zero in dark red; rows survive a reload', async ({ page }) => {
     await openMoney(page);
     const panel = page.getByTestId('tab-page-3').getByTestId('empty-panel');
     await expect(panel).toContainText('Money Manager');
     await expect(panel).toContainText('Tap the + button');
-    await screenshot(page, 'money-empty-light');
+    await fitsWidth(page);
 
     await add(page, 'income', '1500', 'Salary');
     await add(page, 'income', '200', 'Bonus');
@@ -77,7 +37,7 @@ test.describe('money tab', () => {
     await expect(balance).toHaveCSS('color', DARK_RED);
 
     await page.reload();
-    await page.getByTestId('tab-3').click({ timeout: 15_000 });
+    await openTab(page, 3);
     await expect(rows(page).getByTestId('money-desc')).toHaveText(['Salary', 'Bonus', 'Rent', 'Car']);
     await expect(balance).toHaveText('$0');
   });
@@ -95,7 +55,7 @@ test.describe('money tab', () => {
     await expect(dialog.getByTestId('kind-expense')).toBeChecked();
     await expect(dialog.getByTestId('kind-income')).not.toBeChecked();
     await dialogShown(page);
-    await screenshot(page, 'money-dialog-edit-light');
+    await fitsWidth(page);
 
     await dialog.getByTestId('kind-income').check();
     await dialog.getByTestId('money-save').click();
@@ -172,7 +132,7 @@ test.describe('money tab', () => {
       await expect(rows(page).filter({ hasText: typed }).getByTestId('money-amount')).toHaveText(shown);
     }
     await page.reload();
-    await page.getByTestId('tab-3').click({ timeout: 15_000 });
+    await openTab(page, 3);
     await expect(rows(page).getByTestId('money-amount')).toHaveText(['-$1,500', '+ $10,000,000,000,000,000,000', '+ $100,000,000,000,000,000,000']);
     await rows(page).nth(1).click();
     await expect(dialog.getByTestId('amount-field')).toHaveValue('10000000000000000000.0');
@@ -281,9 +241,9 @@ test.describe('money tab while idle', () => {
     expect(await count()).toBe(settled);
 
     // away and back, and one more save: the rows come from the store's copy
-    await page.getByTestId('tab-1').click();
+    await openTab(page, 1);
     await expect(page.getByTestId('money-page')).toHaveCount(0);
-    await page.getByTestId('tab-3').click();
+    await openTab(page, 3);
     await add(page, 'income', '5', 'Three');
     await expect(page.getByTestId('money-balance')).toHaveText('$35');
     await expect(rows(page).getByTestId('money-desc')).toHaveText(['One', 'Two', 'Three']);
@@ -304,18 +264,18 @@ test.describe('money screens in both themes', () => {
         await expect(page.locator('header')).toHaveCSS('background-color', 'rgb(33, 33, 33)');
       }
       await expect(page.getByTestId('money-balance')).toHaveText('$1,166.51');
-      await screenshot(page, `money-tab-${theme}`);
+      await fitsWidth(page);
       await page.getByTestId('money-add').click();
       await dialogShown(page);
-      await screenshot(page, `money-dialog-${theme}`);
+      await fitsWidth(page);
       await page.getByTestId('money-cancel').click();
       await page.getByTestId('money-open-income').click();
       await expect(page.getByTestId('timeline-row')).toHaveCount(2);
-      await screenshot(page, `money-income-${theme}`);
+      await fitsWidth(page);
       await page.goBack();
       await page.getByTestId('money-open-expense').click();
       await expect(page.getByTestId('timeline-row')).toHaveCount(2);
-      await screenshot(page, `money-expense-${theme}`);
+      await fitsWidth(page);
       await page.goBack();
       await expect(page.getByTestId('expense-page')).toHaveCount(0);
     }
@@ -327,7 +287,7 @@ test.describe('on a 360 px phone in Indonesian', () => {
 
   test('a large balance stays whole on one line, and the dark income page can be read', async ({ page }) => {
     await openApp(page);
-    await page.getByTestId('tab-3').click();
+    await openTab(page, 3);
     // the locale's own grouping: 15.000 is fifteen thousand rupiah
     await page.getByTestId('money-add').click();
     await page.getByRole('dialog').getByTestId('amount-field').fill('15.000');
@@ -347,7 +307,7 @@ test.describe('on a 360 px phone in Indonesian', () => {
     expect(lines).toBe(1);
 
     await toggleTheme(page);
-    await page.getByTestId('tab-3').click();
+    await openTab(page, 3);
     await page.getByTestId('money-open-income').click();
     const row = page.getByTestId('timeline-row').first();
     // near-black on the pale accent: white could not be read there

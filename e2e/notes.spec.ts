@@ -1,61 +1,9 @@
 import { expect, test, type Page } from './fixtures';
-import { openApp, screenshot, toggleTheme } from './helpers';
+import { fitsWidth, installFailingWrites, longPress as press, openApp, toggleTheme } from './helpers';
+import { addNote, cards, openNote, titles } from './notes_actions';
 
-const cards = (page: Page) => page.getByTestId('note-card');
-const titles = (page: Page) => page.getByTestId('note-title');
-
-/** Adds a note through the add button and the editor. */
-async function addNote(page: Page, title: string, content = '') {
-  await page.getByTestId('add-note').click();
-  await expect(page.getByTestId('title-input')).toBeFocused();
-  if (title) await page.getByTestId('title-input').fill(title);
-  if (content) await page.getByTestId('content-input').fill(content);
-  await page.getByTestId('save-note').click();
-  await expect(page.getByTestId('note-editor')).toHaveCount(0);
-}
-
-async function openNote(page: Page, title: string) {
-  await titles(page).filter({ hasText: title }).first().click();
-  await expect(page.getByTestId('note-reader')).toBeVisible();
-}
-
-async function longPress(page: Page, title: string) {
-  const box = (await titles(page).filter({ hasText: title }).first().boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + 10);
-  await page.mouse.down();
-  await expect(page.getByTestId('confirm-delete')).toBeVisible();
-  await page.mouse.up();
-}
-
-/** Makes writes to the database fail while window.__failWrites is true: the worker's
- *  answer to a write is replaced by an error, as a full disk would give. Also counts the
- *  updates sent (window.__updates), and holds each write back window.__slowWrites ms. */
-async function installFailingWrites(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __failWrites: boolean; __updates: number; __slowWrites: number };
-    w.__failWrites = false;
-    w.__updates = 0;
-    w.__slowWrites = 0;
-    const post = Worker.prototype.postMessage;
-    Worker.prototype.postMessage = function (this: Worker, msg: unknown, ...rest: unknown[]) {
-      const m = msg as { id?: number; req?: { type: string; op?: { op: string }; ops?: { op: string }[] } };
-      const isWrite = m?.req && (m.req.type === 'batch' || ['insert', 'update', 'delete'].includes(m.req.op?.op ?? ''));
-      if (m?.req?.op?.op === 'update' || m?.req?.ops?.some((o) => o.op === 'update')) w.__updates++;
-      if (w.__failWrites && isWrite) {
-        setTimeout(
-          () => this.onmessage?.(new MessageEvent('message', { data: { id: m.id, ok: false, message: 'disk I/O error', code: 10, kind: 'unavailable' } })),
-          10,
-        );
-        return;
-      }
-      if (w.__slowWrites && isWrite) {
-        setTimeout(() => (post as (...a: unknown[]) => void).call(this, msg, ...rest), w.__slowWrites);
-        return;
-      }
-      return (post as (...a: unknown[]) => void).call(this, msg, ...rest);
-    } as typeof Worker.prototype.postMessage;
-  });
-}
+/** A long press on the note titled `title`. */
+const longPress = (page: Page, title: string) => press(page, titles(page).filter({ hasText: title }).first(), { position: { x: 20, y: 10 } });
 
 test.describe('notes list', () => {
   test('add, edit, and the same notes after a reload', async ({ page }) => {
@@ -171,10 +119,10 @@ test.describe('notes list', () => {
     await expect(search).toHaveValue('');
     await expect(search).not.toBeFocused();
     await expect(titles(page)).toHaveText(['Trip', 'Week plan', 'Shopping list']);
-    await screenshot(page, 'notes-list-light');
+    await fitsWidth(page);
     await toggleTheme(page);
     await expect(titles(page)).toHaveText(['Trip', 'Week plan', 'Shopping list']);
-    await screenshot(page, 'notes-list-dark');
+    await fitsWidth(page);
   });
 
   test('long press deletes after the confirmation, on a new home screen', async ({ page }) => {
@@ -401,7 +349,7 @@ test.describe('note reader', () => {
     await expect(page.getByTestId('stop-button')).toBeVisible();
     await drive(page, 'fail');
     await expect(page.getByTestId('play-button')).toBeVisible();
-    await screenshot(page, 'notes-reader-light');
+    await fitsWidth(page);
 
     // leaving while reading stops the engine; the next reader has no language chosen
     await page.getByTestId('play-button').click();
@@ -488,7 +436,7 @@ test.describe('note reader', () => {
     await page.getByTestId('more-button').click();
     await page.getByTestId('menu-edit').click();
     await expect(page.getByTestId('editor-star')).toBeVisible();
-    await screenshot(page, 'notes-editor-light');
+    await fitsWidth(page);
     await page.goBack();
     const updates = () => page.evaluate(() => (window as unknown as { __updates: number }).__updates);
     const before = await updates();
@@ -505,10 +453,10 @@ test.describe('note reader', () => {
 
     await toggleTheme(page);
     await openNote(page, 'Starred');
-    await screenshot(page, 'notes-reader-dark');
+    await fitsWidth(page);
     await page.getByTestId('more-button').click();
     await page.getByTestId('menu-edit').click();
-    await screenshot(page, 'notes-editor-dark');
+    await fitsWidth(page);
     await page.goBack();
 
     await page.getByTestId('more-button').click();

@@ -1,13 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { openApp } from './helpers';
-
-/** Shows tab `i` and waits until its page has slid in and its add button stands still
- *  (a click on a moving button scrolls the pages, to the next tab). */
-async function showTab(page: Page, i: number, title: string) {
-  await page.getByTestId(`tab-${i}`).click();
-  await expect(page.getByTestId('tab-title')).toHaveText(title);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-}
+import { openApp, openTab } from './helpers';
 
 /** Opens a screen from the home screen, checks it is drawn, and goes back. */
 async function visit(page: Page, open: () => Promise<void>, shown: string) {
@@ -30,17 +22,17 @@ test('after one visit every screen opens offline, also those not opened before',
 
   const titles = ['Daily Notes', 'Task Reminder', 'Money Manager', 'Budget Plan', 'Password Keeper', 'Bank Account'];
   for (const [i, title] of titles.entries()) {
-    await page.getByTestId(`tab-${i + 1}`).click();
+    await openTab(page, i + 1);
     await expect(page.getByTestId('tab-title')).toHaveText(title);
     // the tool's own page is drawn: its empty panel, from code that was never loaded online
     await expect(page.getByTestId(`tab-page-${i + 1}`).getByTestId('empty-panel')).toBeVisible();
   }
 
-  await showTab(page, 1, 'Daily Notes');
+  await openTab(page, 1);
   await visit(page, () => page.getByTestId('tab-page-1').getByTestId('add-note').click(), 'note-editor');
 
   // the task form, and the calendar and clock with it (their code loads on first use)
-  await showTab(page, 2, 'Task Reminder');
+  await openTab(page, 2);
   await page.getByTestId('add-task').click();
   const form = page.getByRole('dialog').last();
   await expect(form.getByTestId('task-title-input')).toBeVisible();
@@ -52,7 +44,7 @@ test('after one visit every screen opens offline, also those not opened before',
   await form.getByTestId('task-cancel').click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
-  await showTab(page, 3, 'Money Manager');
+  await openTab(page, 3);
   await page.getByTestId('money-add').click();
   await expect(page.getByTestId('money-save')).toBeVisible();
   await page.keyboard.press('Escape');
@@ -95,7 +87,7 @@ test('the worker stores what the app uses: no .woff copies, and the bank logos o
   await expect.poll(stored).toMatchObject({ woff: 0, logos: 0 });
   expect((await stored()).woff2).toBeGreaterThan(0);
 
-  await showTab(page, 6, 'Bank Account');
+  await openTab(page, 6);
   await page.getByTestId('tab-page-6').getByTestId('bank-add').click();
   await page.getByTestId('bank-add-form-tile').click();
   await expect(page.getByTestId('bank-picker')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { openApp, screenshot } from './helpers';
+import { openApp, fitsWidth } from './helpers';
 
 const STORE_URL = 'https://play.google.com/store/apps/details?id=com.velbor.velbor_task_password_saver';
 
@@ -71,14 +71,14 @@ test.describe('settings page', () => {
     const settings = page.getByTestId('settings-page');
     await expect(page.getByTestId('theme-state')).toHaveText('Off');
     await expect(settings).toHaveCSS('background-color', 'rgb(250, 250, 250)');
-    await screenshot(page, 'settings-page-light');
+    await fitsWidth(page);
 
     await page.getByTestId('theme-entry').click();
     await expect(page.getByTestId('theme-state')).toHaveText('On');
     await expect(settings).toHaveCSS('background-color', 'rgb(48, 48, 48)');
     await expect(page.getByTestId('settings-close').locator('[data-glyph]')).toHaveCSS('color', 'rgb(255, 219, 152)');
     await expect(page.locator('.MuiTouchRipple-ripple')).toHaveCount(0);
-    await screenshot(page, 'settings-page-dark');
+    await fitsWidth(page);
 
     await page.getByTestId('settings-close').click();
     await expect(page.locator('header')).toHaveCSS('background-color', 'rgb(33, 33, 33)');
@@ -198,7 +198,7 @@ test.describe('information pages', () => {
     await expect(pp.locator('[data-block="paragraph"]').nth(-2)).toHaveText('This policy is effective as of 2021-01-31.');
     await expect(pp.locator('[data-block="paragraph"]').first()).toContainText('Velbor Studio');
     await expect(pp.locator('[data-block="paragraph"]').last()).toContainText('velbor.studio@gmail.com');
-    await screenshot(page, 'settings-privacy-light');
+    await fitsWidth(page);
 
     const links = pp.locator('[data-block="link"]');
     await expect(links).toHaveText(['Google Play Services', 'AdMob', 'Google Analytics for Firebase']);
@@ -212,7 +212,7 @@ test.describe('information pages', () => {
       ]);
 
     await expectRoomAtEnd(page, '[data-block]');
-    await screenshot(page, 'settings-privacy-end-light');
+    await fitsWidth(page);
     await page.getByTestId('info-back').click();
     await expect(pp).toHaveCount(0);
     await expect(page.getByTestId('settings-page')).toBeVisible();
@@ -220,7 +220,7 @@ test.describe('information pages', () => {
     await page.getByTestId('theme-entry').click();
     await page.getByTestId('privacy-entry').click();
     await expect(pp).toBeVisible();
-    await screenshot(page, 'settings-privacy-dark');
+    await fitsWidth(page);
     await page.goBack();
     await expect(pp).toHaveCount(0);
     await expect(page.getByTestId('settings-page')).toBeVisible();
@@ -236,16 +236,16 @@ test.describe('information pages', () => {
     await expect(tools).toHaveText(['Daily Notes', 'Task Reminder', 'Money Manager', 'Budget Plan', 'Password Keeper', 'Bank Account Keeper']);
     await expect(tools.first()).toHaveCSS('color', 'rgb(1, 1, 1)');
     await expect(about.locator('[data-item="heading"]')).toHaveText('Data storage');
-    await screenshot(page, 'settings-about-light');
+    await fitsWidth(page);
     await expectRoomAtEnd(page, '[data-item]');
-    await screenshot(page, 'settings-about-end-light');
+    await fitsWidth(page);
     await page.getByTestId('info-back').click();
     await expect(about).toHaveCount(0);
 
     await page.getByTestId('theme-entry').click();
     await page.getByTestId('about-entry').click();
     await expect(tools.first()).toHaveCSS('color', 'rgb(250, 250, 250)');
-    await screenshot(page, 'settings-about-dark');
+    await fitsWidth(page);
     await page.goBack();
     await expect(about).toHaveCount(0);
     await expect(page.getByTestId('settings-page')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { openApp, screenshot, swipePages, tabTitle, toggleTheme } from './helpers';
+import { atRest, fitsWidth, openApp, swipePages, tabTitle, toggleTheme } from './helpers';
 import type { BrowserContext } from './fixtures';
 
 test.describe('home screen', () => {
@@ -137,17 +137,17 @@ test.describe('home screen', () => {
 test.describe('theme', () => {
   test('the dark choice takes over the whole app and survives a reload', async ({ page }) => {
     await openApp(page);
-    await screenshot(page, 'home-light');
+    await fitsWidth(page);
     await page.getByTestId('settings-button').click();
     await expect(page.getByTestId('theme-state')).toHaveText('Off');
-    await screenshot(page, 'settings-light');
+    await fitsWidth(page);
     await page.getByTestId('theme-entry').click();
     await expect(page.getByTestId('theme-state')).toHaveText('On');
-    await screenshot(page, 'settings-dark');
+    await fitsWidth(page);
     await page.getByTestId('settings-close').click();
     const bar = page.locator('header');
     await expect(bar).toHaveCSS('background-color', 'rgb(33, 33, 33)');
-    await screenshot(page, 'home-dark');
+    await fitsWidth(page);
     await page.reload();
     await expect(page.getByTestId('tab-title')).toBeVisible({ timeout: 15_000 });
     await expect(bar).toHaveCSS('background-color', 'rgb(33, 33, 33)');
@@ -195,7 +195,7 @@ test.describe('empty-list panels', () => {
         expect(i[3]).toBeCloseTo(111 / 255, 2);
         expect(h).toEqual([...texts[theme].heading, 1]);
         expect(t).toEqual([...texts[theme].hint, 1]);
-        await screenshot(page, `empty-${tab}-${theme}`);
+        await fitsWidth(page);
       }
     }
   });
@@ -268,6 +268,10 @@ function writeNotes(page: Page) {
           await page.getByTestId('note-editor').waitFor({ state: 'detached', timeout: 15_000 });
           state.written++;
         } else {
+          // on the notes tab, at rest (a takeover has just drawn the home screen)
+          if ((await page.getByTestId('tab-1').getAttribute('aria-selected', { timeout: 2000 })) !== 'true')
+            await page.getByTestId('tab-1').click({ timeout: 2000 });
+          await atRest(page, 5000);
           await page.getByTestId('add-note').click({ timeout: 2000 });
           await expect(page.getByTestId('title-input')).toBeFocused({ timeout: 2000 });
           await page.getByTestId('title-input').fill(`note ${state.written}`, { timeout: 2000 });

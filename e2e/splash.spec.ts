@@ -1,5 +1,4 @@
 import { expect, test, type Page } from './fixtures';
-import { screenshot } from './helpers';
 
 /** Where wave 3 (220 high, speed 1.2, phase π/2) starts on the left edge after `ms`. */
 function wave3LeftEdge(ms: number): number {
@@ -45,7 +44,6 @@ test.describe('splash screen', () => {
     expect(early.bottomPixel).toEqual([255, 255, 255, 60]);
     // frames run on the page's clock: allow the first frame's delay
     expect(Math.abs(early.leftEdge - wave3LeftEdge(400))).toBeLessThan(5);
-    await screenshot(page, 'splash-mid');
 
     await page.clock.runFor(600);
     const later = await probe(page);

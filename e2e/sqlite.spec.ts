@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { openTab } from './helpers';
 
 const HARNESS = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4199) + 1}/e2e/harness.html`;
 
@@ -479,7 +480,7 @@ test('the app under storage refused from its very first start: each tool says it
     [1, 'Your notes could not be read just now.'],
     [4, 'Your budget plans could not be read just now.'],
   ] as const) {
-    await page.getByTestId(`tab-${tab}`).click();
+    await openTab(page, tab);
     await expect(page.getByTestId(`tab-page-${tab}`).getByTestId('store-unavailable')).toContainText(text);
   }
   // no reload: the tool's retry (budget, two files) starts the pool again
@@ -489,7 +490,7 @@ test('the app under storage refused from its very first start: each tool says it
   await expect(budget.getByTestId('empty-panel')).toBeVisible();
   await expect(budget.getByTestId('store-unavailable')).toHaveCount(0);
   // and the notes read again when their tab comes back
-  await page.getByTestId('tab-1').click();
+  await openTab(page, 1);
   await expect(page.getByTestId('tab-page-1').getByTestId('empty-panel')).toBeVisible();
   await q.detach();
 });

@@ -8,7 +8,7 @@
 // before passing it on or once the engine has answered it (committed) but before the
 // page hears the answer. It also counts the folds the engine answered.
 import { expect, test, type Locator, type Page } from './fixtures';
-import { openApp } from './helpers';
+import { openApp, openTab } from './helpers';
 
 interface ToolRow {
   name: string;
@@ -149,11 +149,6 @@ function mortalWorker() {
     }
   }
   window.Worker = MortalWorker;
-}
-
-async function openTab(page: Page, tab: number) {
-  await page.getByTestId(`tab-${tab}`).click();
-  await expect(page.getByTestId(`tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
 }
 
 const arm = (page: Page, when: 'before' | 'after') => page.evaluate((when) => void ((window as unknown as Mortal).__kill = when), when);

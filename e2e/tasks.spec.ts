@@ -3,112 +3,28 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type CDPSession, type Locator, type Page } from './fixtures';
 import { findChromium } from '../scripts/chromium.mjs';
-import { openApp, screenshot, toggleTheme, watchCsp, type CspViolation } from './helpers';
+import { fitsWidth, longPress as press, openApp, toggleTheme, watchCsp, type CspViolation } from './helpers';
+import {
+  addTask,
+  asked,
+  at,
+  DAY,
+  dialog,
+  fakeNotifications,
+  openTasks,
+  pickToday,
+  row,
+  rows,
+  scheduled,
+  showTasksTab,
+  shown,
+  storedTodos,
+} from './tasks_actions';
 
-// A day in the future, so the calendar's earliest day (today) is this day.
-const DAY = new Date(2031, 2, 4, 9, 0);
-const at = (h: number, m: number, s = 0) => new Date(2031, 2, 4, h, m, s);
-
-interface Shown {
-  title: string;
-  body: string;
-  at: number;
-}
-
-/** Replaces the browser's notification API; `answer` is what the permission question gets. */
-async function fakeNotifications(page: Page, answer: NotificationPermission = 'granted') {
-  await page.addInitScript((answer) => {
-    const w = window as unknown as { __asked: number; __shown: Shown[] };
-    w.__asked = 0;
-    w.__shown = [];
-    let permission: NotificationPermission = (localStorage.getItem('fake-permission') as NotificationPermission) ?? 'default';
-    Object.defineProperty(Notification, 'permission', { configurable: true, get: () => permission });
-    Notification.requestPermission = async () => {
-      w.__asked++;
-      permission = answer;
-      localStorage.setItem('fake-permission', answer);
-      return answer;
-    };
-    ServiceWorkerRegistration.prototype.showNotification = async function (title: string, opts?: NotificationOptions) {
-      w.__shown.push({ title, body: opts?.body ?? '', at: Date.now() });
-    };
-    ServiceWorkerRegistration.prototype.getNotifications = async () => [];
-  }, answer);
-}
-
-const shown = (page: Page) => page.evaluate(() => (window as unknown as { __shown: Shown[] }).__shown);
-/** The notifications still waiting to be shown, as the app keeps them. */
-const scheduled = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('velbor.notifications') ?? '[]') as unknown[]);
-const asked = (page: Page) => page.evaluate(() => (window as unknown as { __asked: number }).__asked);
-
-async function storedTodos(page: Page): Promise<Record<string, unknown>[]> {
-  const text = await page.evaluate(async () => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-    return (await (await dir.getFileHandle('toDoList.json')).getFile()).text();
-  });
-  return JSON.parse(text).todos;
-}
-
-async function openTasks(page: Page) {
-  await openApp(page);
-  await showTasksTab(page);
-}
-
-/** Taps the tasks tab and waits until its page has slid fully in: a click that lands
- *  while the pages still slide would scroll them on to the next tab. */
-async function showTasksTab(page: Page) {
-  await page.getByTestId('tab-2').click();
-  await expect(page.getByTestId('tab-title')).toHaveText('Task Reminder');
-  await page.waitForFunction(() => {
-    const view = document.querySelector('[data-testid="page-view"]');
-    return !!view && view.scrollLeft === view.clientWidth;
-  });
-}
-
-const rows = (page: Page) => page.getByTestId('tab-page-2').getByTestId('task-tile');
-const row = (page: Page, title: string) => rows(page).filter({ has: page.getByTestId('task-title').getByText(title, { exact: true }) });
-const dialog = (page: Page) => page.getByRole('dialog').last();
-
-/** Clicks a number of the clock face, as a finger would. */
-async function clockNumber(page: Page, label: string) {
-  const box = (await page.getByRole('option', { name: label, exact: true }).boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** Accepts today in the calendar, then sets the clock to h:mm (24-hour h, mm a multiple of 5). */
-async function pickToday(page: Page, h: number, m: number) {
-  await expect(page.getByTestId('date-picker')).toBeVisible();
-  await page.getByTestId('date-picker').getByRole('button', { name: 'OK' }).click();
-  const clock = page.getByTestId('time-picker');
-  await expect(clock).toBeVisible();
-  await clock.getByRole('button', { name: h >= 12 ? 'PM' : 'AM' }).click();
-  await clockNumber(page, `${h % 12 === 0 ? 12 : h % 12} hours`);
-  await clockNumber(page, `${String(m).padStart(2, '0')} minutes`);
-  await clock.getByRole('button', { name: 'OK' }).click();
-  await expect(clock).toHaveCount(0);
-}
-
-async function addTask(page: Page, title: string, reminder?: [number, number]) {
-  await page.getByTestId('add-task').click();
-  const form = dialog(page);
-  await expect(form).toContainText('Add Task');
-  await form.getByTestId('task-title-input').fill(title);
-  if (reminder) {
-    await form.getByTestId('reminder-switch').click();
-    await pickToday(page, ...reminder);
-    await expect(form.getByTestId('reminder-time')).toHaveText(`${String(reminder[0]).padStart(2, '0')}:${String(reminder[1]).padStart(2, '0')}`);
-  }
-  await form.getByTestId('task-save').click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(row(page, title)).toBeVisible();
-}
-
+/** A long press on a task row, off its check box. */
 async function longPress(page: Page, target: Locator) {
   const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(page.getByText('Delete this item?')).toBeVisible();
-  await page.mouse.up();
+  await press(page, target, { position: { x: box.width / 3, y: box.height / 2 } });
 }
 
 test.describe('task list', () => {
@@ -117,7 +33,7 @@ test.describe('task list', () => {
     await page.clock.install({ time: DAY });
     await openTasks(page);
     await expect(page.getByTestId('tab-page-2').getByTestId('empty-panel')).toContainText('Task Reminder');
-    await shot(page, 'tasks-empty-light');
+    await fitsWidth(page);
 
     await addTask(page, 'Plain task');
     await expect(row(page, 'Plain task').getByTestId('task-date')).toHaveText('No reminder set');
@@ -405,12 +321,6 @@ test('a reminder missed while the app was closed shows at the next start; a late
     ]);
 });
 
-/** Waits until the opening transitions are over, so a picture shows the screen at rest. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await screenshot(page, name);
-}
-
 test('screens in both themes', async ({ page }) => {
   await fakeNotifications(page);
   await page.clock.install({ time: DAY });
@@ -426,15 +336,15 @@ test('screens in both themes', async ({ page }) => {
       await showTasksTab(page);
     }
     await expect(rows(page)).toHaveCount(3);
-    await shot(page, `tasks-list-${theme}`);
+    await fitsWidth(page);
 
     await page.getByTestId('add-task').click();
     await dialog(page).getByTestId('task-title-input').fill('New task');
     await dialog(page).getByTestId('reminder-switch').click();
     await expect(page.getByTestId('date-picker')).toBeVisible();
-    await shot(page, `tasks-calendar-${theme}`);
+    await fitsWidth(page);
     await pickToday(page, 15, 30);
-    await shot(page, `tasks-add-${theme}`);
+    await fitsWidth(page);
     // the typed task goes only once the user says so
     await dialog(page).getByTestId('task-cancel').click();
     await page.getByTestId('discard-changes').click();
@@ -442,15 +352,15 @@ test('screens in both themes', async ({ page }) => {
 
     await row(page, 'Pay the electricity bill').click();
     await expect(dialog(page).getByTestId('reminder-time')).toHaveText('15:30');
-    await shot(page, `tasks-edit-${theme}`);
+    await fitsWidth(page);
     await dialog(page).getByTestId('task-cancel').click();
     await row(page, 'Water the plants').click();
     await dialog(page).getByTestId('reminder-badge').click();
     await page.getByTestId('date-picker').getByRole('button', { name: 'OK' }).click();
     await expect(page.getByTestId('time-picker')).toBeVisible();
-    await shot(page, `tasks-clock-${theme}`);
+    await fitsWidth(page);
     await page.keyboard.press('Escape');
-    await shot(page, `tasks-edit-empty-${theme}`);
+    await fitsWidth(page);
     await dialog(page).getByTestId('task-cancel').click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   }
@@ -697,7 +607,7 @@ test.describe('a task file that cannot be used', () => {
     expect(names[0]).toMatch(/^toDoList\.json\.corrupt-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z$/);
     await expect(note).toContainText(names[0]);
     await expect(page.getByTestId('tab-page-2').getByTestId('empty-panel')).toBeVisible();
-    await shot(page, 'tasks-kept-aside-light');
+    await fitsWidth(page);
 
     await note.getByRole('button', { name: 'OK' }).click();
     await expect(note).toHaveCount(0);
