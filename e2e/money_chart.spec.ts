@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
-import { openApp, screenshot, toggleTheme } from './helpers';
+import { fitsWidth, openApp, toggleTheme } from './helpers';
 
 const AXE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
 
@@ -54,7 +54,7 @@ test.describe('money month chart', () => {
     await expect(bars).toHaveCount(4);
     await expect(chart).toContainText('Jan');
     await expect(chart).toContainText('Feb');
-    await screenshot(page, 'money-chart-light');
+    await fitsWidth(page);
 
     // the bars take the look's kind colours
     const fills = await bars.evaluateAll((els) => els.map((e) => e.getAttribute('fill')?.toUpperCase()));
