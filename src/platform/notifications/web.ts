@@ -3,6 +3,8 @@ import type { NotificationService } from './contract';
 import { createNotificationService, type NotificationDeps, type ShowOptions } from './scheduler';
 
 const ICON = './icon-192.png';
+/** How long a reminder waits for the worker being registered before the page shows it. */
+const READY_WAIT_MS = 20_000;
 
 function timeout<T>(ms: number, value: T): Promise<T> {
   return new Promise((resolve) => setTimeout(() => resolve(value), ms));
@@ -24,9 +26,11 @@ export function browserNotificationDeps(): NotificationDeps {
     if (active?.active) return active;
     const reg = await Promise.race([sw.getRegistration().catch(() => undefined), timeout(5000, undefined)]);
     if (reg?.active) return reg;
-    // being registered, or about to be: a reminder due in the first moments of a visit
-    // waits for it, since the page's own constructor is refused on Android
-    return Promise.race([sw.ready, timeout(5000, null)]);
+    // being registered, or about to be (the offline cache registers it once the home
+    // screen is idle, some seconds into a first visit): a reminder due in the first
+    // moments of a visit, or missed while the app was closed, waits for it, since the
+    // page's own constructor is refused on Android
+    return Promise.race([sw.ready, timeout(READY_WAIT_MS, null)]);
   }
 
   return {
