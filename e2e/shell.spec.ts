@@ -295,6 +295,9 @@ test.describe('taking over from another tab', () => {
     for (let round = 0; round < 10; round++) {
       const [holder, other] = round % 2 === 0 ? pages : [pages[1], pages[0]];
       await expect(holder.getByTestId('tab-title')).toBeVisible({ timeout: 15_000 });
+      // the writing tab is the one in front, as the user's would be: a tab behind gets no
+      // animation frames, so the editor's slide-in never ends there
+      await holder.bringToFront();
       const writer = writeNotes(holder);
       // the holder is writing when the other tab asks
       await expect.poll(() => writer.state.written, { timeout: 30_000 }).toBeGreaterThan(0);
