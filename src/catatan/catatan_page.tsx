@@ -2,8 +2,6 @@
 // add button, and the reader behind each card.
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
 import { useStore } from '../stores';
@@ -13,6 +11,7 @@ import { useNavigator } from '../ui/nav';
 import { StoreGate } from '../ui/store_gate';
 import { useLoad } from '../ui/use_load';
 import { VirtualList } from '../ui/virtual_list';
+import { SearchBox } from '../ui/search_box';
 import { JikaKosong } from '../widgetku';
 import { CARD_GAP, CARD_HEIGHT, CatatanCard, GREY, NoteCardStyle, ROW_HEIGHT, starOutline, warmCardDates } from './catatan_cards';
 import { EditNotePage } from './catatan_edit';
@@ -21,8 +20,6 @@ import { CatatanView } from './catatan_view';
 import { installedPlatform } from '../platform';
 
 const filterStarOn: IconGlyph = { font: 'MaterialCommunityIcons', code: 0xf04ce };
-const magnifier: IconGlyph = { font: 'MaterialIcons', code: 0xe8b6 };
-const cancelIcon: IconGlyph = { font: 'MaterialIcons', code: 0xe5c9 };
 
 const SIDE = 20;
 const TOP_GAP = 20;
@@ -104,9 +101,6 @@ const ButtonRow = memo(
     inputRef: RefObject<HTMLInputElement | null>;
     accent: string;
   }) {
-    const searchIsEmpty = searchText === '';
-    // the text the box starts with when it is made again
-    const [initial] = useState(searchText);
     const hairline = 1 / (installedPlatform()?.page.pixelRatio() ?? 1);
     return (
       <div style={{ display: 'flex', alignItems: 'center', padding: `${SIDE}px ${SIDE}px 0 ${SIDE}px`, flexShrink: 0 }}>
@@ -126,34 +120,8 @@ const ButtonRow = memo(
         >
           {importantOnly ? <Glyph icon={filterStarOn} size={24} color="#FFFFFF" /> : <Glyph icon={starOutline} size={24} color={GREY} />}
         </ButtonBase>
-        <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: 50,
-            marginLeft: 8,
-            paddingLeft: 16,
-            boxSizing: 'border-box',
-            border: `1px solid ${GREY}`,
-            borderRadius: 9,
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
-          <InputBase
-            inputRef={inputRef}
-            defaultValue={initial}
-            onChange={(e) => onSearch(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') inputRef.current?.blur();
-            }}
-            placeholder={tr('search')}
-            inputProps={{ 'data-testid': 'search-input', enterKeyHint: 'search', autoComplete: 'off', 'aria-label': tr('search') }}
-            sx={{ flex: 1, fontSize: 18, fontWeight: 500, '& input::placeholder': { color: GREY, opacity: 1, fontSize: 18, fontWeight: 500 } }}
-          />
-          <IconButton data-testid="search-button" aria-label={tr('search')} onClick={onCancelSearch} style={{ padding: 8 }}>
-            <Glyph icon={searchIsEmpty ? magnifier : cancelIcon} size={24} color={GREY} />
-          </IconButton>
+        <div style={{ flex: 1, minWidth: 0, marginLeft: 8, display: 'flex' }}>
+          <SearchBox testId="search" text={searchText} onSearch={onSearch} inputRef={inputRef} onClear={onCancelSearch} />
         </div>
       </div>
     );

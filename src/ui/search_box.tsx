@@ -18,6 +18,7 @@ export function SearchBox({
   inputRef,
   testId,
   label = tr('search'),
+  onClear,
 }: {
   /** The text searched for now (the box shows a cross while it is not empty). */
   text: string;
@@ -25,12 +26,18 @@ export function SearchBox({
   inputRef: RefObject<HTMLInputElement | null>;
   testId: string;
   label?: string;
+  /** What the cross does instead of emptying the box and keeping the focus there. */
+  onClear?: () => void;
 }) {
   const theme = useTheme();
   const grey = theme.palette.text.secondary;
   // the text the box starts with when it is made again
   const [initial] = useState(text);
   const clear = () => {
+    if (onClear) {
+      onClear();
+      return;
+    }
     const input = inputRef.current;
     if (input) input.value = '';
     onSearch('');
