@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../scripts/chromium.mjs';
 import { chromium, expect, test, type BrowserContext, type Page } from './fixtures';
-import { openApp } from './helpers';
+import { openApp, axeFindings } from './helpers';
 import { contains, encodings, leaveApp, opfsFiles } from './keeper_helpers';
 
 const DAY = new Date(2031, 2, 4, 9, 0);
@@ -355,23 +355,6 @@ test.describe('password import', () => {
     await expect(page.getByTestId('message-text')).toContainText('Columns found: date, amount');
   });
 });
-
-const AXE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
-
-/** Serious and critical axe findings on the page as it stands. */
-async function axeFindings(page: Page): Promise<string[]> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  await page.evaluate(AXE);
-  return page.evaluate(async () => {
-    const w = window as unknown as {
-      axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { html: string }[] }[] }> };
-    };
-    const r = await w.axe.run(document, { resultTypes: ['violations'] });
-    return r.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 100)).join(' | ')}`);
-  });
-}
 
 /** Every button of the open dialog is at least 48 by 48. */
 async function expectFingerSized(page: Page) {

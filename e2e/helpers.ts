@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 /** Opens the app and waits until the splash screen has handed over to the home screen. */
@@ -154,4 +155,22 @@ export const dialog = (page: Page) => page.getByRole('dialog').last();
 /** The top dialog's fade-in is over, so it shows whole. */
 export async function dialogShown(page: Page): Promise<void> {
   await expect(page.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');
+}
+
+const AXE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
+
+/** Serious and critical axe findings on the page as it stands (once its transitions end:
+ *  a page still sliding in is read against the wrong background). */
+export async function axeFindings(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.evaluate(AXE);
+  return page.evaluate(async () => {
+    const w = window as unknown as {
+      axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { html: string }[] }[] }> };
+    };
+    const r = await w.axe.run(document, { resultTypes: ['violations'] });
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 100)).join(' | ')}`);
+  });
 }

@@ -1,24 +1,5 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
-import { fitsWidth, openApp, toggleTheme } from './helpers';
-
-const AXE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
-
-/** Serious and critical axe findings on the page as it stands. */
-async function axe(page: Page): Promise<string[]> {
-  // a page still sliding in is read against the wrong background
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  await page.evaluate(AXE);
-  return page.evaluate(async () => {
-    const w = window as unknown as {
-      axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { html: string }[] }[] }> };
-    };
-    const r = await w.axe.run(document, { resultTypes: ['violations'] });
-    return r.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 100)).join(' | ')}`);
-  });
-}
+import { axeFindings, fitsWidth, openApp, toggleTheme } from './helpers';
 
 /** Adds a movement through the dialog on the given day (the dialog stores "today"). */
 async function addOn(page: Page, day: Date, kind: 'income' | 'expense', amount: string, desc: string) {
@@ -90,16 +71,16 @@ test.describe('money month chart', () => {
         await page.getByTestId('tab-3').click();
       }
       await expect(page.getByTestId('money-chart').locator('rect.MuiBarChart-element')).toHaveCount(4);
-      expect(await axe(page), look).toEqual([]);
+      expect(await axeFindings(page), look).toEqual([]);
       await page.getByTestId('money-menu').click();
       await expect(page.getByTestId('money-export-csv')).toBeVisible();
-      expect(await axe(page), look + ' menu').toEqual([]);
+      expect(await axeFindings(page), look + ' menu').toEqual([]);
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('money-export-csv')).toHaveCount(0);
       const box = (await page.getByTestId('money-chart').boundingBox())!;
       await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.5);
       await expect(page.getByTestId('money-month-title')).toHaveText('January 2026');
-      expect(await axe(page), look + ' month').toEqual([]);
+      expect(await axeFindings(page), look + ' month').toEqual([]);
       await page.getByTestId('money-month-back').click();
     }
   });
