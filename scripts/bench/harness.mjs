@@ -43,7 +43,7 @@ export async function withBench(run) {
   const profile = join(work, 'profile');
 
   console.error('building…');
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  await build({ root: ROOT, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true, minify: process.env.BENCH_MINIFY !== '0' } });
   const seeds = Object.fromEntries(
     readdirSync(BENCH_DIR)
       .filter((f) => f.endsWith('.html'))
