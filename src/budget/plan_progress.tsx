@@ -17,12 +17,18 @@ export function progressPermille(totals: PlanTotals): number {
 }
 
 /** The percentage as the locale writes it ("40%", "40 %", "12,5 %"). */
+const percentFormats = new Map<string, Intl.NumberFormat>();
+
 export function percentText(permille: number, locale: string): string {
-  let f: Intl.NumberFormat;
-  try {
-    f = new Intl.NumberFormat(locale, { style: 'percent', maximumFractionDigits: 1 });
-  } catch {
-    f = new Intl.NumberFormat('en-US', { style: 'percent', maximumFractionDigits: 1 });
+  // made once per locale: a list of plans writes one on every card
+  let f = percentFormats.get(locale);
+  if (!f) {
+    try {
+      f = new Intl.NumberFormat(locale, { style: 'percent', maximumFractionDigits: 1 });
+    } catch {
+      f = new Intl.NumberFormat('en-US', { style: 'percent', maximumFractionDigits: 1 });
+    }
+    percentFormats.set(locale, f);
   }
   return f.format(Math.floor(permille) / 1000);
 }

@@ -23,6 +23,7 @@ import { Pemasukan } from './pemasukan';
 import { Pengeluaran } from './pengeluaran';
 import { installedPlatform } from '../platform';
 import { preloadable } from '../ui/lazy';
+import { useAfterPaint } from '../ui/after_paint';
 import { FailureBoundary } from '../ui/failure_boundary';
 import { offerFile } from '../ui/file_out';
 import { CsvMenuButton } from '../ui/csv_menu';
@@ -140,6 +141,8 @@ export function Finansial() {
   const readError = all.data === undefined ? (all.error ?? first.error) : undefined;
 
   const openDialog = (node: ReactNode) => void nav.push(node, dialogOpts);
+  // the chart costs more to draw than a screenful of rows: it comes a frame after them
+  const chartNow = useAfterPaint(movements !== undefined);
 
   let body: ReactNode = null;
   if (movements && movements.length === 0) {
@@ -172,9 +175,11 @@ export function Finansial() {
         </Card>
         {months.data && months.data.length > 0 ? (
           <div style={{ height: CHART_HEIGHT, flexShrink: 0, marginTop: 10 }}>
-            <FailureBoundary failedKey="money_read_failed">
-              <MonthChart months={months.data} onMonth={(m) => void nav.push(<FinansialMonth month={m} />)} />
-            </FailureBoundary>
+            {chartNow ? (
+              <FailureBoundary failedKey="money_read_failed">
+                <MonthChart months={months.data} onMonth={(m) => void nav.push(<FinansialMonth month={m} />)} />
+              </FailureBoundary>
+            ) : null}
           </div>
         ) : null}
         <VirtualList

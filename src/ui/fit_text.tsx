@@ -23,13 +23,19 @@ export function FitText({ text, size, minSize = 11, style, testId }: { text: str
     if (!el || !box) return;
     // the break chances count only once the figure must take more lines
     const breaks = (on: boolean) => el.querySelectorAll('wbr').forEach((w) => (w.style.display = on ? '' : 'none'));
+    const tooWide = () => el.scrollWidth > el.clientWidth;
     const fit = () => {
+      // A figure that fits as drawn is only read, never written: a page of figures then
+      // costs one layout, not one per figure (each write would make the next read lay
+      // the page out again).
+      const whole = el.style.whiteSpace === 'nowrap' && el.style.fontSize === rem(size);
+      if (whole && !tooWide()) return;
       let s = size;
       breaks(false);
       el.style.whiteSpace = 'nowrap';
       el.style.fontSize = rem(s);
-      while (s > minSize && el.scrollWidth > el.clientWidth) el.style.fontSize = rem(--s);
-      if (el.scrollWidth > el.clientWidth) {
+      while (s > minSize && tooWide()) el.style.fontSize = rem(--s);
+      if (tooWide()) {
         el.style.whiteSpace = 'normal';
         breaks(true);
       }

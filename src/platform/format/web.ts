@@ -139,19 +139,21 @@ export function currencyOf(locale: string): string {
 // written with two decimals (Rp1.500,00) in the simple currency format.
 const USUAL_DIGITS: Record<string, number> = { IDR: 2 };
 
-const moneyFormats = new Map<string, Intl.NumberFormat>();
-function moneyFormat(locale: string): Intl.NumberFormat {
+// with its fraction digits, asked of it once (each ask builds a new options object)
+const moneyFormats = new Map<string, { format: Intl.NumberFormat; digits: number }>();
+function moneyFormat(locale: string): { format: Intl.NumberFormat; digits: number } {
   let f = moneyFormats.get(locale);
   if (!f) {
     const currency = currencyOf(locale);
     const digits = USUAL_DIGITS[currency];
-    f = new Intl.NumberFormat(locale, {
+    const format = new Intl.NumberFormat(locale, {
       ...LATN,
       style: 'currency',
       currency,
       currencyDisplay: 'narrowSymbol',
       ...(digits === undefined ? {} : { minimumFractionDigits: digits, maximumFractionDigits: digits }),
     });
+    f = { format, digits: format.resolvedOptions().maximumFractionDigits ?? 2 };
     moneyFormats.set(locale, f);
   }
   return f;
@@ -173,8 +175,7 @@ const ZERO_CENTS = /([.]*.00)(?!.*\d)/;
 const RUPIAH_GAP = /Rp[\s\u00a0\u202f]+(?=\d)/;
 
 export function formatMoney(amount: number | bigint, locale: string): string {
-  const f = moneyFormat(locale);
-  const digits = f.resolvedOptions().maximumFractionDigits ?? 2;
+  const { format: f, digits } = moneyFormat(locale);
   let text = f.format(typeof amount === 'bigint' ? amount : roundTo(amount, digits)).replace(RUPIAH_GAP, 'Rp');
   // Only for currencies with cents: on "¥1,000" the expression would eat real digits.
   if (digits === 2) text = text.replace(ZERO_CENTS, '');
