@@ -1,5 +1,5 @@
 // The home screen: six tools as swipeable tab pages under one app bar.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
@@ -51,6 +51,15 @@ const TAB_DEFS: TabDef[] = [
   { tab: new MyTabs(['Password ', 'Keeper']), icon: icons.lockOpen, page: () => <AkunList />, failedKey: 'akun_read_failed' },
   { tab: new MyTabs(['Bank ', 'Account']), icon: icons.creditCard, page: () => <BankList />, failedKey: 'bank_read_failed' },
 ];
+
+/** One tool's page. A tab change draws the tab row again, never the pages that stay
+ *  (a list of thousands would be drawn again inside the tap). */
+const TabPage = memo(function TabPage({ page, failedKey }: { page: () => ReactNode; failedKey: string }) {
+  return <FailureBoundary failedKey={failedKey}>{page()}</FailureBoundary>;
+});
+
+const PAGES = TAB_DEFS.map((t) => t.page);
+const FAILED_KEYS = TAB_DEFS.map((t) => t.failedKey);
 
 /** The pages side by side; a page exists only while some of it is in view. */
 function PageView({ index, onIndex, pages, failedKeys }: { index: number; onIndex: (i: number) => void; pages: (() => ReactNode)[]; failedKeys: string[] }) {
@@ -150,7 +159,7 @@ function PageView({ index, onIndex, pages, failedKeys }: { index: number; onInde
             overflow: 'hidden',
           }}
         >
-          {i >= inView[0] && i <= inView[1] ? <FailureBoundary failedKey={failedKeys[i]}>{page()}</FailureBoundary> : null}
+          {i >= inView[0] && i <= inView[1] ? <TabPage page={page} failedKey={failedKeys[i]} /> : null}
         </div>
       ))}
     </main>
@@ -232,7 +241,7 @@ export function HomePage({ tab = 1 }: { tab?: number }) {
           </Tabs>
         </nav>
       </AppBar>
-      <PageView index={tabController} onIndex={_handleSelected} pages={tabs.map((t) => t.page)} failedKeys={tabs.map((t) => t.failedKey)} />
+      <PageView index={tabController} onIndex={_handleSelected} pages={PAGES} failedKeys={FAILED_KEYS} />
       {adLoaded ? <div data-testid="ad-footer" style={{ height: 40, flexShrink: 0 }} /> : null}
     </div>
   );

@@ -2,20 +2,16 @@
 // beside it are on the screen, so they are not held back by it.
 import { useEffect, useState } from 'react';
 
-/** False until the frame after the one in which `ready` first held has been painted. */
+/** False until the frame in which `ready` first held has been painted. */
 export function useAfterPaint(ready: boolean): boolean {
   const [after, setAfter] = useState(false);
   useEffect(() => {
     if (!ready || after) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // the task after the frame's own callbacks runs once that frame is painted
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAfter(true), 0);
+    // a callback of the next frame runs once this one has been painted
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setAfter(true));
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return () => cancelAnimationFrame(frame);
   }, [ready, after]);
   return after;
 }

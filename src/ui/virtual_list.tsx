@@ -3,6 +3,7 @@
 // is a list to a screen reader: each row says its place and how many there are.
 import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useAfterPaint } from './after_paint';
 
 /** Before the list is measured it draws a screenful. */
 const FIRST_VIEW = { width: 0, height: 1000 };
@@ -45,6 +46,8 @@ export function VirtualList<T>({
   const getItemKey = useCallback((i: number) => keyOf.current(items[i], i), [items]);
   const estimateSize = useCallback(() => rowHeight, [rowHeight]);
   const getScrollElement = useCallback(() => ref.current, []);
+  // the first frame draws only the rows in view; the ones past its edges join after it
+  const painted = useAfterPaint(n > 0);
   const v = useVirtualizer({
     count: n,
     getScrollElement,
@@ -53,7 +56,7 @@ export function VirtualList<T>({
     paddingStart: padTop,
     paddingEnd: padBottom,
     gap,
-    overscan,
+    overscan: painted ? overscan : 0,
     initialRect: FIRST_VIEW,
     // a row that grows or a scroll within the drawn rows moves rows in place, without
     // drawing the list again
