@@ -11,6 +11,14 @@ const FILE: TableFile = { name: 't.db', dir: 'databases', join: 'separator', ver
 
 class Table extends SqliteTable {
   readonly copy = this.rowCopy('id');
+  /** How often the kept read went to the file; `hold` keeps the next one waiting. */
+  fileReads = 0;
+  hold: Promise<void> | undefined;
+  readonly kept = this.keptRead(async (db) => {
+    this.fileReads++;
+    await this.hold;
+    return (await db.query('t', { orderBy: 'id' })).map((r) => r.v);
+  });
   all() {
     return this.read((db) => this.copy.get(() => db.query('t')));
   }
@@ -246,6 +254,37 @@ describe('SqliteTable listeners, status and the row copy', () => {
     await expect(table.broken()).rejects.toThrow();
     expect(table.copy.held).toBe(false);
     expect((await table.all()).map((r) => r.v)).toEqual(['b', 'c']);
+  });
+});
+
+describe('SqliteTable: a kept read', () => {
+  it.each<[string, (t: Table) => Promise<unknown>, string[], number]>([
+    ['nothing between: answered from what was kept', async () => undefined, ['a'], 1],
+    ['a stored write between: read again', (t) => t.add('b'), ['a', 'b'], 2],
+    ['a failed write between: read again', (t) => t.broken().catch(() => undefined), ['a'], 2],
+    ['the file kept aside between: read again, empty', (t) => t.keepAside(), [], 2],
+    [
+      'a write asked while the read ran: its answer is not kept',
+      async (t) => {
+        await t.add('b');
+        const held = gate();
+        t.hold = held.p;
+        const reading = t.kept();
+        const adding = t.add('c');
+        held.open();
+        t.hold = undefined;
+        await Promise.all([reading, adding]);
+      },
+      ['a', 'b', 'c'],
+      3,
+    ],
+  ])('%s', async (_, between, shown, fileReads) => {
+    const { table } = fresh();
+    await table.add('a');
+    expect(await table.kept()).toEqual(['a']);
+    await between(table);
+    expect(await table.kept()).toEqual(shown);
+    expect(table.fileReads).toBe(fileReads);
   });
 });
 

@@ -237,6 +237,9 @@ export class SqliteTable extends Observable {
   private _inFlight = 0;
   private _foldTimer: ReturnType<typeof setTimeout> | undefined;
   private _keptLog: string | undefined;
+  /** Moves on as each write is asked for and whenever what is kept is dropped: a kept
+   *  read from before it no longer vouches for the file. */
+  private _era = 0;
 
   constructor(
     readonly file: TableFile,
@@ -283,8 +286,24 @@ export class SqliteTable extends Observable {
   }
 
   private _forget(): void {
+    this._era++;
     for (const copy of this._copies) copy.forget();
     this.onForget();
+  }
+
+  /** A read whose answer is kept and handed out again until the next write of the table
+   *  is asked for (or the file is set aside, or a write fails): a list that comes back
+   *  into view then does not wait for its rows to cross from the database worker again.
+   *  An answer that a write asked for meanwhile may have made stale is not kept. */
+  protected keptRead<T>(fn: (db: Database) => Promise<T>): () => Promise<T> {
+    let kept: { value: T; era: number } | undefined;
+    return async () => {
+      if (kept?.era === this._era) return kept.value;
+      const era = this._era;
+      const value = await this.read(fn);
+      kept = era === this._era ? { value, era } : undefined;
+      return value;
+    };
   }
 
   private async _open(): Promise<Database> {
@@ -385,6 +404,7 @@ export class SqliteTable extends Observable {
         )
       : undefined;
     this._inFlight++;
+    this._era++;
     clearTimeout(this._foldTimer);
     const p = (async () => {
       await before;
