@@ -51,7 +51,8 @@ export class BudgetDao {
   }
 
   getBudgets(): Promise<Budget[]> {
-    return this.dbProvider.read(async (db) => (await db.query(budgetTABLE)).map((r) => Budget.fromDatabaseJson(r)));
+    // kept by the store until its next write: the tab's next visit reads nothing
+    return this.dbProvider.readKept('budgets', (db) => db.query(budgetTABLE)).then((rows) => rows.map((r) => Budget.fromDatabaseJson(r)));
   }
 
   getBudget(id: RowId): Promise<Budget | undefined> {

@@ -1,5 +1,5 @@
 // Every statement of the plan-item table, with bound arguments only.
-import type { Row, SqlValue } from '../platform/sqlite/contract';
+import type { Database, Row, SqlValue } from '../platform/sqlite/contract';
 import type { RowId } from './budget_db_helper';
 import { deleteOp, insertOp, updateOp } from '../store/table_store';
 import type { FinanceDatabaseProvider } from './finance_db';
@@ -93,12 +93,15 @@ export class FinanceDao {
   private _totals(id: RowId | undefined): Promise<Map<string, PlanTotals>> {
     const where = id === undefined ? '' : ' AND uid = ?';
     const args = id === undefined ? [] : [id];
-    return this.dbProvider.read(async (db) => {
-      const [sums, odd] = await Promise.all([
+    // every plan's sums are kept by the store until its next write: the tab's next
+    // visit does not add up the whole table again
+    const read = (db: Database) =>
+      Promise.all([
         db.rawQuery(`SELECT uid, ${SUM_COLUMNS} FROM ${financeTABLE} WHERE typeof(amount) = 'integer'${where} GROUP BY uid`, args),
         // amounts stored as reals or texts (never by this app): read as the rows read them
         db.rawQuery(`SELECT uid, ttype, amount FROM ${financeTABLE} WHERE typeof(amount) NOT IN ('integer', 'null')${where}`, args),
       ]);
+    return (id === undefined ? this.dbProvider.readKept('totals', read) : this.dbProvider.read(read)).then(([sums, odd]) => {
       const out = new Map<string, PlanTotals>();
       for (const r of sums) addUp(out, String(r.uid), { pending: -exact(r, 'p'), finish: exact(r, 'f'), subTotal: -exact(r, 's') });
       for (const r of odd) addUp(out, String(r.uid), sumItems([{ ttype: readText(r.ttype), amount: readAmountColumn(r.amount) }]));

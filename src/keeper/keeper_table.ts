@@ -56,10 +56,8 @@ export class KeeperTable extends SqliteTable {
    *  Kept until the next write (secrets as cipher text, as stored), so the list's next
    *  visit does not read thousands of rows again. */
   async selectAll(): Promise<Row[]> {
-    return [...(await this._all())];
+    return [...(await this.readKept('all', (db) => db.query(this.def.table, { orderBy: this.def.orderBy })))];
   }
-
-  private readonly _all = this.keptRead((db) => db.query(this.def.table, { orderBy: this.def.orderBy }));
 
   /** Resolves with the new row id once the row is stored. The row may still be on its
    *  way (its secrets being sealed): the write counts as asked for from this call on, so

@@ -14,11 +14,13 @@ class Table extends SqliteTable {
   /** How often the kept read went to the file; `hold` keeps the next one waiting. */
   fileReads = 0;
   hold: Promise<void> | undefined;
-  readonly kept = this.keptRead(async (db) => {
-    this.fileReads++;
-    await this.hold;
-    return (await db.query('t', { orderBy: 'id' })).map((r) => r.v);
-  });
+  kept() {
+    return this.readKept('values', async (db) => {
+      this.fileReads++;
+      await this.hold;
+      return (await db.query('t', { orderBy: 'id' })).map((r) => r.v);
+    });
+  }
   all() {
     return this.read((db) => this.copy.get(() => db.query('t')));
   }

@@ -240,6 +240,7 @@ export class SqliteTable extends Observable {
   /** Moves on as each write is asked for and whenever what is kept is dropped: a kept
    *  read from before it no longer vouches for the file. */
   private _era = 0;
+  private readonly _kept = new Map<string, { value: unknown; era: number }>();
 
   constructor(
     readonly file: TableFile,
@@ -291,19 +292,19 @@ export class SqliteTable extends Observable {
     this.onForget();
   }
 
-  /** A read whose answer is kept and handed out again until the next write of the table
-   *  is asked for (or the file is set aside, or a write fails): a list that comes back
-   *  into view then does not wait for its rows to cross from the database worker again.
-   *  An answer that a write asked for meanwhile may have made stale is not kept. */
-  protected keptRead<T>(fn: (db: Database) => Promise<T>): () => Promise<T> {
-    let kept: { value: T; era: number } | undefined;
-    return async () => {
-      if (kept?.era === this._era) return kept.value;
-      const era = this._era;
-      const value = await this.read(fn);
-      kept = era === this._era ? { value, era } : undefined;
+  /** A read whose answer is kept under `key` and handed out again until the next write
+   *  of the table is asked for (or the file is set aside, or a write fails): a list that
+   *  comes back into view then does not wait for its rows to cross from the database
+   *  worker again. An answer that a write asked for meanwhile may have made stale is not
+   *  kept. The answer is shared: callers never change it. */
+  readKept<T>(key: string, fn: (db: Database) => Promise<T>): Promise<T> {
+    const kept = this._kept.get(key);
+    if (kept?.era === this._era) return Promise.resolve(kept.value as T);
+    const era = this._era;
+    return this.read(fn).then((value) => {
+      if (era === this._era) this._kept.set(key, { value, era });
       return value;
-    };
+    });
   }
 
   private async _open(): Promise<Database> {
