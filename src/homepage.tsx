@@ -10,7 +10,8 @@ import { Glyph, icons, type IconGlyph } from './ui/glyph';
 import { useBannerAd } from './ui/banner';
 import { messages } from './ui/messages';
 import { useBaseBackHandler, useNavigator } from './ui/nav';
-import { preloadable } from './ui/lazy';
+import { preloadable, type Preloadable } from './ui/lazy';
+import { storesReady, useStores, type Stores } from './stores';
 import { richBack, richFront } from './ui/title';
 import { FailureBoundary } from './ui/failure_boundary';
 
@@ -39,30 +40,77 @@ interface TabDef {
   tab: MyTabs;
   icon: IconGlyph;
   page: () => ReactNode;
+  /** The page's code and the stores it reads: made ready before it is drawn. */
+  code: Preloadable<object>;
+  stores: readonly (keyof Stores)[];
   /** The tool's own "could not be read" message, should its screen fail to load. */
   failedKey: string;
 }
 
+const KEEPERS = ['akun', 'bank'] as const;
 const TAB_DEFS: TabDef[] = [
-  { tab: new MyTabs(['Daily ', 'Notes']), icon: icons.receipt, page: () => <CatatanPage />, failedKey: 'notes_read_failed' },
-  { tab: new MyTabs(['Task ', 'Reminder']), icon: icons.tasks, page: () => <Pengingat />, failedKey: 'tasks_read_failed' },
-  { tab: new MyTabs(['Money ', 'Manager']), icon: icons.monetization, page: () => <Finansial />, failedKey: 'money_read_failed' },
-  { tab: new MyTabs(['Budget ', 'Plan']), icon: icons.moneyCheck, page: () => <Budgets />, failedKey: 'budget_read_failed' },
-  { tab: new MyTabs(['Password ', 'Keeper']), icon: icons.lockOpen, page: () => <AkunList />, failedKey: 'akun_read_failed' },
-  { tab: new MyTabs(['Bank ', 'Account']), icon: icons.creditCard, page: () => <BankList />, failedKey: 'bank_read_failed' },
+  {
+    tab: new MyTabs(['Daily ', 'Notes']),
+    icon: icons.receipt,
+    page: () => <CatatanPage />,
+    code: catatanPage,
+    stores: ['notes'],
+    failedKey: 'notes_read_failed',
+  },
+  { tab: new MyTabs(['Task ', 'Reminder']), icon: icons.tasks, page: () => <Pengingat />, code: pengingat, stores: ['tasks'], failedKey: 'tasks_read_failed' },
+  {
+    tab: new MyTabs(['Money ', 'Manager']),
+    icon: icons.monetization,
+    page: () => <Finansial />,
+    code: finansial,
+    stores: ['money'],
+    failedKey: 'money_read_failed',
+  },
+  {
+    tab: new MyTabs(['Budget ', 'Plan']),
+    icon: icons.moneyCheck,
+    page: () => <Budgets />,
+    code: budgets,
+    stores: ['budget', 'finance'],
+    failedKey: 'budget_read_failed',
+  },
+  { tab: new MyTabs(['Password ', 'Keeper']), icon: icons.lockOpen, page: () => <AkunList />, code: akunList, stores: KEEPERS, failedKey: 'akun_read_failed' },
+  { tab: new MyTabs(['Bank ', 'Account']), icon: icons.creditCard, page: () => <BankList />, code: bankList, stores: KEEPERS, failedKey: 'bank_read_failed' },
 ];
 
+/** What a tab's page needs before it can draw without suspending: null once it is in. */
+function pageNeeds(def: TabDef, stores: Stores): Promise<unknown> | null {
+  const made = storesReady(stores, def.stores);
+  if (def.code.loaded && !made) return null;
+  return Promise.all([def.code.preload(), made]);
+}
+
 /** One tool's page. A tab change draws the tab row again, never the pages that stay
- *  (a list of thousands would be drawn again inside the tap). */
-const TabPage = memo(function TabPage({ page, failedKey }: { page: () => ReactNode; failedKey: string }) {
-  return <FailureBoundary failedKey={failedKey}>{page()}</FailureBoundary>;
+ *  (a list of thousands would be drawn again inside the tap). The page is drawn once its
+ *  code and stores are in, not suspended meanwhile: a suspended page is revealed on
+ *  React's timer (up to 300 ms after the tap) even when all it waited for came sooner. */
+const TabPage = memo(function TabPage({ def }: { def: TabDef }) {
+  const stores = useStores();
+  const [ready, setReady] = useState(() => def.code.loaded && storesReady(stores, def.stores) === null);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    // a failure is the page's own to say: drawn, it asks again and its boundary tells it
+    const go = () => {
+      if (live) setReady(true);
+    };
+    const needs = pageNeeds(def, stores);
+    if (needs) void needs.then(go, go);
+    else go();
+    return () => {
+      live = false;
+    };
+  }, [def, stores, ready]);
+  return <FailureBoundary failedKey={def.failedKey}>{ready ? def.page() : null}</FailureBoundary>;
 });
 
-const PAGES = TAB_DEFS.map((t) => t.page);
-const FAILED_KEYS = TAB_DEFS.map((t) => t.failedKey);
-
 /** The pages side by side; a page exists only while some of it is in view. */
-function PageView({ index, onIndex, pages, failedKeys }: { index: number; onIndex: (i: number) => void; pages: (() => ReactNode)[]; failedKeys: string[] }) {
+function PageView({ index, onIndex, pages }: { index: number; onIndex: (i: number) => void; pages: readonly TabDef[] }) {
   const ref = useRef<HTMLDivElement>(null);
   const [inView, setInView] = useState<[number, number]>([index, index]);
   const indexRef = useRef(index);
@@ -140,7 +188,7 @@ function PageView({ index, onIndex, pages, failedKeys }: { index: number; onInde
         overscrollBehaviorX: 'contain',
       }}
     >
-      {pages.map((page, i) => (
+      {pages.map((def, i) => (
         <div
           key={i}
           data-testid={`tab-page-${i + 1}`}
@@ -159,7 +207,7 @@ function PageView({ index, onIndex, pages, failedKeys }: { index: number; onInde
             overflow: 'hidden',
           }}
         >
-          {i >= inView[0] && i <= inView[1] ? <TabPage page={page} failedKey={failedKeys[i]} /> : null}
+          {i >= inView[0] && i <= inView[1] ? <TabPage def={def} /> : null}
         </div>
       ))}
     </main>
@@ -241,7 +289,7 @@ export function HomePage({ tab = 1 }: { tab?: number }) {
           </Tabs>
         </nav>
       </AppBar>
-      <PageView index={tabController} onIndex={_handleSelected} pages={PAGES} failedKeys={FAILED_KEYS} />
+      <PageView index={tabController} onIndex={_handleSelected} pages={tabs} />
       {adLoaded ? <div data-testid="ad-footer" style={{ height: 40, flexShrink: 0 }} /> : null}
     </div>
   );

@@ -65,6 +65,7 @@ export function createStores(p: StoreServices): Stores {
   });
   const stores = {} as Stores;
   const starts: ((asked: boolean) => Promise<void>)[] = [];
+  const pending = new Map<keyof Stores, () => Promise<void> | null>();
   for (const key of Object.keys(makers) as (keyof Stores)[]) {
     const make = makers[key] as ((p: StoreServices) => unknown) | { later: (p: StoreServices) => Promise<unknown> };
     if (typeof make === 'function') {
@@ -90,6 +91,7 @@ export function createStores(p: StoreServices): Stores {
             },
           ));
     starts.push(start);
+    pending.set(key, () => (made ? null : start(false)));
     Object.defineProperty(stores, key, {
       enumerable: true,
       get() {
@@ -105,7 +107,21 @@ export function createStores(p: StoreServices): Stores {
     });
   }
   loaders.set(stores, () => Promise.all(starts.map((s) => s(false))).then(() => undefined));
+  readiness.set(stores, (keys) => {
+    const left = keys.map((k) => pending.get(k)?.() ?? null).filter((p) => p !== null);
+    return left.length === 0 ? null : Promise.all(left).then(() => undefined);
+  });
   return stores;
+}
+
+const readiness = new WeakMap<Stores, (keys: readonly (keyof Stores)[]) => Promise<void> | null>();
+
+/** Null when the stores `keys` are made; else makes them, resolving once each is made or
+ *  failed (a screen that then reads a failed one is told, as usual). A screen that waits
+ *  on this instead of suspending is drawn as soon as they are in: a suspended screen is
+ *  revealed on a timer. */
+export function storesReady(stores: Stores, keys: readonly (keyof Stores)[]): Promise<void> | null {
+  return readiness.get(stores)?.(keys) ?? null;
 }
 
 /** Makes every store not made yet (once the home screen is drawn). */

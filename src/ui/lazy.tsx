@@ -7,6 +7,8 @@ export interface Preloadable<P> {
   Component: ComponentType<P>;
   /** Fetches the code now; the component then draws at once, without a loading step. */
   preload(): Promise<void>;
+  /** Whether the code is in (the component draws at once). */
+  readonly loaded: boolean;
 }
 
 /** Like React.lazy, but once the code is in, the component draws in the same render
@@ -30,7 +32,13 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
     const [Now] = useState(() => loaded);
     return Now ? <Now {...props} /> : <Lazy {...props} />;
   }
-  return { Component: Loaded, preload: async () => void (await fetchCode()) };
+  return {
+    Component: Loaded,
+    preload: async () => void (await fetchCode()),
+    get loaded() {
+      return loaded !== undefined;
+    },
+  };
 }
 
 /** Loads what a dialog needs before it opens (the pickers' code). When that fails (a file
