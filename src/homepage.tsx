@@ -218,6 +218,7 @@ function PageView({ index, onIndex, pages }: { index: number; onIndex: (i: numbe
 export function HomePage({ tab = 1 }: { tab?: number }) {
   const nav = useNavigator();
   const theme = useTheme();
+  const stores = useStores();
   const tabs = TAB_DEFS;
   // The index shared by the tab row and the page view; both a tap and a swipe set it.
   const [tabController, setTabController] = useState(() => Math.min(tabs.length, Math.max(1, Math.trunc(tab))) - 1);
@@ -284,6 +285,9 @@ export function HomePage({ tab = 1 }: { tab?: number }) {
                 aria-controls={`tab-page-${i + 1}`}
                 data-testid={`tab-${i + 1}`}
                 icon={<Glyph icon={t.icon} size={22} />}
+                // the finger is down: the page's code and stores are fetched while the
+                // press, its ripple and the tap's own work run (a phone takes a while)
+                onPointerDown={() => void pageNeeds(t, stores)?.catch(() => undefined)}
               />
             ))}
           </Tabs>
