@@ -3,7 +3,7 @@
 // ask to delete on a long press (or the context menu, or the Delete key), and a search
 // box over them. The list reads again after each of its store's writes, as every list
 // does: a saved form or a delete shows as soon as the user is back.
-import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTheme } from '@mui/material/styles';
 import type { SqliteTable } from '../store/table_store';
 import { AddButton } from '../ui/add_button';
@@ -188,18 +188,18 @@ export function KeeperListPage<T extends object>({
 }) {
   const [query, setQuery] = useState('');
   const searchInput = useRef<HTMLInputElement>(null);
-  // keys stay quick over thousands of rows: the list follows the box a moment later
-  const deferred = useDeferredValue(query);
+  // keys stay quick over thousands of rows: the box shows the key at once (it keeps its
+  // own text) and the list follows in one draw that a next key may cut short
+  const onSearch = useCallback((text: string) => startTransition(() => setQuery(text)), []);
   // the folded texts are made while the user is still looking, not at the first key
   useEffect(() => {
     if (list.records.length === 0) return;
     const h = requestIdleCallback(() => search.prepare(list.records), { timeout: 2000 });
     return () => cancelIdleCallback(h);
   }, [search, list.records]);
-  const shown = useMemo(() => search.filter(list.records, deferred), [search, list.records, deferred]);
-  const searching = deferred.trim() !== '';
-  // made again only when what it shows changes, not at the keystroke's first render
-  // (the box's own), which runs before the list follows
+  const shown = useMemo(() => search.filter(list.records, query), [search, list.records, query]);
+  const searching = query.trim() !== '';
+  // made again only when what it shows changes
   const body = useMemo(
     () =>
       searching && shown.length === 0 ? (
@@ -216,14 +216,14 @@ export function KeeperListPage<T extends object>({
           padBottom={80}
           // a few rows beyond the screen: each keystroke of a search draws every drawn row again
           overscan={2}
-          renderRow={(item, index) => renderRow(item, index, deferred)}
+          renderRow={(item, index) => renderRow(item, index, query)}
           // rows are keyed by place: a keystroke refills the same few rows instead of
           // making them anew
           rowKey={indexKey}
           style={{ flex: 1, minHeight: 0, padding: `0 ${sidePadding}px`, overscrollBehaviorY: 'auto' }}
         />
       ),
-    [searching, shown, deferred, testId, rowHeight, renderRow, sidePadding, empty.heading],
+    [searching, shown, query, testId, rowHeight, renderRow, sidePadding, empty.heading],
   );
   const add = useMemo(() => <AddButton testId={addTestId} onClick={onAdd} />, [addTestId, onAdd]);
   return (
@@ -239,7 +239,7 @@ export function KeeperListPage<T extends object>({
           {list.records.length === 0 ? (
             <JikaKosong heading={empty.heading} hint={empty.hint} icon={empty.icon} />
           ) : (
-            <SearchRow testId={testId} sidePadding={sidePadding} text={query} onSearch={setQuery} inputRef={searchInput} actions={actions} />
+            <SearchRow testId={testId} sidePadding={sidePadding} text={query} onSearch={onSearch} inputRef={searchInput} actions={actions} />
           )}
           {list.records.length === 0 ? null : body}
         </StoreGate>
