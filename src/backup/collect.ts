@@ -2,6 +2,7 @@
 // plain text (they travel only inside the sealed file), the tasks as their file holds
 // them, and the theme.
 import type { StoredTask } from '../pengingat/pengingat_models';
+import type { Row, SqlValue } from '../platform/sqlite/contract';
 import type { PushText } from './envelope';
 import type { KeeperKey, KeeperSecrets } from './keepers';
 import { pacer, type Pace } from './pace';
@@ -42,34 +43,56 @@ export type RowSink = (key: TableKey, rows: JsonRow[]) => void;
 // rows made into records this many at a time where no secret is opened
 const PLAIN_SLICE = 500;
 // secrets opened at once: their calls and answers all run before the page gets a turn
-const OPEN_SLICE = 96;
+const OPEN_SLICE = 64;
+
+// rows read per query: one reply of a whole table of 20,000 rows held the page still
+// while it was unpacked
+const READ_PAGE = 1000;
+
+/** The table's rows by id, a page at a time; each page is its own read, so one the
+ *  database worker lost is asked again alone. */
+async function* pagesOf(key: TableKey, deps: CollectDeps): AsyncGenerator<Row[]> {
+  const { table, id } = TABLES[key];
+  const store = deps.stores[key];
+  let after: SqlValue | undefined;
+  for (;;) {
+    const args = after === undefined ? [] : [after];
+    const rows = await store.read((db) =>
+      db.rawQuery(`SELECT * FROM "${table}"${after === undefined ? '' : ` WHERE "${id}" > ?`} ORDER BY "${id}" LIMIT ${READ_PAGE}`, args),
+    );
+    if (rows.length > 0) yield rows;
+    if (rows.length < READ_PAGE) return;
+    after = rows[rows.length - 1][id];
+  }
+}
 
 async function collectTable(key: TableKey, deps: CollectDeps, pace: Pace, sink: RowSink): Promise<number> {
   const schema: TableSchema = TABLES[key];
-  const rows = await deps.stores[key].allRows();
   const secrets = schema.secrets;
   let unreadable = 0;
   // the first row alone: its key is fetched once, not by every secret at the same time
   let size = secrets.length === 0 ? PLAIN_SLICE : 1;
-  for (let i = 0; i < rows.length; i += size, size = secrets.length === 0 ? PLAIN_SLICE : Math.max(1, Math.floor(OPEN_SLICE / secrets.length))) {
-    await pace();
-    const slice = rows.slice(i, i + size);
-    const out = slice.map((r) => rowToJson(key, r));
-    if (secrets.length > 0) {
-      const opens: Promise<void>[] = [];
-      slice.forEach((row, j) => {
-        for (const column of secrets) {
-          opens.push(
-            deps.secrets.open(key as KeeperKey, schema.table, column, row).then((plain) => {
-              if (plain === undefined) unreadable++;
-              else out[j][column] = plain;
-            }),
-          );
-        }
-      });
-      await Promise.all(opens);
+  for await (const rows of pagesOf(key, deps)) {
+    for (let i = 0; i < rows.length; i += size, size = secrets.length === 0 ? PLAIN_SLICE : Math.max(1, Math.floor(OPEN_SLICE / secrets.length))) {
+      await pace();
+      const slice = rows.slice(i, i + size);
+      const out = slice.map((r) => rowToJson(key, r));
+      if (secrets.length > 0) {
+        const opens: Promise<void>[] = [];
+        slice.forEach((row, j) => {
+          for (const column of secrets) {
+            opens.push(
+              deps.secrets.open(key as KeeperKey, schema.table, column, row).then((plain) => {
+                if (plain === undefined) unreadable++;
+                else out[j][column] = plain;
+              }),
+            );
+          }
+        });
+        await Promise.all(opens);
+      }
+      sink(key, out);
     }
-    sink(key, out);
   }
   return unreadable;
 }

@@ -63,7 +63,7 @@ async function hasTable(db: Database, name: string): Promise<boolean> {
 // rows made ready this many at a time where no secret is sealed
 const PLAIN_SLICE = 500;
 // secrets sealed at once: their calls and answers all run before the page gets a turn
-const SEAL_SLICE = 96;
+const SEAL_SLICE = 64;
 // rows per staging write: one write's rows cross to the database worker as one message
 const PAGE = 2000;
 
