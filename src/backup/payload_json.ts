@@ -6,7 +6,6 @@ import { TABLE_KEYS, type JsonRow, type Payload, type TableKey } from './payload
 import type { PushText } from './envelope';
 import { pacer, type Pace } from './pace';
 
-
 const SLICE = 1000;
 const TAIL = TABLE_KEYS.length + 1;
 

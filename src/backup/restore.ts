@@ -105,7 +105,9 @@ async function stageTable(key: TableKey, payload: Payload, deps: RestoreDeps, pa
         for (const column of secrets) {
           const plain = row[column];
           seals.push(
-            deps.secrets.seal(key as KeeperKey, schema.table, column, row, typeof plain === 'string' ? plain : null).then((sealed) => void (row[column] = sealed)),
+            deps.secrets
+              .seal(key as KeeperKey, schema.table, column, row, typeof plain === 'string' ? plain : null)
+              .then((sealed) => void (row[column] = sealed)),
           );
         }
       }
