@@ -38,12 +38,9 @@ export interface Sealer {
 
 export interface PassBox {
   /** Derives the key (the slow step, so it can run while the value is still being
-   *  gathered). Each key serves one `seal` or `open` and is let go of after it. */
+   *  gathered). Each key serves one `Sealer.seal` or `open` and is let go of after it. */
   derive(passphrase: string, kdf: KdfParams): Promise<DerivedKey>;
-  /** Encrypts the text (UTF-8) with `aad` (the header) bound to it, and gives the
-   *  cipher text as standard base64. */
-  seal(key: DerivedKey, text: string, iv: Uint8Array, aad: Uint8Array): Promise<string>;
-  /** A text to seal, gathered in parts. */
+  /** A text to seal, gathered in parts (the header as `aad` bound to its cipher text). */
   sealer(): Sealer;
   /** The JSON value of cipher text given as the bytes of its standard base64; rejects
    *  with `WrongPassphraseError` when the tag does not match, with a `NotBase64Error`

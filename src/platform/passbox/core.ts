@@ -92,9 +92,6 @@ export function createPassBoxCore(c: Crypto = crypto): PassBox {
         raw.fill(0);
       }
     },
-    async seal(key, text, iv, aad) {
-      return toBase64(await encrypt(key, new TextEncoder().encode(text), iv, aad));
-    },
     sealer(): Sealer {
       // each part is encoded as it comes, so the sealing at the end only joins bytes
       let slots: Uint8Array[][] = [];

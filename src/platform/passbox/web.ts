@@ -79,10 +79,6 @@ export function createWebPassBox(
         throw e;
       }
     },
-    async seal(key, text, iv, aad) {
-      held--;
-      return (await call({ op: 'seal', key, text, iv, aad })) as string;
-    },
     sealer(): Sealer {
       const sealer = nextSealer++;
       let open = true;

@@ -6,7 +6,6 @@ import { piecesOf } from './pieces';
 
 type Request =
   | { id: number; op: 'derive'; passphrase: string; kdf: KdfParams }
-  | { id: number; op: 'seal'; key: DerivedKey; text: string; iv: Uint8Array; aad: Uint8Array }
   | { id: number; op: 'part'; sealer: number; slot: number; text: string }
   | { id: number; op: 'sealFile'; sealer: number; key: DerivedKey; iv: Uint8Array; aad: Uint8Array; before: string; after: string }
   | { id: number; op: 'drop'; sealer: number }
@@ -27,8 +26,6 @@ async function answer(r: Request): Promise<unknown> {
   switch (r.op) {
     case 'derive':
       return box.derive(r.passphrase, r.kdf);
-    case 'seal':
-      return box.seal(r.key, r.text, r.iv, r.aad);
     case 'sealFile': {
       const s = sealer(r.sealer);
       sealers.delete(r.sealer);
