@@ -47,6 +47,18 @@ describe('createStores', () => {
     expect(stores.tasks).toBe(tasks);
   });
 
+  it('says which stores a screen must wait for without suspending it, and makes them', async () => {
+    const { createStores, storesReady } = await import('./stores');
+    const stores = createStores(services());
+    // the first tab's store is made at start-up
+    expect(storesReady(stores, ['notes'])).toBeNull();
+    const waiting = storesReady(stores, ['notes', 'budget', 'finance']);
+    expect(waiting).not.toBeNull();
+    await waiting;
+    expect(storesReady(stores, ['budget', 'finance'])).toBeNull();
+    expect('value' in read(() => stores.budget) && 'value' in read(() => stores.finance)).toBe(true);
+  });
+
   it('gives no store through the static accessors before the root made it, and never makes one', async () => {
     const { BudgetDatabaseProvider } = await import('./budget/budget_db');
     const { FinanceDatabaseProvider } = await import('./budget/finance_db');
