@@ -37,6 +37,35 @@ export function iconFonts() {
   };
 }
 
+/** A font face's sources without its `.woff` copy: every browser that runs the app (it
+ *  needs module workers and the origin-private file system) takes woff2. */
+/** @param {string} css */
+export function woff2Faces(css) {
+  return css.replace(/,\s*url\([^)]*\.woff\)\s*format\(\s*['"]?woff['"]?\s*\)/g, '');
+}
+
+/** The text fonts' style sheets (the published font packages) with woff2 sources only:
+ *  the `.woff` copies would be built for nothing, and the small ones inlined into the
+ *  sheet that the home screen waits for (most of its bytes on a slow link). */
+/** @returns {import('vite').Plugin} */
+export function woff2Only() {
+  return {
+    name: 'velbor-woff2-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]@fontsource[\\/].*\.css$/.test(id.split('?')[0])) return null;
+      return { code: woff2Faces(code), map: null };
+    },
+  };
+}
+
+/** Font files stay files: a face is fetched only for the text that needs it (a script's
+ *  subset, a weight), not carried inline in the sheet by every start. */
+/** @param {string} file @returns {boolean | undefined} */
+export function inlineAsset(file) {
+  return /\.woff2?$/.test(file) ? false : undefined;
+}
+
 /** The policy: scripts and workers only from the app's own origin (and WebAssembly for
  *  SQLite), no inline script; styles inline as the toolkit injects them; frames only from
  *  the banner's origin; connections to the app's origin (and the banner's, which the
@@ -171,10 +200,12 @@ export function preloads() {
         const icons = names.filter((f) => /-[0-9a-f]{12}-[\w-]+\.woff2$/.test(f));
         if (!wasm.length) throw new Error('the build has no SQLite wasm to preload');
         // The engine with the entry: it is the largest file and the notes panel waits for
-        // it. Low priority, so the entry itself (and the splash) still come first.
+        // it. Low priority, so the entry itself (and the splash) still come first. Asked
+        // for as the worker asks (no Origin header): a server whose answers vary on Origin
+        // would otherwise have the worker fetch both again, a round trip each.
         const links = [
-          ...wasm.map((f) => `<link rel="preload" href="./${f}" as="fetch" type="application/wasm" crossorigin fetchpriority="low" />`),
-          ...worker.map((f) => `<link rel="preload" href="./${f}" as="fetch" crossorigin fetchpriority="low" />`),
+          ...wasm.map((f) => `<link rel="preload" href="./${f}" as="fetch" type="application/wasm" fetchpriority="low" />`),
+          ...worker.map((f) => `<link rel="preload" href="./${f}" as="fetch" fetchpriority="low" />`),
           ...icons.map((f) => `<link rel="preload" href="./${f}" as="font" type="font/woff2" crossorigin />`),
         ];
         return html.replace(/<\/head>/i, `  ${links.join('\n    ')}\n  </head>`);
