@@ -41,16 +41,19 @@ let engine = loadEngine();
 
 // Without the last flag (missing from the library's types) the library hands a failed
 // install back to every later try, so storage refused once would stay refused until a
-// reload.
-const POOL_OPTIONS = { name: POOL_NAME, initialCapacity: POOL_CAPACITY, forceReinitIfPreviouslyFailed: true };
+// reload. A new pool starts with one file; install makes the rest side by side.
+const POOL_OPTIONS = { name: POOL_NAME, initialCapacity: 1, forceReinitIfPreviouslyFailed: true };
 
 /** One try at the pool. */
 async function install(): Promise<Backend> {
   const sqlite3 = await engine.catch(() => (engine = loadEngine()));
   const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
-  // A pool made by an older build may be smaller; under refused storage this fails, and
-  // the next request tries again.
-  await pool.reserveMinimumCapacity(POOL_CAPACITY);
+  // A new pool (a first visit, where the notes panel waits for this), or one made by an
+  // older build that is smaller: the library makes files one after another, so they are
+  // asked for side by side here (a third of the time). Under refused storage this fails,
+  // and the next request tries again.
+  const missing = POOL_CAPACITY - pool.getCapacity();
+  if (missing > 0) await Promise.all(Array.from({ length: missing }, () => pool.addCapacity(1)));
   return backend(sqlite3, pool);
 }
 
