@@ -8,8 +8,10 @@ import { collectGlyphs, FONT_FILES, subsetIconFonts } from './icon-fonts.mjs';
 const VIRTUAL_FONTS = 'virtual:icon-fonts';
 
 /** `virtual:icon-fonts`: font name → { url, format } for each icon font in use. A build
- *  gets woff2 files with only the used glyphs; the dev server and the unit tests get the
- *  whole published fonts. */
+ *  gets each font cut to the used glyphs (a KB or two), inline as a data address: the
+ *  icons are drawn with the first frame that shows them, on a slow link and offline
+ *  alike, with nothing fetched ahead (a preloaded font held back the first frame of every
+ *  warm start). The dev server and the unit tests get the whole published fonts. */
 /** @returns {import('vite').Plugin} */
 export function iconFonts() {
   let build = false;
@@ -24,14 +26,17 @@ export function iconFonts() {
     async load(id) {
       if (id !== '\0' + VIRTUAL_FONTS) return null;
       const glyphs = collectGlyphs();
-      const files = build ? await subsetIconFonts(undefined, glyphs) : null;
       const fonts = [...glyphs.keys()];
-      const imports = fonts.map((font, i) => {
-        const file = files?.get(font) ?? `react-native-vector-icons/Fonts/${FONT_FILES[font]}`;
-        return `import u${i} from ${JSON.stringify(file.split(sep).join('/') + '?url&no-inline')};`;
-      });
-      const format = build ? 'woff2' : 'truetype';
-      const entries = fonts.map((font, i) => `  ${JSON.stringify(font)}: { url: u${i}, format: ${JSON.stringify(format)} },`);
+      if (build) {
+        const files = await subsetIconFonts(undefined, glyphs);
+        const entries = fonts.map((font) => {
+          const url = `data:font/woff2;base64,${readFileSync(files.get(font)).toString('base64')}`;
+          return `  ${JSON.stringify(font)}: { url: ${JSON.stringify(url)}, format: "woff2" },`;
+        });
+        return `export default {\n${entries.join('\n')}\n};\n`;
+      }
+      const imports = fonts.map((font, i) => `import u${i} from ${JSON.stringify(`react-native-vector-icons/Fonts/${FONT_FILES[font]}?url&no-inline`)};`);
+      const entries = fonts.map((font, i) => `  ${JSON.stringify(font)}: { url: u${i}, format: "truetype" },`);
       return `${imports.join('\n')}\nexport default {\n${entries.join('\n')}\n};\n`;
     },
   };
@@ -173,9 +178,12 @@ export function precacheList() {
 }
 
 /** What the first screens need that the page would otherwise ask for late: the SQLite
- *  engine (its worker script and wasm, fetched by the worker only once the app's code
- *  is in), preloaded with the entry so it arrives first on a slow link, and the icon
- *  fonts, fetched during the splash so the tab bar's icons are drawn with it. */
+ *  engine's wasm (fetched by the worker only once the app's code is in), preloaded with
+ *  the entry. It is the largest file and the notes panel waits for it; on a slow link
+ *  it fills what the entry and the app's code leave of the link. Only the wasm: each
+ *  file fetched beside the entry takes its share of the link from the entry, which the
+ *  splash's two seconds (and so the tab bar) wait for. The worker's own script comes
+ *  with the app's code. (The icon fonts come inline, see iconFonts.) */
 /** @returns {import('vite').Plugin} */
 export function preloads() {
   return {
@@ -185,29 +193,12 @@ export function preloads() {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html;
-        const names = Object.keys(ctx.bundle);
-        const wasm = names.filter((f) => /\/sqlite3-[\w-]+\.wasm$/.test(f));
-        const text = (f) => {
-          const item = ctx.bundle[f];
-          return item.type === 'chunk' ? item.code : typeof item.source === 'string' ? item.source : '';
-        };
-        const base = (f) => f.split('/').pop();
-        // the SQLite worker's script: the one that names the wasm, and that the page's own
-        // code starts (the package's other worker is never started)
-        const pageCode = names.filter((f) => ctx.bundle[f].type === 'chunk').map(text);
-        const worker = names.filter((f) => f.endsWith('.js') && wasm.some((w) => text(f).includes(base(w))) && pageCode.some((code) => code.includes(base(f))));
-        // the icon fonts cut to the glyphs in use (icon-fonts.mjs names them by that cut)
-        const icons = names.filter((f) => /-[0-9a-f]{12}-[\w-]+\.woff2$/.test(f));
+        const wasm = Object.keys(ctx.bundle).filter((f) => /\/sqlite3-[\w-]+\.wasm$/.test(f));
         if (!wasm.length) throw new Error('the build has no SQLite wasm to preload');
-        // The engine with the entry: it is the largest file and the notes panel waits for
-        // it. Low priority, so the entry itself (and the splash) still come first. Asked
-        // for as the worker asks (no Origin header): a server whose answers vary on Origin
-        // would otherwise have the worker fetch both again, a round trip each.
-        const links = [
-          ...wasm.map((f) => `<link rel="preload" href="./${f}" as="fetch" type="application/wasm" fetchpriority="low" />`),
-          ...worker.map((f) => `<link rel="preload" href="./${f}" as="fetch" fetchpriority="low" />`),
-          ...icons.map((f) => `<link rel="preload" href="./${f}" as="font" type="font/woff2" crossorigin />`),
-        ];
+        // Low priority, so the entry itself (and the splash) still come first. Asked for
+        // as the worker asks (no Origin header): a server whose answers vary on Origin
+        // would otherwise have the worker fetch it again.
+        const links = wasm.map((f) => `<link rel="preload" href="./${f}" as="fetch" type="application/wasm" fetchpriority="low" />`);
         return html.replace(/<\/head>/i, `  ${links.join('\n    ')}\n  </head>`);
       },
     },
