@@ -3,15 +3,17 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { collectGlyphs, FONT_FILES, subsetIconFonts } from './icon-fonts.mjs';
+import { collectGlyphs, FONT_FILES, splitGlyphs, subsetIconFonts, unicodeRange } from './icon-fonts.mjs';
 
 const VIRTUAL_FONTS = 'virtual:icon-fonts';
 
-/** `virtual:icon-fonts`: font name → { url, format } for each icon font in use. A build
- *  gets each font cut to the used glyphs (a KB or two), inline as a data address: the
- *  icons are drawn with the first frame that shows them, on a slow link and offline
- *  alike, with nothing fetched ahead (a preloaded font held back the first frame of every
- *  warm start). The dev server and the unit tests get the whole published fonts. */
+/** `virtual:icon-fonts`: font name → its faces ({ url, format, range }) for each icon font
+ *  in use. A build cuts each font to the used glyphs: those of the home screen's first
+ *  frame (icon-fonts.mjs) come inline as a data address, so they are drawn with that
+ *  frame on a slow link and offline alike with nothing fetched ahead (a preloaded font
+ *  held back the first frame of every warm start); the rest is a file of a KB or so,
+ *  fetched when one of its glyphs is first drawn. The dev server and the unit tests get
+ *  the whole published fonts. */
 /** @returns {import('vite').Plugin} */
 export function iconFonts() {
   let build = false;
@@ -28,15 +30,27 @@ export function iconFonts() {
       const glyphs = collectGlyphs();
       const fonts = [...glyphs.keys()];
       if (build) {
-        const files = await subsetIconFonts(undefined, glyphs);
+        const split = splitGlyphs(glyphs);
+        const part = (which) => new Map([...split].map(([font, s]) => [font, s[which]]));
+        const [first, rest] = await Promise.all([subsetIconFonts(undefined, part('first')), subsetIconFonts(undefined, part('rest'))]);
+        const imports = [];
         const entries = fonts.map((font) => {
-          const url = `data:font/woff2;base64,${readFileSync(files.get(font)).toString('base64')}`;
-          return `  ${JSON.stringify(font)}: { url: ${JSON.stringify(url)}, format: "woff2" },`;
+          const { first: now, rest: later } = split.get(font);
+          const faces = [];
+          if (first.has(font)) {
+            const url = `data:font/woff2;base64,${readFileSync(first.get(font)).toString('base64')}`;
+            faces.push(`{ url: ${JSON.stringify(url)}, format: "woff2", range: ${JSON.stringify(unicodeRange(now))} }`);
+          }
+          if (rest.has(font)) {
+            imports.push(`import u${imports.length} from ${JSON.stringify(rest.get(font).split(sep).join('/') + '?url&no-inline')};`);
+            faces.push(`{ url: u${imports.length - 1}, format: "woff2", range: ${JSON.stringify(unicodeRange(later))} }`);
+          }
+          return `  ${JSON.stringify(font)}: [${faces.join(', ')}],`;
         });
-        return `export default {\n${entries.join('\n')}\n};\n`;
+        return `${imports.join('\n')}\nexport default {\n${entries.join('\n')}\n};\n`;
       }
       const imports = fonts.map((font, i) => `import u${i} from ${JSON.stringify(`react-native-vector-icons/Fonts/${FONT_FILES[font]}?url&no-inline`)};`);
-      const entries = fonts.map((font, i) => `  ${JSON.stringify(font)}: { url: u${i}, format: "truetype" },`);
+      const entries = fonts.map((font, i) => `  ${JSON.stringify(font)}: [{ url: u${i}, format: "truetype" }],`);
       return `${imports.join('\n')}\nexport default {\n${entries.join('\n')}\n};\n`;
     },
   };
