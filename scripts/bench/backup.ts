@@ -4,14 +4,14 @@
 // longest the page went without answering (a probe that should run every frame).
 import { DatabaseHelper as AkunStore } from '../../src/akun/akun_db';
 import { DatabaseHelper as BankStore } from '../../src/bank/bank_db';
-import { collectAll } from '../../src/backup/collect';
+import { collectText } from '../../src/backup/collect';
 import { makeEnvelope, openEnvelope, readEnvelope } from '../../src/backup/envelope';
 import { accountsOf } from '../../src/backup/import_screens';
 import { keeperSecrets } from '../../src/backup/keepers';
 import { JOURNAL_FILE } from '../../src/backup/journal';
 import { readPasswordCsvText } from '../../src/backup/password_csv';
-import { payloadJson } from '../../src/backup/payload_json';
-import { countsOf, validatePayload, type Counts } from '../../src/backup/payload';
+import { pacer } from '../../src/backup/pace';
+import { checkPayload, countsOf, type Counts } from '../../src/backup/payload';
 import { restoreAll } from '../../src/backup/restore';
 import type { BackupStores } from '../../src/backup/stores';
 import { BudgetDatabaseProvider } from '../../src/budget/budget_db';
@@ -93,11 +93,9 @@ async function backupAll() {
     const bytes = await makeEnvelope(
       passbox,
       PASS,
-      async () => {
-        const payload = await collectAll({ stores: stores as BackupStores, secrets, theme: () => null });
+      async (push) => {
+        counts = await collectText({ stores: stores as BackupStores, secrets, theme: () => null }, push);
         collected = performance.now() - t0;
-        counts = countsOf(payload);
-        return payloadJson(payload);
       },
       { now: new Date(), appVersion: 'bench' },
     );
@@ -113,7 +111,7 @@ async function restoreAllBench() {
   let opened = 0;
   const r = await timed(async () => {
     const t0 = performance.now();
-    const payload = validatePayload(await openEnvelope(passbox, PASS, readEnvelope(bytes)));
+    const payload = await checkPayload(await openEnvelope(passbox, PASS, readEnvelope(bytes)), pacer());
     opened = performance.now() - t0;
     await restoreAll(payload, {
       stores: stores as BackupStores,

@@ -49,7 +49,11 @@ export async function withBench(run) {
       .filter((f) => f.endsWith('.html'))
       .map((f) => [f.replace(/\.html$/, ''), join(BENCH_DIR, f)]),
   );
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir: dist, emptyOutDir: false, copyPublicDir: false, rollupOptions: { input: seeds } } });
+  await build({
+    root: ROOT,
+    logLevel: 'warn',
+    build: { outDir: dist, emptyOutDir: false, copyPublicDir: false, minify: process.env.BENCH_MINIFY !== '0', rollupOptions: { input: seeds } },
+  });
 
   const server = await preview({
     root: ROOT,

@@ -90,7 +90,6 @@ export function AkunList() {
       failedKey="akun_read_failed"
       empty={{ heading: tr('password_keeper'), hint: tr('tap_to_add_password'), icon: icons.key }}
       sidePadding={10}
-      rowKey={(a, i) => a.id ?? `new-${i}`}
       search={akunSearch}
       actions={<AkunMenu onImport={importPasswords} />}
       renderRow={(a, _, query) => (

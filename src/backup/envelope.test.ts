@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createPassBoxCore } from '../platform/passbox/core';
 import { BACKUP_FORMAT, backupFileName, BackupFileError, KDF_DEFAULTS, makeEnvelope, openEnvelope, readEnvelope } from './envelope';
-import { PayloadError, validatePayload, type Payload } from './payload';
+import { checkPayload, PayloadError, validatePayload, type Payload } from './payload';
 
 const box = createPassBoxCore();
 // the lowest cost a file may ask for: these tests derive many keys
@@ -89,6 +89,19 @@ describe('backup envelope', () => {
       (b: Uint8Array) => ({ bytes: new TextEncoder().encode(new TextDecoder().decode(b).replace(/"data":"[^"]{4}/, '"data":"!!!!')), pass: 'pw123456' }),
       'damaged',
     ],
+    [
+      'cipher text with white space inside (the decoders would skip it)',
+      (b: Uint8Array) => ({ bytes: new TextEncoder().encode(new TextDecoder().decode(b).replace(/"data":"[^"]{4}/, '"data":"    ')), pass: 'pw123456' }),
+      'damaged',
+    ],
+    [
+      'a quote inside the cipher text',
+      (b: Uint8Array) => ({
+        bytes: new TextEncoder().encode(new TextDecoder().decode(b).replace(/"data":"([^"]{8})[^"]{4}/, '"data":"$1AB"C')),
+        pass: 'pw123456',
+      }),
+      'damaged',
+    ],
     ['another kind of file', () => ({ bytes: new TextEncoder().encode('name,url\n'), pass: 'pw123456' }), 'damaged'],
     [
       'an envelope without its salt',
@@ -111,6 +124,30 @@ describe('backup envelope', () => {
     const good = await makeEnvelope(box, 'pw123456', async () => JSON.stringify(payload()), opts);
     const { bytes, pass } = change(good);
     expect(await fails((async () => openEnvelope(box, pass, readEnvelope(bytes)))())).toBe(kind);
+  });
+
+  it('reads a file laid out otherwise (spaces, the cipher text first) as the same file', async () => {
+    const good = await makeEnvelope(box, 'pw123456', async () => JSON.stringify(payload()), opts);
+    const o = JSON.parse(new TextDecoder().decode(good)) as Record<string, unknown>;
+    const { data, ...header } = o;
+    const other = new TextEncoder().encode(JSON.stringify({ data, ...header }, null, 2));
+    expect(readEnvelope(other).header).toEqual(readEnvelope(good).header);
+    expect(validatePayload(await openEnvelope(box, 'pw123456', readEnvelope(other)))).toEqual(payload());
+  });
+
+  it("seals the parts pushed in slots in the slots' order", async () => {
+    const bytes = await makeEnvelope(
+      box,
+      'pw123456',
+      async (push) => {
+        push(2, '"c"]');
+        push(0, '["a",');
+        push(1, '"b1",');
+        push(1, '"b2",');
+      },
+      opts,
+    );
+    expect(await openEnvelope(box, 'pw123456', readEnvelope(bytes))).toEqual(['a', 'b1', 'b2', 'c']);
   });
 
   it('lets go of the derived key when the records cannot be gathered', async () => {
@@ -141,10 +178,22 @@ describe('backup payload', () => {
     ['a theme that is text', (p) => (p.theme = 'dark')],
     ['no tasks', (p) => delete p.tasks],
   ];
-  it.each(cases)('refuses %s', (_name, change) => {
+  it.each(cases)('refuses %s, at once and in slices', async (_name, change) => {
     const p = structuredClone(payload()) as unknown as Record<string, unknown>;
     change(p);
     expect(() => validatePayload(p)).toThrow(PayloadError);
+    await expect(checkPayload(p, async () => undefined)).rejects.toThrow(PayloadError);
+  });
+
+  it('checks a large payload in slices, giving the page turns', async () => {
+    const p = payload();
+    p.tables.finance = Array.from({ length: 4500 }, (_, i) => ({ id: i + 1, uid: 1, ttype: 'pending', amount: i, comment: '', date: null, attachment: null }));
+    let turns = 0;
+    expect(await checkPayload(structuredClone(p), async () => void turns++)).toEqual(p);
+    expect(turns).toBeGreaterThanOrEqual(2);
+    // a fault past the first slice is still found
+    p.tables.finance[4400].amount = 1.5;
+    await expect(checkPayload(p, async () => undefined)).rejects.toThrow('finance[4400].amount');
   });
 
   it('takes empty tables, no tasks and a theme never chosen', () => {

@@ -1,7 +1,7 @@
 // The backup file: a small JSON envelope (format, version, when and by which app, how the
 // key is derived, the cipher) around one cipher text. The envelope's header is the
 // cipher's associated data, so a changed header fails like a changed cipher text.
-import { WrongPassphraseError, type PassBox } from '../platform/passbox/contract';
+import { WrongPassphraseError, type DerivedKey, type PassBox } from '../platform/passbox/contract';
 import { fromBase64, toBase64 } from './base64';
 
 export const BACKUP_FORMAT = 'velbor-backup';
@@ -62,9 +62,18 @@ export interface MakeOptions {
   kdf?: Partial<Record<keyof typeof KDF_DEFAULTS, number>>;
 }
 
-/** The file's bytes: the JSON text `gather` resolves with, sealed under `passphrase`. The
- *  key is derived while `gather` runs (it is the slow part, and needs nothing gathered). */
-export async function makeEnvelope(box: PassBox, passphrase: string, gather: () => Promise<string>, opts: MakeOptions): Promise<Uint8Array> {
+/** Hands the payload's text over a part at a time (see `Sealer.push`). */
+export type PushText = (slot: number, text: string) => void;
+
+/** The file's bytes: the JSON text `gather` pushes (or resolves with), sealed under
+ *  `passphrase`. The key is derived while `gather` runs (it is the slow part, and needs
+ *  nothing gathered); the text is joined and sealed where the sealing runs. */
+export async function makeEnvelope(
+  box: PassBox,
+  passphrase: string,
+  gather: (push: PushText) => Promise<string | void>,
+  opts: MakeOptions,
+): Promise<Uint8Array> {
   const kdf = { ...KDF_DEFAULTS, ...opts.kdf };
   const salt = box.random(SALT_BYTES);
   const iv = box.random(IV_BYTES);
@@ -77,42 +86,83 @@ export async function makeEnvelope(box: PassBox, passphrase: string, gather: () 
     cipher: { name: 'AES-GCM', iv: toBase64(iv) },
   };
   const key = box.derive(passphrase, { ...kdf, salt });
-  let payload: string;
+  const sealer = box.sealer();
+  let k: DerivedKey;
   try {
-    payload = await gather();
+    const text = await gather((slot, part) => sealer.push(slot, part));
+    if (typeof text === 'string') sealer.push(0, text);
+    k = await key;
   } catch (e) {
+    sealer.drop();
     key.then(
       (k) => box.release(k),
       () => undefined,
     );
     throw e;
   }
-  const data = await box.seal(await key, payload, iv, headerBytes(header));
   // base64 needs no escaping: the header's text, then the cipher text as it is
-  return new TextEncoder().encode(`${JSON.stringify(header).slice(0, -1)},"data":"${data}"}`);
+  return sealer.seal(k, iv, headerBytes(header), `${JSON.stringify(header).slice(0, -1)},"data":"`, '"}');
 }
 
 export interface ReadEnvelope {
   header: EnvelopeHeader;
   salt: Uint8Array;
   iv: Uint8Array;
-  /** The cipher text as the file holds it (base64), decoded where it is opened. */
-  data: string;
+  /** The bytes of the cipher text as the file holds it (base64), checked and decoded
+   *  where it is opened. */
+  data: Uint8Array;
 }
 
 function isInt(v: unknown, [lo, hi]: readonly [number, number]): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= lo && v <= hi;
 }
 
-/** Checks the envelope's shape without the passphrase: a file of another kind, cut short
- *  or of a newer version is told apart before any key is derived. */
-export function readEnvelope(bytes: Uint8Array): ReadEnvelope {
+const DATA_KEY = ',"data":"';
+// the header is small: its end is looked for this far in
+const HEAD_MAX = 8192;
+
+/** The file as this app writes it, `{…header…,"data":"<base64>"}`, read without parsing
+ *  its megabytes of cipher text: the header's JSON and the cipher text's bytes. Null for
+ *  any other layout (the whole file is parsed then). The base64 is checked where it is
+ *  decoded, so a quote inside it is refused there. */
+function splitOwnLayout(bytes: Uint8Array): { head: unknown; data: Uint8Array } | null {
+  const n = bytes.length;
+  if (n < 2 || bytes[n - 2] !== 0x22 || bytes[n - 1] !== 0x7d) return null;
+  let headText: string;
+  try {
+    headText = new TextDecoder('utf-8', { fatal: true }).decode(bytes.subarray(0, Math.min(n, HEAD_MAX)));
+  } catch {
+    // a character cut at the window's edge, or not UTF-8 at all
+    return null;
+  }
+  const at = headText.indexOf(DATA_KEY);
+  if (at < 0) return null;
+  const start = new TextEncoder().encode(headText.slice(0, at + DATA_KEY.length)).length;
+  if (start > n - 2) return null;
+  try {
+    return { head: JSON.parse(headText.slice(0, at) + '}'), data: bytes.subarray(start, n - 2) };
+  } catch {
+    return null;
+  }
+}
+
+function parseWhole(bytes: Uint8Array): { head: unknown; data: unknown } {
   let o: unknown;
   try {
     o = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
   } catch {
     throw new BackupFileError('damaged', 'the file is not a backup envelope');
   }
+  const data = typeof o === 'object' && o !== null ? (o as Record<string, unknown>).data : undefined;
+  if (typeof data !== 'string') return { head: o, data };
+  // base64 only, so its bytes are its characters
+  return { head: o, data: BASE64.test(data) ? new TextEncoder().encode(data) : data };
+}
+
+/** Checks the envelope's shape without the passphrase: a file of another kind, cut short
+ *  or of a newer version is told apart before any key is derived. */
+export function readEnvelope(bytes: Uint8Array): ReadEnvelope {
+  const { head: o, data } = splitOwnLayout(bytes) ?? parseWhole(bytes);
   if (typeof o !== 'object' || o === null || Array.isArray(o)) throw new BackupFileError('damaged', 'the file is not a backup envelope');
   const e = o as Record<string, unknown>;
   if (e.format !== BACKUP_FORMAT) throw new BackupFileError('damaged', 'not a backup of this app');
@@ -134,15 +184,14 @@ export function readEnvelope(bytes: Uint8Array): ReadEnvelope {
     cipher === null ||
     cipher.name !== 'AES-GCM' ||
     typeof cipher.iv !== 'string' ||
-    typeof e.data !== 'string'
+    !(data instanceof Uint8Array || typeof data === 'string')
   ) {
     throw new BackupFileError('damaged', 'the envelope lacks a field or has one of the wrong type');
   }
   const salt = fromBase64(kdf.salt);
   const iv = fromBase64(cipher.iv);
-  const data = e.data;
-  // at least the 16-byte tag; the rest is checked by the cipher
-  if (!salt || salt.length < SALT_BYTES || !iv || iv.length !== IV_BYTES || data.length < 24 || data.length % 4 !== 0 || !BASE64.test(data)) {
+  // at least the 16-byte tag; the rest is checked by the cipher (and its alphabet where it is decoded)
+  if (!salt || salt.length < SALT_BYTES || !iv || iv.length !== IV_BYTES || typeof data === 'string' || data.length < 24 || data.length % 4 !== 0) {
     throw new BackupFileError('damaged', 'the envelope holds no usable key parameters or cipher text');
   }
   const header: EnvelopeHeader = {

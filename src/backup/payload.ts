@@ -119,12 +119,17 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function checkRows(key: TableKey, rows: unknown): JsonRow[] {
+// checked rows between two chances for the page to run (see `checkPayload`)
+const CHECK_SLICE = 2000;
+
+function* checkRows(key: TableKey, rows: unknown): Generator<void, JsonRow[]> {
   if (!Array.isArray(rows)) throw new PayloadError(`"${key}" is not a list`);
   const schema: TableSchema = TABLES[key];
   const names = Object.keys(schema.columns);
   const ids = new Set<string>();
-  rows.forEach((row, i) => {
+  for (let i = 0; i < rows.length; i++) {
+    if (i > 0 && i % CHECK_SLICE === 0) yield;
+    const row: unknown = rows[i];
     if (!isObject(row)) throw new PayloadError(`${key}[${i}] is not a record`);
     for (const name of names) {
       if (!(name in row)) throw new PayloadError(`${key}[${i}] has no "${name}"`);
@@ -137,13 +142,15 @@ function checkRows(key: TableKey, rows: unknown): JsonRow[] {
     const idText = String(id);
     if (ids.has(idText)) throw new PayloadError(`${key}[${i}] repeats id ${idText}`);
     ids.add(idText);
-  });
+  }
   return rows as JsonRow[];
 }
 
-function checkTasks(tasks: unknown): StoredTask[] {
+function* checkTasks(tasks: unknown): Generator<void, StoredTask[]> {
   if (!Array.isArray(tasks)) throw new PayloadError('"tasks" is not a list');
-  tasks.forEach((t, i) => {
+  for (let i = 0; i < tasks.length; i++) {
+    if (i > 0 && i % CHECK_SLICE === 0) yield;
+    const t: unknown = tasks[i];
     if (!isObject(t)) throw new PayloadError(`tasks[${i}] is not a record`);
     const where = `tasks[${i}]`;
     if (typeof t.title !== 'string') throw new PayloadError(`${where}.title is not text`);
@@ -163,21 +170,39 @@ function checkTasks(tasks: unknown): StoredTask[] {
     for (const k of Object.keys(t)) {
       if (!['title', 'deskripsi', 'isChecked', 'reminderDate', 'reminderId'].includes(k)) throw new PayloadError(`${where} has an unknown field "${k}"`);
     }
-  });
+  }
   return tasks as StoredTask[];
+}
+
+function* checkAll(raw: unknown): Generator<void, Payload> {
+  if (!isObject(raw)) throw new PayloadError('the payload is not a record');
+  if (!isObject(raw.tables)) throw new PayloadError('the payload has no tables');
+  const tables = {} as Record<TableKey, JsonRow[]>;
+  for (const key of TABLE_KEYS) tables[key] = yield* checkRows(key, raw.tables[key]);
+  for (const key of Object.keys(raw.tables)) if (!(key in TABLES)) throw new PayloadError(`unknown table "${key}"`);
+  if (!('tasks' in raw)) throw new PayloadError('the payload has no tasks');
+  const tasks = yield* checkTasks(raw.tasks);
+  if (!('theme' in raw) || (raw.theme !== null && typeof raw.theme !== 'boolean')) throw new PayloadError('"theme" is not true, false or null');
+  return { tables, tasks, theme: raw.theme };
 }
 
 /** The payload, checked whole; throws a `PayloadError` naming the first fault. */
 export function validatePayload(raw: unknown): Payload {
-  if (!isObject(raw)) throw new PayloadError('the payload is not a record');
-  if (!isObject(raw.tables)) throw new PayloadError('the payload has no tables');
-  const tables = {} as Record<TableKey, JsonRow[]>;
-  for (const key of TABLE_KEYS) tables[key] = checkRows(key, raw.tables[key]);
-  for (const key of Object.keys(raw.tables)) if (!(key in TABLES)) throw new PayloadError(`unknown table "${key}"`);
-  if (!('tasks' in raw)) throw new PayloadError('the payload has no tasks');
-  const tasks = checkTasks(raw.tasks);
-  if (!('theme' in raw) || (raw.theme !== null && typeof raw.theme !== 'boolean')) throw new PayloadError('"theme" is not true, false or null');
-  return { tables, tasks, theme: raw.theme };
+  const run = checkAll(raw);
+  for (;;) {
+    const step = run.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The same check, awaiting `pace` every few thousand records so the page answers input. */
+export async function checkPayload(raw: unknown, pace: () => Promise<void>): Promise<Payload> {
+  const run = checkAll(raw);
+  for (;;) {
+    const step = run.next();
+    if (step.done) return step.value;
+    await pace();
+  }
 }
 
 /** A stored row (secrets already opened) in its payload form, every column present. */

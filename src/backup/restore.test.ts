@@ -16,7 +16,7 @@ import { createFakeNotifications } from '../platform/notifications/fake';
 import type { Database } from '../platform/sqlite/contract';
 import { createNodeSqlite, type NodeSqlite } from '../platform/sqlite/node';
 import type { WriteOp } from '../store/table_store';
-import { collectAll, UnreadableSecretsError } from './collect';
+import { collectAll, collectText, UnreadableSecretsError } from './collect';
 import { keeperSecrets } from './keepers';
 import { validatePayload, type Payload } from './payload';
 import { finishPendingRestore, JOURNAL_FILE, restoreAll, RestoreUnfinishedError, type RestoreDeps } from './restore';
@@ -139,6 +139,39 @@ describe('backup and restore of every tool', () => {
     expect(names.map((n) => n.name)).toEqual(['Notes']);
     // the reminder still ahead is armed; the past one and the replaced device's are not
     expect((await b.notifications.service.pending()).map((p) => p.id)).toEqual([7]);
+  });
+
+  it('carries tables of thousands of rows whole: read, written into the text and staged a page at a time', async () => {
+    const a = device();
+    await fill(a);
+    const notes = await a.raw('/databases/notes.db');
+    await notes.transaction((b) => {
+      for (let i = 0; i < 2345; i++)
+        b.insert('Notes', { title: `note ${i}`, content: i % 7 ? '' : 'line\n"quoted"', date: '2026-12-20T16:48:21.123', isImportant: i % 2 });
+    });
+    const { Bank } = await import('../bank/bank_models');
+    const cards = a.open().stores.bank;
+    for (let i = 0; i < 70; i++) {
+      const card = new Bank();
+      card.cardholder = `holder ${i}`;
+      card.nokar = `4111 ${i}`;
+      card.pin = String(1000 + i);
+      card.pas = `tp-${i}`;
+      await cards.insertBank(card);
+    }
+    const s = a.open();
+    const slots: string[][] = [];
+    const counts = await collectText({ stores: s.stores as BackupStores, secrets: s.secrets, theme: () => null }, (slot, text) =>
+      (slots[slot] ??= []).push(text),
+    );
+    const payload = validatePayload(JSON.parse(slots.map((p) => p.join('')).join('')));
+    expect(payload).toEqual(await contents(a));
+    expect(counts).toMatchObject({ notes: 2346, bank: 71, tasks: 3 });
+    expect(payload.tables.bank.at(-1)).toMatchObject({ pin: '1069', pas: 'tp-69' });
+
+    const b = device();
+    await restoreAll(payload, b.open().restoreDeps());
+    expect(await contents(b)).toEqual(payload);
   });
 
   it('refuses to back up when a secret cannot be read', async () => {

@@ -20,6 +20,7 @@ import { parseLocalDateTime } from '../pengingat/pengingat_models';
 import { reminderRequest } from '../pengingat/pengingat_reminders';
 import { KeepersLockedError } from './collect';
 import type { KeeperKey, KeeperSecrets } from './keepers';
+import { pacer, type Pace } from './pace';
 import { jsonToRow, TABLE_KEYS, TABLES, type Payload, type TableKey, type TableSchema } from './payload';
 import type { BackupStores } from './stores';
 
@@ -48,6 +49,8 @@ export interface RestoreDeps {
   now?: () => number;
   /** Told the share of the work done, 0 to 1. */
   progress?(done: number): void;
+  /** Lets the page run between slices (default: every 8 ms of work). */
+  pace?: Pace;
 }
 
 const stagingName = (schema: TableSchema) => `velbor_restore_${schema.table}`;
@@ -57,36 +60,69 @@ async function hasTable(db: Database, name: string): Promise<boolean> {
   return (await db.rawQuery("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [name])).length > 0;
 }
 
-// sealed rows are built this many at a time (each secret is one cipher call)
-const SLICE = 500;
+// rows made ready this many at a time where no secret is sealed
+const PLAIN_SLICE = 500;
+// secrets sealed at once: their calls and answers all run before the page gets a turn
+const SEAL_SLICE = 64;
+// rows per staging write: one write's rows cross to the database worker as one message
+const PAGE = 2000;
 
-async function stageTable(key: TableKey, payload: Payload, deps: RestoreDeps, tick: (share: number) => void): Promise<void> {
+async function stageTable(key: TableKey, payload: Payload, deps: RestoreDeps, pace: Pace, tick: (share: number) => void): Promise<void> {
   const schema: TableSchema = TABLES[key];
   const source = payload.tables[key];
-  const rows: Row[] = new Array<Row>(source.length);
-  for (let i = 0; i < source.length; i += SLICE) {
-    await Promise.all(
-      source.slice(i, i + SLICE).map(async (json, j) => {
-        const row = jsonToRow(key, json);
-        for (const column of schema.secrets) {
-          const plain = row[column];
-          row[column] = await deps.secrets.seal(key as KeeperKey, schema.table, column, row, typeof plain === 'string' ? plain : null);
-        }
-        rows[i + j] = row;
-      }),
-    );
-    if (schema.secrets.length > 0) tick(Math.min(1, (i + SLICE) / source.length) * 0.8);
-  }
+  const secrets = schema.secrets;
   const stage = stagingName(schema);
-  await deps.stores[key].replaceAllRows({
-    build: (b) => {
-      b.execute(`DROP TABLE IF EXISTS ${q(stage)}`);
-      // the same columns as the table itself, no rows, no key: the ids are checked unique
-      b.execute(`CREATE TABLE ${q(stage)} AS SELECT * FROM ${q(schema.table)} WHERE 0`);
-      for (const row of rows) b.insert(stage, row);
-    },
-    stored: () => undefined,
-  });
+  const store = deps.stores[key];
+  // the staged rows are the journal's to drop until the commit point, so the table may
+  // fill in several writes; the next page is made ready while the last one is written
+  const writes: Promise<void>[] = [];
+  const write = (rows: Row[], first: boolean) => {
+    const w = store.replaceAllRows({
+      build: (b) => {
+        if (first) {
+          b.execute(`DROP TABLE IF EXISTS ${q(stage)}`);
+          // the same columns as the table itself, no rows, no key: the ids are checked unique
+          b.execute(`CREATE TABLE ${q(stage)} AS SELECT * FROM ${q(schema.table)} WHERE 0`);
+        }
+        for (const row of rows) b.insert(stage, row);
+      },
+      stored: () => undefined,
+    });
+    // awaited together below; a failure is not left unheard until then
+    w.catch(() => undefined);
+    writes.push(w);
+  };
+  let page: Row[] = [];
+  let first = true;
+  // the first row alone: the sealing key is fetched once, not by every secret at the same time
+  let size = secrets.length === 0 ? PLAIN_SLICE : 1;
+  for (let i = 0; i < source.length; i += size, size = secrets.length === 0 ? PLAIN_SLICE : Math.max(1, Math.floor(SEAL_SLICE / secrets.length))) {
+    await pace();
+    const rows = source.slice(i, i + size).map((json) => jsonToRow(key, json));
+    if (secrets.length > 0) {
+      const seals: Promise<void>[] = [];
+      for (const row of rows) {
+        for (const column of secrets) {
+          const plain = row[column];
+          seals.push(
+            deps.secrets
+              .seal(key as KeeperKey, schema.table, column, row, typeof plain === 'string' ? plain : null)
+              .then((sealed) => void (row[column] = sealed)),
+          );
+        }
+      }
+      await Promise.all(seals);
+    }
+    for (const row of rows) page.push(row);
+    if (page.length >= PAGE) {
+      write(page, first);
+      first = false;
+      page = [];
+      tick(Math.min(1, (i + size) / source.length) * 0.8);
+    }
+  }
+  if (first || page.length > 0) write(page, first);
+  await Promise.all(writes);
   tick(1);
 }
 
@@ -167,8 +203,9 @@ export async function restoreAll(payload: Payload, deps: RestoreDeps): Promise<v
   let done = 0;
   await deps.journal.setItem(JOURNAL_KEY, { phase: 'staging' } satisfies Journal);
   try {
+    const pace = deps.pace ?? pacer();
     for (const [i, key] of TABLE_KEYS.entries()) {
-      await stageTable(key, payload, deps, (share) => progress((done + share * weights[i]) / total));
+      await stageTable(key, payload, deps, pace, (share) => progress((done + share * weights[i]) / total));
       done += weights[i];
     }
   } catch (e) {

@@ -3,12 +3,12 @@
 import type { Platform } from '../platform';
 import type { FileOutcome } from '../platform/share/contract';
 import { loadStores, type Stores } from '../stores';
-import { collectAll } from './collect';
+import { collectText } from './collect';
 import { BACKUP_MIME, backupFileName, makeEnvelope, openEnvelope, readEnvelope } from './envelope';
 import { keeperSecrets, type KeeperSecrets } from './keepers';
-import { validatePayload, type Payload } from './payload';
+import { checkPayload, type Payload } from './payload';
+import { pacer } from './pace';
 import { JOURNAL_FILE } from './journal';
-import { payloadJson } from './payload_json';
 import { finishPendingRestore, restoreAll, type PendingOutcome, type RestoreDeps } from './restore';
 import type { BackupStores } from './stores';
 
@@ -71,7 +71,7 @@ export async function makeBackup(p: Platform, stores: Stores, passphrase: string
   const bytes = await makeEnvelope(
     p.passbox,
     passphrase,
-    async () => payloadJson(await collectAll({ stores: s, secrets: secretsOf(p, s), theme: () => theme, progress: (f) => progress(f * 0.8) })),
+    async (push) => void (await collectText({ stores: s, secrets: secretsOf(p, s), theme: () => theme, progress: (f) => progress(f * 0.8) }, push)),
     {
       now,
       appVersion: APP_VERSION,
@@ -86,7 +86,7 @@ export async function makeBackup(p: Platform, stores: Stores, passphrase: string
 /** The file's payload, opened with the passphrase and checked whole; nothing is touched. */
 export async function openBackup(p: Platform, bytes: Uint8Array, passphrase: string): Promise<Payload> {
   const env = readEnvelope(bytes);
-  return validatePayload(await openEnvelope(p.passbox, passphrase, env));
+  return checkPayload(await openEnvelope(p.passbox, passphrase, env), pacer());
 }
 
 /** Replaces every tool's records by the payload's. */

@@ -44,7 +44,6 @@ export function BankList() {
       failedKey="bank_read_failed"
       empty={{ heading: tr('bank_keeper'), hint: tr('tap_to_add_bank'), icon: icons.bank }}
       sidePadding={15}
-      rowKey={(b, i) => b.id ?? `new-${i}`}
       search={bankSearch}
       renderRow={(b, _, query) => (
         <KeeperRow

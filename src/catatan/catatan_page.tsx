@@ -184,9 +184,9 @@ export function CatatanPage() {
 
   // the list reads again on the store's writes: what the editor or the reader stored
   // shows as soon as the user is back
-  const gotoEditNote = () => {
+  const gotoEditNote = useCallback(() => {
     void nav.push(<EditNotePage />, { enter: 'from-right' });
-  };
+  }, [nav]);
 
   const onOpen = useCallback((note: CatatanModel) => void nav.push(<CatatanView note={note} />), [nav]);
 

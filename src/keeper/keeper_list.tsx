@@ -3,8 +3,7 @@
 // ask to delete on a long press (or the context menu, or the Delete key), and a search
 // box over them. The list reads again after each of its store's writes, as every list
 // does: a saved form or a delete shows as soon as the user is back.
-import { useDeferredValue, useMemo, useRef, useState, type ReactNode } from 'react';
-import ListItemButton from '@mui/material/ListItemButton';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTheme } from '@mui/material/styles';
 import type { SqliteTable } from '../store/table_store';
 import { AddButton } from '../ui/add_button';
@@ -15,6 +14,7 @@ import { useLongPress } from '../ui/press';
 import { LockGate, LockNowButton } from '../lock/lock_screen';
 import { StoreGate } from '../ui/store_gate';
 import { rem } from '../ui/rem';
+import { RowButton } from '../ui/row_button';
 import { VirtualList } from '../ui/virtual_list';
 import { useLoad } from '../ui/use_load';
 import { Marked, SearchBox } from '../ui/search_box';
@@ -91,18 +91,7 @@ export function KeeperRow({
   const theme = useTheme();
   const press = useLongPress(onTap, onLongPress);
   return (
-    <ListItemButton
-      data-testid={testId}
-      {...press}
-      sx={{
-        minHeight: KEEPER_ROW_HEIGHT,
-        gap: 2,
-        px: 1,
-        WebkitTouchCallout: 'none',
-        userSelect: 'none',
-        '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: -3 },
-      }}
-    >
+    <RowButton testId={testId} press={press} style={{ minHeight: KEEPER_ROW_HEIGHT, gap: 16, padding: '0 8px' }}>
       {leading}
       <div style={{ minWidth: 0, flex: 1 }}>
         <div
@@ -127,9 +116,44 @@ export function KeeperRow({
           <Marked text={subtitle} query={query} />
         </div>
       </div>
-    </ListItemButton>
+    </RowButton>
   );
 }
+
+/** The search box, "lock now" and the tab's menu. The box keeps its own text: a
+ *  keystroke draws this row again only when the box's button changes (magnifier or cross). */
+const SearchRow = memo(
+  function SearchRow({
+    testId,
+    sidePadding,
+    text,
+    onSearch,
+    inputRef,
+    actions,
+  }: {
+    testId: string;
+    sidePadding: number;
+    text: string;
+    onSearch: (text: string) => void;
+    inputRef: RefObject<HTMLInputElement | null>;
+    actions?: ReactNode;
+  }) {
+    return (
+      <div style={{ display: 'flex', alignItems: 'center', padding: `12px ${sidePadding + 10}px 0`, flexShrink: 0 }}>
+        <SearchBox testId={`${testId}-search`} text={text} onSearch={onSearch} inputRef={inputRef} />
+        <LockNowButton testId={`${testId}-lock-now`} />
+        {actions}
+      </div>
+    );
+  },
+  (a, b) =>
+    (a.text === '') === (b.text === '') &&
+    a.testId === b.testId &&
+    a.sidePadding === b.sidePadding &&
+    a.onSearch === b.onSearch &&
+    a.inputRef === b.inputRef &&
+    a.actions === b.actions,
+);
 
 /** The whole tab: the store's panels, the empty panel or the list, and the add button. */
 export function KeeperListPage<T extends object>({
@@ -140,7 +164,6 @@ export function KeeperListPage<T extends object>({
   sidePadding,
   rowHeight = KEEPER_ROW_HEIGHT,
   renderRow,
-  rowKey,
   onAdd,
   addTestId,
   testId,
@@ -155,7 +178,6 @@ export function KeeperListPage<T extends object>({
   rowHeight?: number;
   /** Draws a row; `query` is the search text, for marking its match. */
   renderRow: (item: T, index: number, query: string) => ReactNode;
-  rowKey: (item: T, index: number) => string | number;
   onAdd: () => void;
   addTestId: string;
   testId: string;
@@ -166,12 +188,18 @@ export function KeeperListPage<T extends object>({
 }) {
   const [query, setQuery] = useState('');
   const searchInput = useRef<HTMLInputElement>(null);
-  // keys stay quick over thousands of rows: the list follows the box a moment later
-  const deferred = useDeferredValue(query);
-  const shown = useMemo(() => search.filter(list.records, deferred), [search, list.records, deferred]);
-  const searching = deferred.trim() !== '';
-  // made again only when what it shows changes, not at the keystroke's first render
-  // (the box's own), which runs before the list follows
+  // keys stay quick over thousands of rows: the box shows the key at once (it keeps its
+  // own text) and the list follows in one draw that a next key may cut short
+  const onSearch = useCallback((text: string) => startTransition(() => setQuery(text)), []);
+  // the folded texts are made while the user is still looking, not at the first key
+  useEffect(() => {
+    if (list.records.length === 0) return;
+    const h = requestIdleCallback(() => search.prepare(list.records), { timeout: 2000 });
+    return () => cancelIdleCallback(h);
+  }, [search, list.records]);
+  const shown = useMemo(() => search.filter(list.records, query), [search, list.records, query]);
+  const searching = query.trim() !== '';
+  // made again only when what it shows changes
   const body = useMemo(
     () =>
       searching && shown.length === 0 ? (
@@ -186,15 +214,18 @@ export function KeeperListPage<T extends object>({
           label={empty.heading}
           padTop={12}
           padBottom={80}
-          renderRow={(item, index) => renderRow(item, index, deferred)}
-          // while searching, rows are keyed by place: each keystroke refills the same few
-          // rows instead of making them anew
-          rowKey={searching ? indexKey : rowKey}
+          // a few rows beyond the screen: each keystroke of a search draws every drawn row again
+          overscan={2}
+          renderRow={(item, index) => renderRow(item, index, query)}
+          // rows are keyed by place: a keystroke refills the same few rows instead of
+          // making them anew
+          rowKey={indexKey}
           style={{ flex: 1, minHeight: 0, padding: `0 ${sidePadding}px`, overscrollBehaviorY: 'auto' }}
         />
       ),
-    [searching, shown, deferred, testId, rowHeight, renderRow, rowKey, sidePadding, empty.heading],
+    [searching, shown, query, testId, rowHeight, renderRow, sidePadding, empty.heading],
   );
+  const add = useMemo(() => <AddButton testId={addTestId} onClick={onAdd} />, [addTestId, onAdd]);
   return (
     <LockGate>
       <div data-testid={testId} style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
@@ -208,16 +239,11 @@ export function KeeperListPage<T extends object>({
           {list.records.length === 0 ? (
             <JikaKosong heading={empty.heading} hint={empty.hint} icon={empty.icon} />
           ) : (
-            // the search box and "lock now" share the top row
-            <div style={{ display: 'flex', alignItems: 'center', padding: `12px ${sidePadding + 10}px 0`, flexShrink: 0 }}>
-              <SearchBox testId={`${testId}-search`} text={query} onSearch={setQuery} inputRef={searchInput} />
-              <LockNowButton testId={`${testId}-lock-now`} />
-              {actions}
-            </div>
+            <SearchRow testId={testId} sidePadding={sidePadding} text={query} onSearch={onSearch} inputRef={searchInput} actions={actions} />
           )}
           {list.records.length === 0 ? null : body}
         </StoreGate>
-        <AddButton testId={addTestId} onClick={onAdd} />
+        {add}
       </div>
     </LockGate>
   );

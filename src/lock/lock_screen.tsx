@@ -1,7 +1,7 @@
 // What a keeper tab shows while the lock is closed: the passcode entry, the wait after
 // too many wrong tries, and the way out for a forgotten passcode (erase both keepers,
 // after two questions). The other tools are not behind it.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -145,7 +145,8 @@ export function LockScreen({ testId = 'lock-screen' }: { testId?: string }) {
 
 /** The first keeper tab opened offers a lock, at its top, until it is answered (set a
  *  passcode / not now). Inline, not a dialog: the tab stays usable meanwhile. */
-function LockOffer() {
+// drawn again only when the lock changes, not with every draw of the tab around it
+const LockOffer = memo(function LockOffer() {
   const lock = useKeeperLock();
   const nav = useNavigator();
   const theme = useTheme();
@@ -181,7 +182,7 @@ function LockOffer() {
       </div>
     </section>
   );
-}
+});
 
 /** Shows `children` (a keeper tab's list) only while the lock is open or not set. */
 export function LockGate({ children }: { children: React.ReactNode }) {

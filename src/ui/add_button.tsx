@@ -1,7 +1,7 @@
 // The round add button of every list page. While a message shows at the bottom of the
 // screen the button rises above it, so a tap meant for it never lands on the message's
 // action.
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Add from '@mui/icons-material/Add';
 import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
@@ -21,7 +21,8 @@ export function riseOver(restingBottom: number, barTop: number | null): number {
   return Math.max(0, Math.ceil(restingBottom - barTop + BAR_GAP));
 }
 
-export function AddButton({
+/** Drawn again only when its own props change (a page's keystroke leaves it alone). */
+export const AddButton = memo(function AddButton({
   onClick,
   testId,
   label,
@@ -77,4 +78,4 @@ export function AddButton({
       <Add />
     </Fab>
   );
-}
+});

@@ -1,12 +1,12 @@
 // The search field of a list page: a rounded box with the typed text and one button,
 // a magnifier while empty and a cross that clears it. The box keeps its own text (no
 // redraw of the page's bar on each key); the page gets every change through `onSearch`.
-import { useState, type RefObject } from 'react';
-import IconButton from '@mui/material/IconButton';
+import { useCallback, useMemo, useState, type RefObject } from 'react';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
 import { Glyph, type IconGlyph } from './glyph';
+import { plainColours } from './row_button';
 import { findIn, fold, foldQuery } from './text_search';
 
 const magnifier: IconGlyph = { font: 'MaterialIcons', code: 0xe8b6 };
@@ -33,7 +33,7 @@ export function SearchBox({
   const grey = theme.palette.text.secondary;
   // the text the box starts with when it is made again
   const [initial] = useState(text);
-  const clear = () => {
+  const clear = useCallback(() => {
     if (onClear) {
       onClear();
       return;
@@ -42,21 +42,10 @@ export function SearchBox({
     if (input) input.value = '';
     onSearch('');
     input?.focus();
-  };
-  return (
-    <div
-      style={{
-        flex: 1,
-        minWidth: 0,
-        height: 50,
-        paddingLeft: 16,
-        boxSizing: 'border-box',
-        border: `1px solid ${grey}`,
-        borderRadius: 9,
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
+  }, [onClear, inputRef, onSearch]);
+  // the field itself is drawn once: a keystroke changes only the button beside it
+  const input = useMemo(
+    () => (
       <InputBase
         inputRef={inputRef}
         defaultValue={initial}
@@ -72,14 +61,34 @@ export function SearchBox({
         inputProps={{ 'data-testid': `${testId}-input`, enterKeyHint: 'search', autoComplete: 'off', spellCheck: false, 'aria-label': label }}
         sx={{ flex: 1, fontSize: 18, fontWeight: 500, '& input::placeholder': { color: grey, opacity: 1, fontSize: 18, fontWeight: 500 } }}
       />
-      <IconButton
+    ),
+    [inputRef, onSearch, label, testId, initial, grey, clear],
+  );
+  return (
+    <div
+      style={{
+        flex: 1,
+        minWidth: 0,
+        height: 50,
+        paddingLeft: 16,
+        boxSizing: 'border-box',
+        border: `1px solid ${grey}`,
+        borderRadius: 9,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      {input}
+      <button
+        type="button"
+        className="vs-icon-button"
         data-testid={`${testId}-button`}
         aria-label={text === '' ? label : tr('clear_search')}
         onClick={text === '' ? () => inputRef.current?.focus() : clear}
-        style={{ padding: 12 }}
+        style={plainColours(theme)}
       >
         <Glyph icon={text === '' ? magnifier : cancelIcon} size={24} color={grey} />
-      </IconButton>
+      </button>
     </div>
   );
 }

@@ -34,8 +34,24 @@ describe('keeper search', () => {
     ['a term only in many', 'example', ['Müller', 'ANNA']],
     ['a term only a secret holds finds nothing', 'zebra', []],
     ['no match', 'nothing-here', []],
+    ['never across two texts', 'anna@example.comfacebook', []],
   ])('%s', (_, q, expected) => {
     expect(users(q)).toEqual(expected);
+  });
+
+  it('narrows as the user types on, and looks at every record again otherwise', () => {
+    const typed = new TextSearch<Rec>((r) => [r.user, r.email, r.link, r.kind]);
+    const steps: [readonly Rec[], string, string[]][] = [
+      [records, 'e', ['José Álvarez', 'Müller', 'ANNA', 'İpek Çelik']],
+      [records, 'ex', ['Müller', 'ANNA']],
+      [records, 'exa', ['Müller', 'ANNA']],
+      // erased back: a record the longer query left out is found again
+      [records, 'e', ['José Álvarez', 'Müller', 'ANNA', 'İpek Çelik']],
+      [records, 'ce', ['ANNA', 'İpek Çelik']],
+      // a new read of the list: its records, not the last answer's
+      [[...records, { user: 'Cecile', kind: 'Other', secret: 's' }], 'cec', ['Cecile']],
+    ];
+    for (const [list, q, expected] of steps) expect(typed.filter(list, q).map((r) => r.user)).toEqual(expected);
   });
 
   it('tells the matched part in the original text, diacritics and all', () => {

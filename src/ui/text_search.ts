@@ -11,9 +11,15 @@ export interface Folded {
 }
 
 const MARKS = /\p{M}/gu;
+const ASCII = /^[ -~]*$/;
 
 /** Lower case without diacritics, unit by unit, keeping the way back to the original. */
 export function fold(original: string): Folded {
+  if (ASCII.test(original)) {
+    // one unit for one unit: the common case, without a look at each character
+    const from = Array.from({ length: original.length + 1 }, (_, i) => i);
+    return { text: original.toLowerCase(), from };
+  }
   let text = '';
   const from: number[] = [];
   let i = 0;
@@ -26,8 +32,6 @@ export function fold(original: string): Folded {
   from.push(original.length);
   return { text, from };
 }
-
-const ASCII = /^[ -~]*$/;
 
 /** The folded text alone, for matching (quicker than `fold` over thousands of records). */
 export function foldText(original: string): string {
@@ -52,17 +56,22 @@ export function findIn(f: Folded, query: string): Hit | undefined {
 
 /** A record's searchable texts, folded once per record object and kept while it lives. */
 export class TextSearch<T extends object> {
-  private readonly _folded = new WeakMap<T, string[]>();
+  // one folded string per record, its texts joined by a character no typed query holds
+  private readonly _folded = new WeakMap<T, string>();
+  /** The last answer: a longer query over the same records looks only at its records. */
+  private _last: { records: readonly T[]; q: string; shown: readonly T[] } | null = null;
 
   constructor(
     /** The plain texts to search, e.g. user name, e-mail, link, note, kind name. Never a secret. */
     private readonly texts: (record: T) => readonly (string | undefined)[],
   ) {}
 
-  private _of(record: T): string[] {
+  private _of(record: T): string {
     let f = this._folded.get(record);
-    if (!f) {
-      f = this.texts(record).map((t) => foldText(t ?? ''));
+    if (f === undefined) {
+      f = this.texts(record)
+        .map((t) => foldText(t ?? ''))
+        .join('\u0000');
       this._folded.set(record, f);
     }
     return f;
@@ -74,10 +83,15 @@ export class TextSearch<T extends object> {
   }
 
   /** The records holding the query in one of their texts, in their order. */
-  filter(records: readonly T[], query: string): T[] {
+  filter(records: readonly T[], query: string): readonly T[] {
     const q = foldQuery(query);
-    if (q === '') return records.slice();
-    return records.filter((r) => this._of(r).some((f) => f.includes(q)));
+    if (q === '') return records;
+    const last = this._last;
+    // every record holding "abc" holds "ab": typing on narrows the last answer
+    const from = last && last.records === records && q.startsWith(last.q) ? last.shown : records;
+    const shown = from.filter((r) => this._of(r).includes(q));
+    this._last = { records, q, shown };
+    return shown;
   }
 
   /** Where the query stands in each of the record's texts (undefined where it does not). */

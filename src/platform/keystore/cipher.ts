@@ -33,7 +33,16 @@ export type Parsed =
   | { kind: 'v1'; iv: Uint8Array<ArrayBuffer>; data: Uint8Array<ArrayBuffer> }
   | { kind: 'v2'; keyId: string; iv: Uint8Array<ArrayBuffer>; data: Uint8Array<ArrayBuffer> };
 
+// The engine's own base64 where it has it: the text stays inside the engine (a text made
+// by atob or btoa is the browser's, and tens of thousands of them, as a backup opens every
+// secret, made the page's garbage collections long).
+type NativeFrom = (s: string, o: { alphabet: 'base64url' }) => Uint8Array<ArrayBuffer>;
+type NativeTo = (this: Uint8Array, o: { alphabet: 'base64url'; omitPadding: true }) => string;
+const nativeFrom = (Uint8Array as unknown as { fromBase64?: NativeFrom }).fromBase64;
+const nativeTo = (Uint8Array.prototype as unknown as { toBase64?: NativeTo }).toBase64;
+
 export function toBase64url(bytes: Uint8Array): string {
+  if (nativeTo) return nativeTo.call(bytes, { alphabet: 'base64url', omitPadding: true });
   let bin = '';
   for (const b of bytes) bin += String.fromCharCode(b);
   return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
@@ -42,15 +51,24 @@ export function toBase64url(bytes: Uint8Array): string {
 /** null unless `s` is the canonical base64url text of its bytes. */
 export function fromBase64url(s: string): Uint8Array<ArrayBuffer> | null {
   if (s.length % 4 === 1) return null;
-  let bin: string;
-  try {
-    bin = atob(s.replace(/-/g, '+').replace(/_/g, '/'));
-  } catch {
-    return null;
+  let bytes: Uint8Array<ArrayBuffer>;
+  if (nativeFrom) {
+    try {
+      bytes = nativeFrom(s, { alphabet: 'base64url' });
+    } catch {
+      return null;
+    }
+  } else {
+    let bin: string;
+    try {
+      bin = atob(s.replace(/-/g, '+').replace(/_/g, '/'));
+    } catch {
+      return null;
+    }
+    bytes = new Uint8Array(bin.length);
+    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
   }
-  const bytes = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  // Unused trailing bits must be zero, or two texts would decode alike.
+  // Unused trailing bits must be zero, white space and padding absent, or two texts would decode alike.
   return toBase64url(bytes) === s ? bytes : null;
 }
 
