@@ -111,14 +111,14 @@ function markFirstVisit() {
       requestAnimationFrame(iconsDrawn);
     }
   };
-  // From the tab bar's first frame on, each frame: are the first tab's icon faces in?
-  // (A face may come in without a change to the page or a fonts event of its own.)
+  // From the tab bar's first frame on, each frame: is the face that draws the first tab's
+  // icon in? (A face may come in without a change to the page or a fonts event of its own.)
   let watching = false;
   const iconsDrawn = () => {
     const glyph = document.querySelector('[data-testid="tab-1"] [aria-hidden]');
-    const family = glyph ? getComputedStyle(glyph).fontFamily : '';
-    const faces = [...document.fonts].filter((f) => family.includes(f.family.replace(/"/g, '')));
-    if (faces.length && faces.every((f) => f.status === 'loaded')) setTimeout(() => (marks.icons ??= performance.now()), 0);
+    const style = glyph && getComputedStyle(glyph);
+    if (style && document.fonts.check(`${style.fontSize} ${style.fontFamily}`, glyph.textContent ?? ''))
+      setTimeout(() => (marks.icons ??= performance.now()), 0);
     else requestAnimationFrame(iconsDrawn);
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
