@@ -117,7 +117,9 @@ function markFirstVisit() {
   const iconsDrawn = () => {
     const glyph = document.querySelector('[data-testid="tab-1"] [aria-hidden]');
     const style = glyph && getComputedStyle(glyph);
-    if (style && document.fonts.check(`${style.fontSize} ${style.fontFamily}`, glyph.textContent ?? ''))
+    // (a check of a family with no face at all says yes)
+    const known = style && [...document.fonts].some((f) => style.fontFamily.includes(f.family.replace(/"/g, '')));
+    if (known && document.fonts.check(`${style.fontSize} ${style.fontFamily}`, glyph.textContent ?? ''))
       setTimeout(() => (marks.icons ??= performance.now()), 0);
     else requestAnimationFrame(iconsDrawn);
   };
