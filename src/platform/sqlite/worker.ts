@@ -60,7 +60,7 @@ async function install(): Promise<Backend> {
   const sqlite3 = await engine.catch(() => (engine = loadEngine()));
   const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
   // a new pool (a first visit: the notes panel waits for this) gets its first places now
-  const first = FIRST_PLACES - (pool.getCapacity() - pool.getFileCount());
+  const first = Math.min(FIRST_PLACES - (pool.getCapacity() - pool.getFileCount()), POOL_CAPACITY - pool.getCapacity());
   if (first > 0) await Promise.all(Array.from({ length: first }, () => pool.addCapacity(1)));
   const fill = filler(pool);
   fillPool = fill;
