@@ -2,17 +2,17 @@ import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicy, cspMeta, iconFonts, precacheList, preloads } from './scripts/build/plugins.mjs';
+import { contentSecurityPolicy, cspMeta, iconFonts, inlineAsset, precacheList, preloads, woff2Only } from './scripts/build/plugins.mjs';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
   const bannerUrl = env.VITE_AD_BANNER_URL ?? '';
   return {
-    plugins: [react(), iconFonts(), cspMeta(bannerUrl), preloads(), precacheList()],
+    plugins: [react(), woff2Only(), iconFonts(), cspMeta(bannerUrl), preloads(), precacheList()],
     base: './',
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+    build: { target: 'es2022', chunkSizeWarningLimit: 2000, assetsInlineLimit: inlineAsset },
     preview: {
       port: 4173,
       strictPort: false,

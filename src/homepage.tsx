@@ -32,6 +32,11 @@ const AkunList = akunList.Component;
 const BankList = bankList.Component;
 const Pengaturan = pengaturan.Component;
 
+// The titles' own weight is one their words are drawn in: a line takes its height from
+// the font of its box, and a box in the bar's regular weight would fetch that face too
+// (12 KB on a first visit) for no letter drawn in it.
+const titleWeight = { fontWeight: richBack.fontWeight } as const;
+
 export class MyTabs {
   constructor(readonly label: [string, string]) {}
 }
@@ -247,12 +252,12 @@ export function HomePage({ tab = 1 }: { tab?: number }) {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: theme.palette.background.default }}>
       <AppBar position="static" elevation={4}>
         <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px 0 16px', color: onPrimary, whiteSpace: 'nowrap' }}>
-          <span data-testid="product-title">
+          <span data-testid="product-title" style={titleWeight}>
             <span style={richFront}>{tr('velbor') + ' '}</span>
             <span style={richBack}>Saver</span>
           </span>
           <span style={{ flex: 1 }} />
-          <span data-testid="tab-title">
+          <span data-testid="tab-title" style={titleWeight}>
             <span style={richFront}>{selectedTab.label[0]}</span>
             <span style={richBack}>{selectedTab.label[1]}</span>
           </span>

@@ -97,6 +97,13 @@ function boot(root: Root, lock: InstanceLock, held: Promise<boolean>): void {
       // another tab has the files: this tab says so instead (standAside draws over this)
       if (!(await held)) return new Promise<never>(() => undefined);
       const m = await loadApp();
+      // The home screen's code and its first tab's, fetched while the shell comes up (not
+      // one after the other behind it): on a slow link both are in when the splash hands
+      // over, so the first tab draws with the tab bar instead of being revealed late.
+      void loadHome().then(
+        (h) => h.preloadFirstTab(),
+        (e: unknown) => console.warn('the home screen did not load ahead', e),
+      );
       const p = m.installServices(lock);
       // the browser may otherwise evict the data under storage pressure
       p.offline.persistData();
@@ -104,7 +111,7 @@ function boot(root: Root, lock: InstanceLock, held: Promise<boolean>): void {
       p.sqlite.prepare?.();
       const shell = await m.startShell(p);
       shellUp(shell);
-      void home.preload().then(() => loadHome().then((h) => h.preloadFirstTab()));
+      void home.preload();
       return shell;
     })();
     return booting;

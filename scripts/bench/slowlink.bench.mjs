@@ -106,15 +106,24 @@ function markFirstVisit() {
   const check = () => {
     once('tabs', () => document.querySelector('[data-testid="tab-6"]'));
     once('panel', () => document.querySelector('[data-testid="tab-page-1"] [data-testid="empty-panel"], [data-testid="tab-page-1"] [data-testid="note-tile"]'));
-    const glyph = document.querySelector('[data-testid="tab-1"] [aria-hidden]');
-    if (glyph && !seen.has('icons')) {
-      const family = getComputedStyle(glyph).fontFamily;
-      const faces = [...document.fonts].filter((f) => family.includes(f.family.replace(/"/g, '')));
-      if (faces.length && faces.every((f) => f.status === 'loaded')) once('icons', () => true);
+    if (seen.has('tabs') && !watching) {
+      watching = true;
+      requestAnimationFrame(iconsDrawn);
     }
   };
+  // From the tab bar's first frame on, each frame: is the face that draws the first tab's
+  // icon in? (A face may come in without a change to the page or a fonts event of its own.)
+  let watching = false;
+  const iconsDrawn = () => {
+    const glyph = document.querySelector('[data-testid="tab-1"] [aria-hidden]');
+    const style = glyph && getComputedStyle(glyph);
+    // (a check of a family with no face at all says yes)
+    const known = style && [...document.fonts].some((f) => style.fontFamily.includes(f.family.replace(/"/g, '')));
+    if (known && document.fonts.check(`${style.fontSize} ${style.fontFamily}`, glyph.textContent ?? ''))
+      setTimeout(() => (marks.icons ??= performance.now()), 0);
+    else requestAnimationFrame(iconsDrawn);
+  };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
-  document.fonts.addEventListener('loadingdone', check);
 }
 
 /** @param {import('./harness.mjs').Bench} h */

@@ -37,10 +37,16 @@ function* sourceFiles(dir) {
   }
 }
 
-/** The code points each font must keep, from the glyph entries in `srcDir`. */
+/** What the home screen's first frame draws: the shell's glyph table (the tab bar, the
+ *  settings button, the empty panel) and the notes tab's row and cards. These glyphs come
+ *  inline with the app's code; the others are fetched when first drawn. */
+export const FIRST_FRAME = ['src/ui/glyph.tsx', 'src/catatan/catatan_page.tsx', 'src/catatan/catatan_cards.tsx', 'src/ui/search_box.tsx'];
+
+/** The code points each font must keep, from the glyph entries in `srcDir` (a folder, or
+ *  a list of files). */
 export function collectGlyphs(srcDir = join(ROOT, 'src')) {
   const byFont = new Map();
-  for (const file of sourceFiles(srcDir)) {
+  for (const file of Array.isArray(srcDir) ? srcDir : sourceFiles(srcDir)) {
     const text = readFileSync(file, 'utf8');
     const found = [...text.matchAll(GLYPH)].map((m) => [m[1], m[2]]);
     for (const m of text.matchAll(GLYPH_CODE_FIRST)) found.push([m[2], m[1]]);
@@ -57,6 +63,26 @@ export function fontPath(font) {
   return join(ROOT, 'node_modules/react-native-vector-icons/Fonts', FONT_FILES[font]);
 }
 
+/** Each font's glyphs split into those of the first frame and the rest (either may be
+ *  empty); the space goes with the first part there is. */
+export function splitGlyphs(all = collectGlyphs(), first = collectGlyphs(FIRST_FRAME.map((f) => join(ROOT, f)))) {
+  const split = new Map();
+  for (const [font, codes] of all) {
+    const now = new Set(first.get(font) ?? []);
+    const parts = { first: codes.filter((c) => now.has(c)), rest: codes.filter((c) => !now.has(c)) };
+    // The face with the space is the one a glyph's line takes its height from, as it did
+    // from the whole font: without it the browser's text font sets it, and icons move.
+    (parts.first.length ? parts.first : parts.rest).unshift(0x20);
+    split.set(font, parts);
+  }
+  return split;
+}
+
+/** A face's unicode-range for the code points given. */
+export function unicodeRange(codes) {
+  return codes.map((c) => `U+${c.toString(16).toUpperCase()}`).join(',');
+}
+
 /** Writes one woff2 per used font into `outDir` (reused while the glyphs and the font
  *  stay the same); returns font → file path. */
 export async function subsetIconFonts(outDir = join(ROOT, 'node_modules/.cache/icon-fonts'), glyphs = collectGlyphs()) {
@@ -67,6 +93,7 @@ export async function subsetIconFonts(outDir = join(ROOT, 'node_modules/.cache/i
       const source = readFileSync(fontPath(font));
       const text = String.fromCodePoint(...codes);
       const key = createHash('sha256').update(source).update(text).digest('hex').slice(0, 12);
+      if (!codes.length) return;
       const file = join(outDir, `${font}-${key}.woff2`);
       if (!existsSync(file)) writeFileSync(file, await subsetFont(source, text, { targetFormat: 'woff2' }));
       out.set(font, file);

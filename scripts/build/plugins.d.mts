@@ -4,4 +4,7 @@ export function contentSecurityPolicy(bannerUrl: string, options?: { header?: bo
 export function cspMeta(bannerUrl: string): Plugin;
 export function precacheList(): Plugin;
 export function preloads(): Plugin;
+export function woff2Faces(css: string): string;
+export function woff2Only(): Plugin;
+export function inlineAsset(file: string): boolean | undefined;
 export function precacheGroups(list: string[]): { now: string[]; later: Record<string, string[]> };

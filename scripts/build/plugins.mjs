@@ -3,13 +3,17 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { collectGlyphs, FONT_FILES, subsetIconFonts } from './icon-fonts.mjs';
+import { collectGlyphs, FONT_FILES, splitGlyphs, subsetIconFonts, unicodeRange } from './icon-fonts.mjs';
 
 const VIRTUAL_FONTS = 'virtual:icon-fonts';
 
-/** `virtual:icon-fonts`: font name → { url, format } for each icon font in use. A build
- *  gets woff2 files with only the used glyphs; the dev server and the unit tests get the
- *  whole published fonts. */
+/** `virtual:icon-fonts`: font name → its faces ({ url, format, range }) for each icon font
+ *  in use. A build cuts each font to the used glyphs: those of the home screen's first
+ *  frame (icon-fonts.mjs) come inline as a data address, so they are drawn with that
+ *  frame on a slow link and offline alike with nothing fetched ahead (a preloaded font
+ *  held back the first frame of every warm start); the rest is a file of a KB or so,
+ *  fetched when one of its glyphs is first drawn. The dev server and the unit tests get
+ *  the whole published fonts. */
 /** @returns {import('vite').Plugin} */
 export function iconFonts() {
   let build = false;
@@ -24,17 +28,61 @@ export function iconFonts() {
     async load(id) {
       if (id !== '\0' + VIRTUAL_FONTS) return null;
       const glyphs = collectGlyphs();
-      const files = build ? await subsetIconFonts(undefined, glyphs) : null;
       const fonts = [...glyphs.keys()];
-      const imports = fonts.map((font, i) => {
-        const file = files?.get(font) ?? `react-native-vector-icons/Fonts/${FONT_FILES[font]}`;
-        return `import u${i} from ${JSON.stringify(file.split(sep).join('/') + '?url&no-inline')};`;
-      });
-      const format = build ? 'woff2' : 'truetype';
-      const entries = fonts.map((font, i) => `  ${JSON.stringify(font)}: { url: u${i}, format: ${JSON.stringify(format)} },`);
+      if (build) {
+        const split = splitGlyphs(glyphs);
+        const part = (which) => new Map([...split].map(([font, s]) => [font, s[which]]));
+        const [first, rest] = await Promise.all([subsetIconFonts(undefined, part('first')), subsetIconFonts(undefined, part('rest'))]);
+        const imports = [];
+        const entries = fonts.map((font) => {
+          const { first: now, rest: later } = split.get(font);
+          const faces = [];
+          if (first.has(font)) {
+            const url = `data:font/woff2;base64,${readFileSync(first.get(font)).toString('base64')}`;
+            faces.push(`{ url: ${JSON.stringify(url)}, format: "woff2", range: ${JSON.stringify(unicodeRange(now))} }`);
+          }
+          if (rest.has(font)) {
+            imports.push(`import u${imports.length} from ${JSON.stringify(rest.get(font).split(sep).join('/') + '?url&no-inline')};`);
+            faces.push(`{ url: u${imports.length - 1}, format: "woff2", range: ${JSON.stringify(unicodeRange(later))} }`);
+          }
+          return `  ${JSON.stringify(font)}: [${faces.join(', ')}],`;
+        });
+        return `${imports.join('\n')}\nexport default {\n${entries.join('\n')}\n};\n`;
+      }
+      const imports = fonts.map((font, i) => `import u${i} from ${JSON.stringify(`react-native-vector-icons/Fonts/${FONT_FILES[font]}?url&no-inline`)};`);
+      const entries = fonts.map((font, i) => `  ${JSON.stringify(font)}: [{ url: u${i}, format: "truetype" }],`);
       return `${imports.join('\n')}\nexport default {\n${entries.join('\n')}\n};\n`;
     },
   };
+}
+
+/** A font face's sources without its `.woff` copy: every browser that runs the app (it
+ *  needs module workers and the origin-private file system) takes woff2. */
+/** @param {string} css */
+export function woff2Faces(css) {
+  return css.replace(/,\s*url\([^)]*\.woff\)\s*format\(\s*['"]?woff['"]?\s*\)/g, '');
+}
+
+/** The text fonts' style sheets (the published font packages) with woff2 sources only:
+ *  the `.woff` copies would be built for nothing, and the small ones inlined into the
+ *  sheet that the home screen waits for (most of its bytes on a slow link). */
+/** @returns {import('vite').Plugin} */
+export function woff2Only() {
+  return {
+    name: 'velbor-woff2-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]@fontsource[\\/].*\.css$/.test(id.split('?')[0])) return null;
+      return { code: woff2Faces(code), map: null };
+    },
+  };
+}
+
+/** Font files stay files: a face is fetched only for the text that needs it (a script's
+ *  subset, a weight), not carried inline in the sheet by every start. */
+/** @param {string} file @returns {boolean | undefined} */
+export function inlineAsset(file) {
+  return /\.woff2?$/.test(file) ? false : undefined;
 }
 
 /** The policy: scripts and workers only from the app's own origin (and WebAssembly for
@@ -144,9 +192,12 @@ export function precacheList() {
 }
 
 /** What the first screens need that the page would otherwise ask for late: the SQLite
- *  engine (its worker script and wasm, fetched by the worker only once the app's code
- *  is in), preloaded with the entry so it arrives first on a slow link, and the icon
- *  fonts, fetched during the splash so the tab bar's icons are drawn with it. */
+ *  engine's wasm (fetched by the worker only once the app's code is in), preloaded with
+ *  the entry. It is the largest file and the notes panel waits for it; on a slow link
+ *  it fills what the entry and the app's code leave of the link. Only the wasm: each
+ *  file fetched beside the entry takes its share of the link from the entry, which the
+ *  splash's two seconds (and so the tab bar) wait for. The worker's own script comes
+ *  with the app's code. (The icon fonts come inline, see iconFonts.) */
 /** @returns {import('vite').Plugin} */
 export function preloads() {
   return {
@@ -156,27 +207,12 @@ export function preloads() {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html;
-        const names = Object.keys(ctx.bundle);
-        const wasm = names.filter((f) => /\/sqlite3-[\w-]+\.wasm$/.test(f));
-        const text = (f) => {
-          const item = ctx.bundle[f];
-          return item.type === 'chunk' ? item.code : typeof item.source === 'string' ? item.source : '';
-        };
-        const base = (f) => f.split('/').pop();
-        // the SQLite worker's script: the one that names the wasm, and that the page's own
-        // code starts (the package's other worker is never started)
-        const pageCode = names.filter((f) => ctx.bundle[f].type === 'chunk').map(text);
-        const worker = names.filter((f) => f.endsWith('.js') && wasm.some((w) => text(f).includes(base(w))) && pageCode.some((code) => code.includes(base(f))));
-        // the icon fonts cut to the glyphs in use (icon-fonts.mjs names them by that cut)
-        const icons = names.filter((f) => /-[0-9a-f]{12}-[\w-]+\.woff2$/.test(f));
+        const wasm = Object.keys(ctx.bundle).filter((f) => /\/sqlite3-[\w-]+\.wasm$/.test(f));
         if (!wasm.length) throw new Error('the build has no SQLite wasm to preload');
-        // The engine with the entry: it is the largest file and the notes panel waits for
-        // it. Low priority, so the entry itself (and the splash) still come first.
-        const links = [
-          ...wasm.map((f) => `<link rel="preload" href="./${f}" as="fetch" type="application/wasm" crossorigin fetchpriority="low" />`),
-          ...worker.map((f) => `<link rel="preload" href="./${f}" as="fetch" crossorigin fetchpriority="low" />`),
-          ...icons.map((f) => `<link rel="preload" href="./${f}" as="font" type="font/woff2" crossorigin />`),
-        ];
+        // Low priority, so the entry itself (and the splash) still come first. Asked for
+        // as the worker asks (no Origin header): a server whose answers vary on Origin
+        // would otherwise have the worker fetch it again.
+        const links = wasm.map((f) => `<link rel="preload" href="./${f}" as="fetch" type="application/wasm" fetchpriority="low" />`);
         return html.replace(/<\/head>/i, `  ${links.join('\n    ')}\n  </head>`);
       },
     },

@@ -8,16 +8,23 @@ import { useStore } from '../stores';
 import { AddButton } from '../ui/add_button';
 import { Glyph, icons, type IconGlyph } from '../ui/glyph';
 import { useNavigator } from '../ui/nav';
+import { preloadable } from '../ui/lazy';
 import { StoreGate } from '../ui/store_gate';
 import { useLoad } from '../ui/use_load';
 import { VirtualList } from '../ui/virtual_list';
 import { SearchBox } from '../ui/search_box';
 import { JikaKosong } from '../widgetku';
 import { CARD_GAP, CARD_HEIGHT, CatatanCard, GREY, NoteCardStyle, ROW_HEIGHT, starOutline, warmCardDates } from './catatan_cards';
-import { EditNotePage } from './catatan_edit';
 import { compareNewestFirst, NoteSearch, type CatatanModel } from './catatan_models';
-import { CatatanView } from './catatan_view';
 import { installedPlatform } from '../platform';
+
+// The editor and the reader open on a tap: their code (the toolkit's fields and menus)
+// stays out of the first panel, which a slow link brings in that much sooner, and is
+// fetched once the list is shown.
+const editor = preloadable(() => import('./catatan_edit').then((m) => m.EditNotePage));
+const reader = preloadable(() => import('./catatan_view').then((m) => m.CatatanView));
+const EditNotePage = editor.Component;
+const CatatanView = reader.Component;
 
 const filterStarOn: IconGlyph = { font: 'MaterialCommunityIcons', code: 0xf04ce };
 
@@ -165,6 +172,13 @@ export function CatatanPage() {
     if (sorted.length === 0) return;
     return whenIdle(() => search.prepare(sorted, writes));
   }, [sorted, writes]);
+
+  useEffect(() => {
+    if (!loaded) return;
+    return whenIdle(() => {
+      for (const code of [editor, reader]) code.preload().catch((e: unknown) => console.warn('the note screens did not load ahead', e));
+    });
+  }, [loaded]);
 
   const visible = useMemo(() => search.visible(sorted, searchText, importantOnly, writes), [sorted, searchText, importantOnly, writes]);
 

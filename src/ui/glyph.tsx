@@ -25,10 +25,15 @@ export interface IconGlyph {
 }
 
 /** The @font-face rules of the icon fonts in use. The build cuts each font down to the
- *  glyphs the app names (scripts/build/icon-fonts.mjs), so an icon font is a few KB; the
- *  browser fetches one on first use, and shows the page's text meanwhile. */
+ *  glyphs the app names (scripts/build/icon-fonts.mjs): those of the home screen's first
+ *  frame come inline, the others in a face of a KB or so that the browser fetches when
+ *  one of them is first drawn (until then the icon is left blank, not drawn as a box). */
 export const iconFontFaces = Object.entries(iconFontFiles)
-  .map(([name, f]) => `@font-face{font-family:"vi-${name}";src:url("${f.url}") format("${f.format}");font-display:swap;}`)
+  .flatMap(([name, faces]) =>
+    faces.map(
+      (f) => `@font-face{font-family:"vi-${name}";src:url("${f.url}") format("${f.format}");${f.range ? `unicode-range:${f.range};` : ''}font-display:block;}`,
+    ),
+  )
   .join('\n');
 
 export function Glyph({ icon, size = 24, color, style, label }: { icon: IconGlyph; size?: number; color?: string; style?: CSSProperties; label?: string }) {

@@ -18,6 +18,9 @@ export interface Backend {
   files: RawFiles;
   /** Makes room for `count` more files before a copy (the pool has a fixed number). */
   makeRoom?(count: number): Promise<void>;
+  /** Before a file not open yet is opened: resolves once the pool has a place for it and
+   *  its log (a new pool's are made in the background). */
+  roomForFile?(): Promise<void> | undefined;
   /** The error the file system last caught, if any, cleared by the call. */
   takeFileError?(): unknown;
 }
@@ -218,6 +221,7 @@ export function createRequestHandler(load: () => Promise<Backend>, now: () => Da
           let db = dbs.get(req.path);
           let keptLog: string | undefined;
           if (!db) {
+            await b.roomForFile?.();
             if (b.durable) keptLog = await keepLostLog(b, req.path);
             db = b.open(req.path);
             dbs.set(req.path, db);

@@ -355,6 +355,52 @@ describe('starting the storage', () => {
     expect(await (await open('/documents/finance.db')).query('t')).toEqual([]);
   });
 
+  it('opens a file not open yet once the pool has a place for it; a failed making fails that open, and the next one asks again', async () => {
+    // what the pool says when asked for a place: none needed, or a making still running
+    let room: Promise<void> | undefined;
+    let asked = 0;
+    const fileName = memoryFolder();
+    const svc = createWorkerSqlite(
+      () =>
+        new MemoryWorker(fileName, {
+          wrap: (b) => ({
+            ...b,
+            roomForFile: () => {
+              asked++;
+              return room;
+            },
+          }),
+        }),
+    );
+    const open = (path: string) => svc.openDatabase(path, { version: 1, onCreate: async (db) => db.execute('CREATE TABLE t (x)') });
+    const notes = await open('/databases/notes.db');
+    expect(asked).toBe(1);
+
+    let made!: () => void;
+    room = new Promise<void>((resolve) => (made = resolve));
+    const write = notes.insert('t', { x: 1 });
+    const budget = open('/documents/budget.db');
+    // the request sent before the open runs; the open waits on the place it asked for,
+    // which only `made` gives
+    await write;
+    let opened = false;
+    void budget.then(() => (opened = true));
+    await vi.waitFor(() => expect(asked).toBe(2));
+    expect(opened).toBe(false);
+    made();
+    await (await budget).insert('t', { x: 2 });
+    // an open file asks no more
+    expect(await notes.query('t')).toEqual([{ x: 1 }]);
+    expect(asked).toBe(2);
+
+    room = Promise.reject(new Error('the file pool could not be made: refused'));
+    room.catch(() => undefined);
+    await expect(open('/documents/finance.db')).rejects.toThrow(/file pool could not be made/);
+    room = undefined;
+    expect(await (await open('/documents/finance.db')).query('t')).toEqual([]);
+    expect(asked).toBe(4);
+  });
+
   it("gives a failed write the file system's reason beside SQLite's words, and only to that request", async () => {
     let refuseInserts = false;
     let caught: unknown;
