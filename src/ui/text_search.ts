@@ -54,12 +54,16 @@ export function findIn(f: Folded, query: string): Hit | undefined {
   return [f.from[at], end < f.from.length - 1 ? f.from[end] : f.from[f.from.length - 1]];
 }
 
+/** How many answers a search keeps for the list it last looked at. */
+const REMEMBERED = 32;
+
 /** A record's searchable texts, folded once per record object and kept while it lives. */
 export class TextSearch<T extends object> {
   // one folded string per record, its texts joined by a character no typed query holds
   private readonly _folded = new WeakMap<T, string>();
-  /** The last answer: a longer query over the same records looks only at its records. */
-  private _last: { records: readonly T[]; q: string; shown: readonly T[] } | null = null;
+  /** The answers given over `records` (the list as last read): erasing back a key gives
+   *  a remembered answer, and typing on narrows the longest one the query starts with. */
+  private _answers: { records: readonly T[]; byQuery: Map<string, readonly T[]> } | null = null;
 
   constructor(
     /** The plain texts to search, e.g. user name, e-mail, link, note, kind name. Never a secret. */
@@ -86,11 +90,22 @@ export class TextSearch<T extends object> {
   filter(records: readonly T[], query: string): readonly T[] {
     const q = foldQuery(query);
     if (q === '') return records;
-    const last = this._last;
-    // every record holding "abc" holds "ab": typing on narrows the last answer
-    const from = last && last.records === records && q.startsWith(last.q) ? last.shown : records;
+    if (this._answers?.records !== records) this._answers = { records, byQuery: new Map() };
+    const answers = this._answers.byQuery;
+    const known = answers.get(q);
+    if (known) return known;
+    // every record holding "abc" holds "ab": the longest answer the query starts with
+    let from: readonly T[] = records;
+    let fromLength = 0;
+    for (const [k, v] of answers) {
+      if (k.length > fromLength && q.startsWith(k)) {
+        from = v;
+        fromLength = k.length;
+      }
+    }
     const shown = from.filter((r) => this._of(r).includes(q));
-    this._last = { records, q, shown };
+    if (answers.size >= REMEMBERED) answers.delete(answers.keys().next().value as string);
+    answers.set(q, shown);
     return shown;
   }
 
