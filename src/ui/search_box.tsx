@@ -7,7 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
 import { Glyph, type IconGlyph } from './glyph';
 import { plainColours } from './row_button';
-import { findIn, fold, foldQuery } from './text_search';
+import { findIn, fold, foldQuery, splitAtHit } from './text_search';
 
 const magnifier: IconGlyph = { font: 'MaterialIcons', code: 0xe8b6 };
 const cancelIcon: IconGlyph = { font: 'MaterialIcons', code: 0xe5c9 };
@@ -98,13 +98,14 @@ export function Marked({ text, query }: { text: string; query: string }) {
   const q = foldQuery(query);
   const hit = q === '' ? undefined : findIn(fold(text), q);
   if (!hit) return <>{text}</>;
+  const { before, match, after } = splitAtHit(text, hit);
   return (
     <>
-      {text.slice(0, hit[0])}
+      {before}
       <mark data-testid="search-mark" style={{ background: 'rgba(255, 193, 7, 0.45)', color: 'inherit', borderRadius: 2 }}>
-        {text.slice(hit[0], hit[1])}
+        {match}
       </mark>
-      {text.slice(hit[1])}
+      {after}
     </>
   );
 }

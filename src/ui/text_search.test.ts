@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fold, TextSearch, splitAtHit } from './text_search';
+import { findIn, fold, foldQuery, TextSearch, splitAtHit } from './text_search';
 
 interface Rec {
   user: string;
@@ -55,10 +55,11 @@ describe('keeper search', () => {
   });
 
   it('tells the matched part in the original text, diacritics and all', () => {
-    const [user, email] = search.hits(records[0], 'alva');
+    const hit = (text: string | undefined, q: string) => findIn(fold(text ?? ''), foldQuery(q));
+    const [user, email] = [hit(records[0].user, 'alva'), hit(records[0].email, 'alva')];
     expect(splitAtHit(records[0].user, user)).toEqual({ before: 'José ', match: 'Álva', after: 'rez' });
     expect(email).toBeUndefined();
-    const [u] = search.hits(records[3], 'IPEK C');
+    const u = hit(records[3].user, 'IPEK C');
     expect(splitAtHit(records[3].user, u)).toEqual({ before: '', match: 'İpek Ç', after: 'elik' });
   });
 

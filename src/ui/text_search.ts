@@ -108,12 +108,6 @@ export class TextSearch<T extends object> {
     answers.set(q, shown);
     return shown;
   }
-
-  /** Where the query stands in each of the record's texts (undefined where it does not). */
-  hits(record: T, query: string): (Hit | undefined)[] {
-    const q = foldQuery(query);
-    return this.texts(record).map((t) => findIn(fold(t ?? ''), q));
-  }
 }
 
 /** A text cut into the parts before, in and after a hit, for marking the match. */
