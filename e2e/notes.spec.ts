@@ -70,9 +70,11 @@ test.describe('notes list', () => {
     await addNote(page, 'Trip', 'tickets');
     await openNote(page, 'Trip');
     await page.getByTestId('star-button').click();
-    // the reader stays while the mark is being stored
+    // the reader stays while the mark is being stored: back once it is
+    await expect(page.getByTestId('star-button')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('star-button')).toBeEnabled();
     await page.goBack();
+    await expect(page.getByTestId('star-button')).toHaveCount(0);
     await expect(titles(page)).toHaveText(['Trip', 'Week plan', 'Shopping list']);
     await expect(cards(page).filter({ hasText: 'Trip' }).getByTestId('note-star')).toBeVisible();
     await expect(page.getByTestId('note-star')).toHaveCount(1);
@@ -80,9 +82,11 @@ test.describe('notes list', () => {
     // with the filter off and with no important note the filter shows nothing, not the panel
     await openNote(page, 'Trip');
     await page.getByTestId('star-button').click();
-    // the reader stays while the mark is being stored
+    // the reader stays while the mark is being stored: back once it is
+    await expect(page.getByTestId('star-button')).toHaveAttribute('aria-pressed', 'false');
     await expect(page.getByTestId('star-button')).toBeEnabled();
     await page.goBack();
+    await expect(page.getByTestId('star-button')).toHaveCount(0);
     await page.getByTestId('important-filter').click();
     await expect(cards(page)).toHaveCount(0);
     await expect(page.getByTestId('empty-panel')).toHaveCount(0);
@@ -90,9 +94,11 @@ test.describe('notes list', () => {
     await page.getByTestId('important-filter').click();
     await openNote(page, 'Trip');
     await page.getByTestId('star-button').click();
-    // the reader stays while the mark is being stored
+    // the reader stays while the mark is being stored: back once it is
+    await expect(page.getByTestId('star-button')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('star-button')).toBeEnabled();
     await page.goBack();
+    await expect(page.getByTestId('star-button')).toHaveCount(0);
 
     const search = page.getByTestId('search-input');
     const button = page.getByTestId('search-button');

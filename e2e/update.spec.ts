@@ -7,6 +7,7 @@ import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { expect, test, type Page } from './fixtures';
+import { openTab } from './helpers';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = resolve(ROOT, process.env.E2E_DIST ?? 'dist');
@@ -169,7 +170,7 @@ test.describe(() => {
     await page.route(/\/assets\/(StaticDatePicker|StaticTimePicker|AdapterDayjs|dayjs|useStaticPicker)[^/]*\.js$/, (r) => r.abort());
     await page.goto('./');
     await expect(page.getByTestId('tab-title')).toBeVisible({ timeout: 15_000 });
-    await page.getByTestId('tab-2').click();
+    await openTab(page, 2);
     await page.getByTestId('add-task').click();
     await page.getByRole('dialog').last().getByTestId('reminder-switch').click();
     const failed = page.getByRole('dialog').last().getByTestId('screen-failed');
