@@ -3,7 +3,7 @@
 // ask to delete on a long press (or the context menu, or the Delete key), and a search
 // box over them. The list reads again after each of its store's writes, as every list
 // does: a saved form or a delete shows as soon as the user is back.
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTheme } from '@mui/material/styles';
 import type { SqliteTable } from '../store/table_store';
 import { AddButton } from '../ui/add_button';
@@ -138,11 +138,20 @@ const SearchRow = memo(
     inputRef: RefObject<HTMLInputElement | null>;
     actions?: ReactNode;
   }) {
+    // the buttons beside the box stay as drawn when the box's own button changes
+    const tail = useMemo(
+      () => (
+        <>
+          <LockNowButton testId={`${testId}-lock-now`} />
+          {actions}
+        </>
+      ),
+      [testId, actions],
+    );
     return (
       <div style={{ display: 'flex', alignItems: 'center', padding: `12px ${sidePadding + 10}px 0`, flexShrink: 0 }}>
         <SearchBox testId={`${testId}-search`} text={text} onSearch={onSearch} inputRef={inputRef} />
-        <LockNowButton testId={`${testId}-lock-now`} />
-        {actions}
+        {tail}
       </div>
     );
   },
@@ -188,9 +197,9 @@ export function KeeperListPage<T extends object>({
 }) {
   const [query, setQuery] = useState('');
   const searchInput = useRef<HTMLInputElement>(null);
-  // keys stay quick over thousands of rows: the box shows the key at once (it keeps its
-  // own text) and the list follows in one draw that a next key may cut short
-  const onSearch = useCallback((text: string) => startTransition(() => setQuery(text)), []);
+  // the box keeps its own text; the list follows in the key's own draw (a screenful of
+  // rows refilled: quicker done at once than scheduled as a draw of its own)
+  const onSearch = useCallback((text: string) => setQuery(text), []);
   // the folded texts are made while the user is still looking, not at the first key
   useEffect(() => {
     if (list.records.length === 0) return;
@@ -199,14 +208,12 @@ export function KeeperListPage<T extends object>({
   }, [search, list.records]);
   const shown = useMemo(() => search.filter(list.records, query), [search, list.records, query]);
   const searching = query.trim() !== '';
-  // made again only when what it shows changes
+  const noMatch = searching && shown.length === 0;
+  // made again only when what it shows changes; the list stays while nothing matches
+  // (empty), so a key that brings rows back refills it instead of making it anew
   const body = useMemo(
-    () =>
-      searching && shown.length === 0 ? (
-        <div role="status" data-testid={`${testId}-no-match`} style={{ padding: '32px 24px', textAlign: 'center', fontSize: 17 }}>
-          {tr('no_search_match')}
-        </div>
-      ) : (
+    () => (
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
         <VirtualList
           testId={`${testId}-list`}
           items={shown}
@@ -222,8 +229,18 @@ export function KeeperListPage<T extends object>({
           rowKey={indexKey}
           style={{ flex: 1, minHeight: 0, padding: `0 ${sidePadding}px`, overscrollBehaviorY: 'auto' }}
         />
-      ),
-    [searching, shown, query, testId, rowHeight, renderRow, sidePadding, empty.heading],
+        {noMatch ? (
+          <div
+            role="status"
+            data-testid={`${testId}-no-match`}
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, padding: '32px 24px', textAlign: 'center', fontSize: 17 }}
+          >
+            {tr('no_search_match')}
+          </div>
+        ) : null}
+      </div>
+    ),
+    [noMatch, shown, query, testId, rowHeight, renderRow, sidePadding, empty.heading],
   );
   const add = useMemo(() => <AddButton testId={addTestId} onClick={onAdd} />, [addTestId, onAdd]);
   return (

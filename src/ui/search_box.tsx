@@ -76,6 +76,9 @@ export function SearchBox({
         borderRadius: 9,
         display: 'flex',
         alignItems: 'center',
+        // its size comes from the bar, never from the text typed: a keystroke lays out
+        // the box alone
+        contain: 'strict',
       }}
     >
       {input}

@@ -61,9 +61,10 @@ export function VirtualList<T>({
     // a row that grows or a scroll within the drawn rows moves rows in place, without
     // drawing the list again
     directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
   return (
-    <div ref={ref} data-testid={testId} style={{ overflowY: 'auto', overflowX: 'hidden', ...style }}>
+    <div ref={ref} data-testid={testId} style={{ overflowY: 'auto', overflowX: 'hidden', contain: 'content', ...style }}>
       <div ref={v.containerRef} role="list" aria-label={label} style={{ position: 'relative' }}>
         {v.getVirtualItems().map((row) => (
           <div
@@ -73,7 +74,7 @@ export function VirtualList<T>({
             role="listitem"
             aria-setsize={n}
             aria-posinset={row.index + 1}
-            style={{ position: 'absolute', top: 0, left: 0, right: 0 }}
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, contain: 'content' }}
           >
             {renderRow(items[row.index], row.index)}
           </div>
