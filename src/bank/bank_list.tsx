@@ -11,13 +11,12 @@ import { useNavigator } from '../ui/nav';
 import { TextSearch } from '../ui/text_search';
 import { BankAdd } from './bank_add';
 import { Bank } from './bank_models';
-import { bankSubtitle, bankTitle } from './bank_texts';
+import { bankSearchTexts, bankSubtitle, bankTitle } from './bank_texts';
 import { BankTile } from './bank_tile';
 import { BankView } from './bank_view';
-import { namaBanknya } from './iconku';
 
 /** What the search looks in: never the card number, PIN or transaction password. */
-const bankSearch = new TextSearch<Bank>((b) => [bankTitle(b), namaBanknya(b.priority), b.cardholder, b.norek, bankSubtitle(b), b.tambahan]);
+const bankSearch = new TextSearch<Bank>(bankSearchTexts);
 
 export function BankList() {
   // redrawn on the store's notifications: the list reads again after each write

@@ -12,3 +12,10 @@ export function bankTitle(b: Bank): string {
 export function bankSubtitle(b: Bank): string {
   return b.norek ? groupForReading(b.norek) : tr('account_number_empty');
 }
+
+/** What a search of the cards looks in: names, the holder, the account number as typed
+ *  and grouped, the notes. Never the card number, PIN or transaction password, and not
+ *  the placeholder of a card without an account number. */
+export function bankSearchTexts(b: Bank): (string | undefined)[] {
+  return [bankTitle(b), namaBanknya(b.priority), b.cardholder, b.norek, b.norek ? groupForReading(b.norek) : undefined, b.tambahan];
+}

@@ -125,4 +125,26 @@ describe('NoteSearch', () => {
     expect(search.visible(again, 'TRIP', false)[0]).toBe(again[2]);
     expect(search.visible(again, 'tri', false)[0]).toBe(again[2]);
   });
+
+  it('made in parts, answers as made at once; a new list or a write starts the parts again', () => {
+    const many = Array.from({ length: 1_234 }, (_, i) => new CatatanModel({ title: `Note ${i}`, content: i % 100 === 7 ? 'Pick up the TICKETS' : 'nothing' }));
+    const search = new NoteSearch();
+    let parts = 0;
+    // one part per call: no time left after it
+    while (!search.prepareInParts(many, 1, () => false)) parts++;
+    expect(parts).toBe(2);
+    expect(search.visible(many, 'tickets', false, 1)).toEqual(many.filter((n) => n.content.includes('TICKETS')));
+    // made: nothing left to do for the same list and writes
+    expect(search.prepareInParts(many, 1, () => false)).toBe(true);
+    // broken off, then a write: the texts are made again from the notes as they are now
+    const other = many.slice().reverse();
+    expect(search.prepareInParts(other, 1, () => false)).toBe(false);
+    other[0].content = 'tickets too';
+    expect(search.prepareInParts(other, 2, () => true)).toBe(true);
+    expect(search.visible(other, 'tickets', false, 2)[0]).toBe(other[0]);
+    // a keystroke before the parts are done is answered in full
+    const fresh = new NoteSearch();
+    expect(fresh.prepareInParts(many, 1, () => false)).toBe(false);
+    expect(fresh.visible(many, 'tickets', false, 1)).toEqual(many.filter((n) => /tickets/i.test(n.content)));
+  });
 });

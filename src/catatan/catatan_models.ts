@@ -129,6 +129,8 @@ export function compareNewestFirst(a: CatatanModel, b: CatatanModel): number {
 }
 
 const REMEMBERED_QUERIES = 32;
+/** How many notes' texts are made between two looks at the time left. */
+const PREPARE_PART = 500;
 const NOT_LOOKED = -2;
 
 /** Notes that hold a search text, with where it first stands in each (-1 not there). */
@@ -188,6 +190,45 @@ export class NoteSearch {
     this._lowerTitles = this._titles.map((t) => t.toLowerCase());
     this._lowerContents = this._contents.map((c) => c.toLowerCase());
     this._matches.clear();
+  }
+
+  /** The lower-case texts being made a part at a time, for these notes. */
+  private _parts: { notes: readonly CatatanModel[]; writes: number; done: number; titles: string[]; contents: string[]; lowerTitles: string[]; lowerContents: string[] } | null = null;
+
+  /** `prepare` a part at a time: goes on while `hasTime()` holds and says whether the
+   *  texts are made (a later call goes on where this one stopped). A keystroke before
+   *  the end simply prepares the rest at once. */
+  prepareInParts(notes: readonly CatatanModel[], writes: number, hasTime: () => boolean): boolean {
+    if (this._from && this._from.notes === notes && this._from.writes === writes) return true;
+    let p = this._parts;
+    if (!p || p.notes !== notes || !Object.is(p.writes, writes)) {
+      if (this._sameTexts(notes)) {
+        this.prepare(notes, writes);
+        return true;
+      }
+      p = this._parts = { notes, writes, done: 0, titles: [], contents: [], lowerTitles: [], lowerContents: [] };
+    }
+    while (p.done < notes.length) {
+      const end = Math.min(notes.length, p.done + PREPARE_PART);
+      for (let i = p.done; i < end; i++) {
+        const { title, content } = notes[i];
+        p.titles.push(title);
+        p.contents.push(content);
+        p.lowerTitles.push(title.toLowerCase());
+        p.lowerContents.push(content.toLowerCase());
+      }
+      p.done = end;
+      if (p.done < notes.length && !hasTime()) return false;
+    }
+    this._parts = null;
+    this._from = { notes, writes };
+    this._models = notes.slice();
+    this._titles = p.titles;
+    this._contents = p.contents;
+    this._lowerTitles = p.lowerTitles;
+    this._lowerContents = p.lowerContents;
+    this._matches.clear();
+    return true;
   }
 
   private _find(q: string): Matches {

@@ -12,6 +12,7 @@ import { preloadable } from '../ui/lazy';
 import { StoreGate } from '../ui/store_gate';
 import { useLoad } from '../ui/use_load';
 import { VirtualList } from '../ui/virtual_list';
+import { inIdleParts } from '../ui/idle';
 import { SearchBox } from '../ui/search_box';
 import { JikaKosong } from '../widgetku';
 import { CARD_GAP, CARD_HEIGHT, CatatanCard, GREY, NoteCardStyle, ROW_HEIGHT, starOutline, warmCardDates } from './catatan_cards';
@@ -170,7 +171,8 @@ export function CatatanPage() {
   // The search's lower-case copy is made while the user is still looking.
   useEffect(() => {
     if (sorted.length === 0) return;
-    return whenIdle(() => search.prepare(sorted, writes));
+    // in parts: a tap meanwhile (another tab) is not held back by ten thousand notes
+    return inIdleParts((hasTime) => search.prepareInParts(sorted, writes, hasTime));
   }, [sorted, writes]);
 
   useEffect(() => {

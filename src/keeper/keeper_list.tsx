@@ -17,6 +17,7 @@ import { rem } from '../ui/rem';
 import { RowButton } from '../ui/row_button';
 import { VirtualList } from '../ui/virtual_list';
 import { useLoad } from '../ui/use_load';
+import { inIdleParts } from '../ui/idle';
 import { Marked, SearchBox } from '../ui/search_box';
 import type { TextSearch } from '../ui/text_search';
 import { tr } from '../locale';
@@ -201,10 +202,10 @@ export function KeeperListPage<T extends object>({
   // rows refilled: quicker done at once than scheduled as a draw of its own)
   const onSearch = useCallback((text: string) => setQuery(text), []);
   // the folded texts are made while the user is still looking, not at the first key
+  // (in parts: a tap meanwhile is not held back by thousands of records)
   useEffect(() => {
     if (list.records.length === 0) return;
-    const h = requestIdleCallback(() => search.prepare(list.records), { timeout: 2000 });
-    return () => cancelIdleCallback(h);
+    return inIdleParts((hasTime) => search.prepareInParts(list.records, hasTime));
   }, [search, list.records]);
   const shown = useMemo(() => search.filter(list.records, query), [search, list.records, query]);
   const searching = query.trim() !== '';

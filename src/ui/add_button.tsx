@@ -45,9 +45,11 @@ export const AddButton = memo(function AddButton({
   const ref = useRef<HTMLButtonElement>(null);
   const [rise, setRise] = useState(0);
   useLayoutEffect(() => {
+    // no message, nothing to read: a page that is being made is not laid out for it
+    if (!showing) return setRise(0);
     const el = ref.current;
     const parent = el?.offsetParent;
-    if (!showing || !el || !parent) return setRise(0);
+    if (!el || !parent) return setRise(0);
     // where the button rests: offsets leave its own rising transform out
     const restingBottom = parent.getBoundingClientRect().top + el.offsetTop + el.offsetHeight;
     setRise(riseOver(restingBottom, barTop));

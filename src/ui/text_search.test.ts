@@ -54,6 +54,26 @@ describe('keeper search', () => {
     for (const [list, q, expected] of steps) expect(typed.filter(list, q).map((r) => r.user)).toEqual(expected);
   });
 
+  it('folds the texts a part at a time, each record once, and goes on where it stopped', () => {
+    const many: Rec[] = Array.from({ length: 600 }, (_, i) => ({ user: `user ${i}`, kind: 'Other', secret: 's' }));
+    let looked = 0;
+    const parts = new TextSearch<Rec>((r) => {
+      looked++;
+      return [r.user, r.kind];
+    });
+    // no time after a part: one part per call
+    let calls = 1;
+    while (!parts.prepareInParts(many, () => false)) calls++;
+    expect(calls).toBe(3);
+    expect(looked).toBe(600);
+    // a new list starts again, but a record folded before is not folded twice
+    const more = [...many, { user: 'late', kind: 'Other', secret: 's' }];
+    expect(parts.prepareInParts(more, () => true)).toBe(true);
+    expect(looked).toBe(601);
+    expect(parts.filter(more, 'late').map((r) => r.user)).toEqual(['late']);
+    expect(looked).toBe(601);
+  });
+
   it('tells the matched part in the original text, diacritics and all', () => {
     const hit = (text: string | undefined, q: string) => findIn(fold(text ?? ''), foldQuery(q));
     const [user, email] = [hit(records[0].user, 'alva'), hit(records[0].email, 'alva')];

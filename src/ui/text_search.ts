@@ -54,6 +54,9 @@ export function findIn(f: Folded, query: string): Hit | undefined {
   return [f.from[at], end < f.from.length - 1 ? f.from[end] : f.from[f.from.length - 1]];
 }
 
+/** How many records are folded between two looks at the time left. */
+const PREPARE_PART = 250;
+
 /** How many answers a search keeps for the list it last looked at. */
 const REMEMBERED = 32;
 
@@ -84,6 +87,24 @@ export class TextSearch<T extends object> {
   /** Folds the records' texts ahead of the first keystroke. */
   prepare(records: readonly T[]): void {
     for (const r of records) this._of(r);
+  }
+
+  /** The records being folded a part at a time, and how many are done. */
+  private _preparing: { records: readonly T[]; done: number } | null = null;
+
+  /** `prepare` a part at a time: goes on while `hasTime()` holds and says whether every
+   *  record is folded (a later call goes on where this one stopped). */
+  prepareInParts(records: readonly T[], hasTime: () => boolean): boolean {
+    let p = this._preparing;
+    if (!p || p.records !== records) p = this._preparing = { records, done: 0 };
+    while (p.done < records.length) {
+      const end = Math.min(records.length, p.done + PREPARE_PART);
+      for (let i = p.done; i < end; i++) this._of(records[i]);
+      p.done = end;
+      if (p.done < records.length && !hasTime()) return false;
+    }
+    this._preparing = null;
+    return true;
   }
 
   /** The records holding the query in one of their texts, in their order. */
