@@ -2,20 +2,11 @@
 // measured as drawn (a larger text size makes them taller, never clipped), and the list
 // is a list to a screen reader: each row says its place and how many there are.
 import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useAfterPaint } from './after_paint';
 
 /** Before the list is measured it draws a screenful. */
 const FIRST_VIEW = { width: 0, height: 1000 };
-
-/** A row's height. A row just drawn takes its last measure, or the usual height, without
- *  reading the page's layout (reading it in the middle of drawing a list lays the whole
- *  page out an extra time); the size watcher measures it before the frame is shown. */
-function measureRow(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, Element>): number {
-  if (entry) return measureElement(el, entry, v);
-  const index = v.indexFromElement(el);
-  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
-}
 
 /** A vertical list that only mounts the rows in view. `rowHeight` is a row's usual
  *  height, taken until the row is measured; `gap` is the space between two rows. */
@@ -62,7 +53,6 @@ export function VirtualList<T>({
     getScrollElement,
     estimateSize,
     getItemKey,
-    measureElement: measureRow,
     paddingStart: padTop,
     paddingEnd: padBottom,
     gap,
