@@ -74,7 +74,8 @@ export function VirtualList<T>({
             role="listitem"
             aria-setsize={n}
             aria-posinset={row.index + 1}
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, contain: 'content' }}
+            // laid out on its own (not painted within its box: a card's shadow passes it)
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, contain: 'layout style' }}
           >
             {renderRow(items[row.index], row.index)}
           </div>
