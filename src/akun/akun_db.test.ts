@@ -26,6 +26,17 @@ describe('DatabaseHelper', () => {
     expect((await k.make().getAkunList()).map((a) => a.username)).toEqual(['kept']);
   });
 
+  it('hands out the same records while nothing is written, and records read anew after a write', async () => {
+    await k.store.insertAkun(akun({ username: 'same' }));
+    const first = await k.store.getAkunList();
+    expect(await k.store.getAkunList()).toBe(first);
+    first[0].username = 'changed, never stored';
+    await k.store.insertAkun(akun({ username: 'next' }));
+    const again = await k.store.getAkunList();
+    expect(again).not.toBe(first);
+    expect(again.map((a) => a.username)).toEqual(['same', 'next']);
+  });
+
   it('inserts (the record keeps no id), lists by kind only, updates the same row, deletes by bound id', async () => {
     const three = akun({ username: 'three', priority: 3 });
     const id3 = await k.store.insertAkun(three);

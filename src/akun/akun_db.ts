@@ -56,8 +56,7 @@ export class DatabaseHelper extends KeeperTable {
   }
 
   async getAkunList(): Promise<Akun[]> {
-    const rows = await this.getAkunMapList();
-    return rows.map((r) => Akun.fromMap(r));
+    return this.keptRecords((r) => Akun.fromMap(r));
   }
 
   /** Resolves with the new row id once stored; the record keeps its id unset. */

@@ -63,8 +63,7 @@ export class DatabaseHelper extends KeeperTable {
   }
 
   async getBankList(): Promise<Bank[]> {
-    const rows = await this.getBankMapList();
-    return rows.map((r) => Bank.fromMap(r));
+    return this.keptRecords((r) => Bank.fromMap(r));
   }
 
   private _written(bank: Bank): Record<BankSecretField, Secret> {

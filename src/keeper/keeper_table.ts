@@ -56,7 +56,24 @@ export class KeeperTable extends SqliteTable {
    *  Kept until the next write (secrets as cipher text, as stored), so the list's next
    *  visit does not read thousands of rows again. */
   async selectAll(): Promise<Row[]> {
-    return [...(await this.readKept('all', (db) => db.query(this.def.table, { orderBy: this.def.orderBy })))];
+    return [...(await this._keptRows())];
+  }
+
+  private _keptRows(): Promise<Row[]> {
+    return this.readKept('all', (db) => db.query(this.def.table, { orderBy: this.def.orderBy }));
+  }
+
+  /** The records last made from the kept rows, and those rows. */
+  private _records: { rows: Row[]; records: unknown[] } | undefined;
+
+  /** Every record in the list's order, made by `make` from the kept rows and made again
+   *  only when the rows are read again: the list's next visit gets the very same records
+   *  (and with them the search's folded texts) without making thousands anew. The list
+   *  is shared: callers never change it or its records. */
+  protected async keptRecords<T>(make: (row: Row) => T): Promise<T[]> {
+    const rows = await this._keptRows();
+    if (this._records?.rows !== rows) this._records = { rows, records: rows.map(make) };
+    return this._records.records as T[];
   }
 
   /** Resolves with the new row id once the row is stored. The row may still be on its
