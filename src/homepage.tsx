@@ -50,6 +50,10 @@ interface TabDef {
   stores: readonly (keyof Stores)[];
   /** The tool's own "could not be read" message, should its screen fail to load. */
   failedKey: string;
+  /** Starts the page's first read once its stores are made. The store keeps the answer
+   *  until its next write, so the rows cross from the file while the page's code loads
+   *  and the tap is drawn, and the page finds them waiting. */
+  warm?: (stores: Stores) => Promise<unknown>;
 }
 
 const KEEPERS = ['akun', 'bank'] as const;
@@ -62,7 +66,15 @@ const TAB_DEFS: TabDef[] = [
     stores: ['notes'],
     failedKey: 'notes_read_failed',
   },
-  { tab: new MyTabs(['Task ', 'Reminder']), icon: icons.tasks, page: () => <Pengingat />, code: pengingat, stores: ['tasks'], failedKey: 'tasks_read_failed' },
+  {
+    tab: new MyTabs(['Task ', 'Reminder']),
+    icon: icons.tasks,
+    page: () => <Pengingat />,
+    code: pengingat,
+    stores: ['tasks'],
+    failedKey: 'tasks_read_failed',
+    warm: (s) => s.tasks.readTasks(),
+  },
   {
     tab: new MyTabs(['Money ', 'Manager']),
     icon: icons.monetization,
@@ -79,15 +91,36 @@ const TAB_DEFS: TabDef[] = [
     stores: ['budget', 'finance'],
     failedKey: 'budget_read_failed',
   },
-  { tab: new MyTabs(['Password ', 'Keeper']), icon: icons.lockOpen, page: () => <AkunList />, code: akunList, stores: KEEPERS, failedKey: 'akun_read_failed' },
-  { tab: new MyTabs(['Bank ', 'Account']), icon: icons.creditCard, page: () => <BankList />, code: bankList, stores: KEEPERS, failedKey: 'bank_read_failed' },
+  {
+    tab: new MyTabs(['Password ', 'Keeper']),
+    icon: icons.lockOpen,
+    page: () => <AkunList />,
+    code: akunList,
+    stores: KEEPERS,
+    failedKey: 'akun_read_failed',
+    warm: (s) => s.akun.initializeDatabase().then(() => s.akun.getAkunList()),
+  },
+  {
+    tab: new MyTabs(['Bank ', 'Account']),
+    icon: icons.creditCard,
+    page: () => <BankList />,
+    code: bankList,
+    stores: KEEPERS,
+    failedKey: 'bank_read_failed',
+    warm: (s) => s.bank.initializeDatabase().then(() => s.bank.getBankList()),
+  },
 ];
 
 /** What a tab's page needs before it can draw without suspending: null once it is in. */
 function pageNeeds(def: TabDef, stores: Stores): Promise<unknown> | null {
   const made = storesReady(stores, def.stores);
-  if (def.code.loaded && !made) return null;
-  return Promise.all([def.code.preload(), made]);
+  // a failed read is the page's own to say, when it reads again
+  const warm = () => void def.warm?.(stores).catch(() => undefined);
+  if (def.code.loaded && !made) {
+    warm();
+    return null;
+  }
+  return Promise.all([def.code.preload(), made ? made.then(warm) : warm()]);
 }
 
 /** One tool's page. A tab change draws the tab row again, never the pages that stay

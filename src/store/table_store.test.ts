@@ -288,6 +288,43 @@ describe('SqliteTable: a kept read', () => {
     expect(await table.kept()).toEqual(shown);
     expect(table.fileReads).toBe(fileReads);
   });
+
+  it('a caller while the read runs waits for the same read, unless a write was asked since', async () => {
+    const { table } = fresh();
+    await table.add('a');
+    const held = gate();
+    table.hold = held.p;
+    const first = table.kept();
+    const second = table.kept();
+    held.open();
+    expect(await Promise.all([first, second])).toEqual([['a'], ['a']]);
+    expect(table.fileReads).toBe(1);
+
+    // the kept answer goes with a write; a read runs again, and a write is asked while it runs
+    await table.add('b');
+    const again = gate();
+    table.hold = again.p;
+    const before = table.kept();
+    await vi.waitFor(() => expect(table.fileReads).toBe(2));
+    const adding = table.add('c');
+    table.hold = undefined;
+    const after = table.kept();
+    again.open();
+    await adding;
+    expect(await before).toEqual(['a', 'b']);
+    expect(await after).toEqual(['a', 'b', 'c']);
+    expect(table.fileReads).toBe(3);
+  });
+
+  it('a failed read is not kept: the next caller reads again', async () => {
+    const { table } = fresh();
+    await table.add('a');
+    table.hold = Promise.reject(new Error('gone'));
+    await expect(table.kept()).rejects.toThrow('gone');
+    table.hold = undefined;
+    expect(await table.kept()).toEqual(['a']);
+    expect(table.fileReads).toBe(2);
+  });
 });
 
 /** A table over workers that die over the requests `dies` picks (each new worker asks it

@@ -241,6 +241,8 @@ export class SqliteTable extends Observable {
    *  read from before it no longer vouches for the file. */
   private _era = 0;
   private readonly _kept = new Map<string, { value: unknown; era: number }>();
+  /** Kept reads under way, by key. */
+  private readonly _keeping = new Map<string, { read: Promise<unknown>; era: number }>();
 
   constructor(
     readonly file: TableFile,
@@ -300,11 +302,24 @@ export class SqliteTable extends Observable {
   readKept<T>(key: string, fn: (db: Database) => Promise<T>): Promise<T> {
     const kept = this._kept.get(key);
     if (kept?.era === this._era) return Promise.resolve(kept.value as T);
+    // a second caller while the read runs (a tab's read started on the press, then the
+    // page's own) waits for the same read
+    const running = this._keeping.get(key);
+    if (running?.era === this._era) return running.read as Promise<T>;
     const era = this._era;
-    return this.read(fn).then((value) => {
-      if (era === this._era) this._kept.set(key, { value, era });
-      return value;
-    });
+    const read = this.read(fn).then(
+      (value) => {
+        if (this._keeping.get(key)?.read === read) this._keeping.delete(key);
+        if (era === this._era) this._kept.set(key, { value, era });
+        return value;
+      },
+      (e: unknown) => {
+        if (this._keeping.get(key)?.read === read) this._keeping.delete(key);
+        throw e;
+      },
+    );
+    this._keeping.set(key, { read, era });
+    return read;
   }
 
   private async _open(): Promise<Database> {
