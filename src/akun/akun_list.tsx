@@ -37,23 +37,36 @@ const menuGlyph: IconGlyph = { font: 'MaterialIcons', code: 0xe5d4 };
 /** The tab's menu: "import passwords" (its code loads on the first use). */
 function AkunMenu({ onImport }: { onImport: () => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // the menu is made on its first opening, not with the tab (then it stays, for its
+  // closing to be drawn)
+  const [opened, setOpened] = useState(false);
   return (
     <>
-      <IconButton aria-label={tr('more_options')} data-testid="akun-menu" onClick={(e) => setAnchor(e.currentTarget)} sx={{ width: 48, height: 48 }}>
+      <IconButton
+        aria-label={tr('more_options')}
+        data-testid="akun-menu"
+        onClick={(e) => {
+          setOpened(true);
+          setAnchor(e.currentTarget);
+        }}
+        sx={{ width: 48, height: 48 }}
+      >
         <Glyph icon={menuGlyph} size={24} />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem
-          data-testid="import-passwords"
-          sx={{ minHeight: 48 }}
-          onClick={() => {
-            setAnchor(null);
-            onImport();
-          }}
-        >
-          {tr('import_passwords')}
-        </MenuItem>
-      </Menu>
+      {opened ? (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          <MenuItem
+            data-testid="import-passwords"
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              onImport();
+            }}
+          >
+            {tr('import_passwords')}
+          </MenuItem>
+        </Menu>
+      ) : null}
     </>
   );
 }

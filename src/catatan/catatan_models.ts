@@ -193,7 +193,15 @@ export class NoteSearch {
   }
 
   /** The lower-case texts being made a part at a time, for these notes. */
-  private _parts: { notes: readonly CatatanModel[]; writes: number; done: number; titles: string[]; contents: string[]; lowerTitles: string[]; lowerContents: string[] } | null = null;
+  private _parts: {
+    notes: readonly CatatanModel[];
+    writes: number;
+    done: number;
+    titles: string[];
+    contents: string[];
+    lowerTitles: string[];
+    lowerContents: string[];
+  } | null = null;
 
   /** `prepare` a part at a time: goes on while `hasTime()` holds and says whether the
    *  texts are made (a later call goes on where this one stopped). A keystroke before
