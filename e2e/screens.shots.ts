@@ -65,128 +65,132 @@ async function seed(page: Page, locale: string) {
   await addKeeper(page, BANK, 162, { namabank: 'A bank name that is far too long to fit on one line of the list', norek: '12345678901234567890' });
 }
 
-for (const width of [360, 412]) {
-  for (const locale of ['en-US', 'id-ID']) {
-    for (const look of ['light', 'dark'] as const) {
-      test(`${width} px, ${locale}, ${look}`, async ({ page }) => {
-        test.setTimeout(240_000);
-        await page.setViewportSize({ width, height: width === 360 ? 780 : 915 });
-        if (look === 'dark') await page.addInitScript(() => localStorage.setItem('velbor.theme', 'true'));
-        const snap = (screen: string) => shot(page, `${width}-${locale}-${look}-${screen}`);
-        await openApp(page);
-        for (let n = 1; n <= 6; n++) {
-          await openTab(page, n);
-          await snap(`tab-${n}-empty`);
-        }
-        await openTab(page, 1);
-        await seed(page, locale);
+for (const locale of ['en-US', 'id-ID']) {
+  // the device's language: the app's own texts, dates and money follow it
+  test.describe(locale, () => {
+    test.use({ locale });
+    for (const width of [360, 412]) {
+      for (const look of ['light', 'dark'] as const) {
+        test(`${width} px, ${locale}, ${look}`, async ({ page }) => {
+          test.setTimeout(240_000);
+          await page.setViewportSize({ width, height: width === 360 ? 780 : 915 });
+          if (look === 'dark') await page.addInitScript(() => localStorage.setItem('velbor.theme', 'true'));
+          const snap = (screen: string) => shot(page, `${width}-${locale}-${look}-${screen}`);
+          await openApp(page);
+          for (let n = 1; n <= 6; n++) {
+            await openTab(page, n);
+            await snap(`tab-${n}-empty`);
+          }
+          await openTab(page, 1);
+          await seed(page, locale);
 
-        // notes
-        await openTab(page, 1);
-        await snap('notes-list');
-        await page.getByTestId('note-card').first().click();
-        await expect(page.getByTestId('note-reader')).toBeVisible();
-        await snap('notes-reader');
-        await page.goBack();
-        await page.getByTestId('add-note').click();
-        await snap('notes-editor');
-        await page.goBack();
-        await expect(page.getByTestId('note-editor')).toHaveCount(0);
-        await longPress(page, page.getByTestId('note-title').first());
-        await snap('delete-question');
-        await page.getByTestId('confirm-cancel').click();
+          // notes
+          await openTab(page, 1);
+          await snap('notes-list');
+          await page.getByTestId('note-card').first().click();
+          await expect(page.getByTestId('note-reader')).toBeVisible();
+          await snap('notes-reader');
+          await page.goBack();
+          await page.getByTestId('add-note').click();
+          await snap('notes-editor');
+          await page.goBack();
+          await expect(page.getByTestId('note-editor')).toHaveCount(0);
+          await longPress(page, page.getByTestId('note-title').first());
+          await snap('delete-question');
+          await page.getByTestId('confirm-cancel').click();
 
-        // tasks
-        await openTab(page, 2);
-        await snap('tasks-list');
-        await page.getByTestId('add-task').click();
-        await snap('tasks-add');
-        await dialog(page).getByTestId('reminder-switch').click();
-        await expect(page.getByTestId('date-picker')).toBeVisible();
-        await snap('tasks-calendar');
-        await page.getByTestId('date-picker').getByRole('button', { name: 'OK' }).click();
-        await expect(page.getByTestId('time-picker')).toBeVisible();
-        await snap('tasks-clock');
-        await page.keyboard.press('Escape');
-        await expect(page.getByTestId('time-picker')).toHaveCount(0);
-        await dialog(page).getByTestId('task-cancel').click();
-        await expect(page.getByRole('dialog')).toHaveCount(0);
-
-        // money
-        await openTab(page, 3);
-        await snap('money-tab');
-        await page.getByTestId('money-add').click();
-        await snap('money-dialog');
-        await dialog(page).getByTestId('money-cancel').click();
-        await expect(page.getByRole('dialog')).toHaveCount(0);
-        await page.getByTestId('money-open-income').click();
-        await expect(page.getByTestId('timeline-row').first()).toBeVisible();
-        await snap('money-income');
-        await page.goBack();
-        await page.getByTestId('money-open-expense').click();
-        await expect(page.getByTestId('timeline-row').first()).toBeVisible();
-        await snap('money-expense');
-        await page.goBack();
-        await expect(page.getByTestId('expense-page')).toHaveCount(0);
-
-        // budget
-        await openTab(page, 4);
-        await snap('budget-list');
-        await page.getByTestId('budget-add-button').click();
-        await snap('budget-add');
-        await page.goBack();
-        await expect(page.getByTestId('budget-add')).toHaveCount(0);
-        await page.getByTestId('budget-card').first().click();
-        await expect(page.getByTestId('plan-row')).toHaveCount(2);
-        await snap('budget-view');
-        await page.getByTestId('plan-row').first().click();
-        await expect(page.getByTestId('finance-edit')).toBeVisible();
-        await snap('budget-item');
-        await page.getByTestId('finance-cancel').click();
-        await page.getByTestId('plan-add-button').click();
-        await snap('budget-item-add');
-        await page.getByTestId('finance-cancel').click();
-        await page.goBack();
-        await expect(page.getByTestId('budget-view')).toHaveCount(0);
-
-        // the keepers
-        for (const k of KEEPERS) {
-          await openTab(page, k.tab);
-          await expect(keeperRows(page, k)).toHaveCount(2);
-          await snap(`${k.id}-list`);
-          await keeperRows(page, k).first().click();
-          await expect(page.getByTestId(`${k.id}-view`)).toBeVisible();
-          await snap(`${k.id}-view`);
-          await page.getByTestId(k === AKUN ? 'akun-password-label' : 'bank-card-label').click();
-          await snap(`${k.id}-view-shown`);
-          await viewMenu(page, k, 'edit');
-          await snap(`${k.id}-edit`);
-          await k.pickerButton(page, 'edit').click();
-          await expect(k.picker(page)).toBeVisible();
-          await snap(`${k.id}-picker`);
+          // tasks
+          await openTab(page, 2);
+          await snap('tasks-list');
+          await page.getByTestId('add-task').click();
+          await snap('tasks-add');
+          await dialog(page).getByTestId('reminder-switch').click();
+          await expect(page.getByTestId('date-picker')).toBeVisible();
+          await snap('tasks-calendar');
+          await page.getByTestId('date-picker').getByRole('button', { name: 'OK' }).click();
+          await expect(page.getByTestId('time-picker')).toBeVisible();
+          await snap('tasks-clock');
           await page.keyboard.press('Escape');
-          await page.keyboard.press('Escape');
-          await page.keyboard.press('Escape');
-          await expect(page.getByTestId(`${k.id}-view`)).toHaveCount(0);
-          await keeperTab(page, k).getByTestId(`${k.id}-add`).click();
-          await expect(page.getByTestId(formId(k, 'add'))).toBeVisible();
-          await snap(`${k.id}-add`);
-          await page.keyboard.press('Escape');
-          await expect(page.getByTestId(formId(k, 'add'))).toHaveCount(0);
-        }
+          await expect(page.getByTestId('time-picker')).toHaveCount(0);
+          await dialog(page).getByTestId('task-cancel').click();
+          await expect(page.getByRole('dialog')).toHaveCount(0);
 
-        // settings and its pages
-        await page.getByTestId('settings-button').click();
-        await expect(page.getByTestId('settings-page')).toBeVisible();
-        await snap('settings');
-        await page.getByTestId('privacy-entry').click();
-        await expect(page.getByTestId('privacy-page')).toBeVisible();
-        await snap('privacy');
-        await page.goBack();
-        await page.getByTestId('about-entry').click();
-        await expect(page.getByTestId('about-page')).toBeVisible();
-        await snap('about');
-      });
+          // money
+          await openTab(page, 3);
+          await snap('money-tab');
+          await page.getByTestId('money-add').click();
+          await snap('money-dialog');
+          await dialog(page).getByTestId('money-cancel').click();
+          await expect(page.getByRole('dialog')).toHaveCount(0);
+          await page.getByTestId('money-open-income').click();
+          await expect(page.getByTestId('timeline-row').first()).toBeVisible();
+          await snap('money-income');
+          await page.goBack();
+          await page.getByTestId('money-open-expense').click();
+          await expect(page.getByTestId('timeline-row').first()).toBeVisible();
+          await snap('money-expense');
+          await page.goBack();
+          await expect(page.getByTestId('expense-page')).toHaveCount(0);
+
+          // budget
+          await openTab(page, 4);
+          await snap('budget-list');
+          await page.getByTestId('budget-add-button').click();
+          await snap('budget-add');
+          await page.goBack();
+          await expect(page.getByTestId('budget-add')).toHaveCount(0);
+          await page.getByTestId('budget-card').first().click();
+          await expect(page.getByTestId('plan-row')).toHaveCount(2);
+          await snap('budget-view');
+          await page.getByTestId('plan-row').first().click();
+          await expect(page.getByTestId('finance-edit')).toBeVisible();
+          await snap('budget-item');
+          await page.getByTestId('finance-cancel').click();
+          await page.getByTestId('plan-add-button').click();
+          await snap('budget-item-add');
+          await page.getByTestId('finance-cancel').click();
+          await page.goBack();
+          await expect(page.getByTestId('budget-view')).toHaveCount(0);
+
+          // the keepers
+          for (const k of KEEPERS) {
+            await openTab(page, k.tab);
+            await expect(keeperRows(page, k)).toHaveCount(2);
+            await snap(`${k.id}-list`);
+            await keeperRows(page, k).first().click();
+            await expect(page.getByTestId(`${k.id}-view`)).toBeVisible();
+            await snap(`${k.id}-view`);
+            await page.getByTestId(k === AKUN ? 'akun-password-label' : 'bank-card-label').click();
+            await snap(`${k.id}-view-shown`);
+            await viewMenu(page, k, 'edit');
+            await snap(`${k.id}-edit`);
+            await k.pickerButton(page, 'edit').click();
+            await expect(k.picker(page)).toBeVisible();
+            await snap(`${k.id}-picker`);
+            await page.keyboard.press('Escape');
+            await page.keyboard.press('Escape');
+            await page.keyboard.press('Escape');
+            await expect(page.getByTestId(`${k.id}-view`)).toHaveCount(0);
+            await keeperTab(page, k).getByTestId(`${k.id}-add`).click();
+            await expect(page.getByTestId(formId(k, 'add'))).toBeVisible();
+            await snap(`${k.id}-add`);
+            await page.keyboard.press('Escape');
+            await expect(page.getByTestId(formId(k, 'add'))).toHaveCount(0);
+          }
+
+          // settings and its pages
+          await page.getByTestId('settings-button').click();
+          await expect(page.getByTestId('settings-page')).toBeVisible();
+          await snap('settings');
+          await page.getByTestId('privacy-entry').click();
+          await expect(page.getByTestId('privacy-page')).toBeVisible();
+          await snap('privacy');
+          await page.goBack();
+          await page.getByTestId('about-entry').click();
+          await expect(page.getByTestId('about-page')).toBeVisible();
+          await snap('about');
+        });
+      }
     }
-  }
+  });
 }
