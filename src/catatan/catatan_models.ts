@@ -168,28 +168,10 @@ export class NoteSearch {
     return true;
   }
 
-  /** Builds the lower-case texts ahead of the first keystroke. `writes` counts the
-   *  store's writes: a note is edited in place, and a write follows. */
+  /** Builds the lower-case texts ahead of the first keystroke, all at once. `writes`
+   *  counts the store's writes: a note is edited in place, and a write follows. */
   prepare(notes: readonly CatatanModel[], writes = NaN): void {
-    if (this._from && this._from.notes === notes && this._from.writes === writes) return;
-    this._from = { notes, writes };
-    if (this._sameTexts(notes)) {
-      // new records of the same notes (the list read again): the texts and the
-      // remembered matches still hold, only the records to hand out change
-      for (let i = 0; i < notes.length; i++) {
-        if (notes[i] !== this._models[i]) {
-          this._models = notes.slice();
-          break;
-        }
-      }
-      return;
-    }
-    this._models = notes.slice();
-    this._titles = notes.map((n) => n.title);
-    this._contents = notes.map((n) => n.content);
-    this._lowerTitles = this._titles.map((t) => t.toLowerCase());
-    this._lowerContents = this._contents.map((c) => c.toLowerCase());
-    this._matches.clear();
+    this.prepareInParts(notes, writes, () => true);
   }
 
   /** The lower-case texts being made a part at a time, for these notes. */
@@ -211,7 +193,16 @@ export class NoteSearch {
     let p = this._parts;
     if (!p || p.notes !== notes || !Object.is(p.writes, writes)) {
       if (this._sameTexts(notes)) {
-        this.prepare(notes, writes);
+        // new records of the same notes (the list read again): the texts and the
+        // remembered matches still hold, only the records to hand out change
+        this._parts = null;
+        this._from = { notes, writes };
+        for (let i = 0; i < notes.length; i++) {
+          if (notes[i] !== this._models[i]) {
+            this._models = notes.slice();
+            break;
+          }
+        }
         return true;
       }
       p = this._parts = { notes, writes, done: 0, titles: [], contents: [], lowerTitles: [], lowerContents: [] };

@@ -84,16 +84,12 @@ export class TextSearch<T extends object> {
     return f;
   }
 
-  /** Folds the records' texts ahead of the first keystroke. */
-  prepare(records: readonly T[]): void {
-    for (const r of records) this._of(r);
-  }
-
   /** The records being folded a part at a time, and how many are done. */
   private _preparing: { records: readonly T[]; done: number } | null = null;
 
-  /** `prepare` a part at a time: goes on while `hasTime()` holds and says whether every
-   *  record is folded (a later call goes on where this one stopped). */
+  /** Folds the records' texts ahead of the first keystroke, a part at a time: goes on
+   *  while `hasTime()` holds and says whether every record is folded (a later call goes
+   *  on where this one stopped). */
   prepareInParts(records: readonly T[], hasTime: () => boolean): boolean {
     let p = this._preparing;
     if (!p || p.records !== records) p = this._preparing = { records, done: 0 };
