@@ -201,6 +201,13 @@ describe('numbers past 2^53', () => {
   });
 });
 
+/** A service over one memory folder (kept across its workers) whose back end `wrap`
+ *  stands in for. */
+function wrappedService(wrap: (b: Backend) => Backend) {
+  const fileName = memoryFolder();
+  return createWorkerSqlite(() => new MemoryWorker(fileName, { wrap }));
+}
+
 describe('a failed worker', () => {
   function service(wrap?: (b: Backend) => Backend) {
     const fileName = memoryFolder();
@@ -330,17 +337,11 @@ describe('starting the storage', () => {
   it('under refused storage every open of the service rejects, two files at once share one start, and opens work once it returns', async () => {
     let refused = true;
     let startsMade = 0;
-    const fileName = memoryFolder();
-    const svc = createWorkerSqlite(
-      () =>
-        new MemoryWorker(fileName, {
-          wrap: (b) => {
-            startsMade++;
-            if (refused) throw quota();
-            return b;
-          },
-        }),
-    );
+    const svc = wrappedService((b) => {
+      startsMade++;
+      if (refused) throw quota();
+      return b;
+    });
     const open = (path: string) => svc.openDatabase(path, { version: 1, onCreate: async (db) => db.execute('CREATE TABLE t (x)') });
     const both = [open('/documents/budget.db'), open('/documents/finance.db')];
     for (const p of both) await expect(p).rejects.toThrow(/storage could not be started: .*storage quota/);
@@ -359,19 +360,13 @@ describe('starting the storage', () => {
     // what the pool says when asked for a place: none needed, or a making still running
     let room: Promise<void> | undefined;
     let asked = 0;
-    const fileName = memoryFolder();
-    const svc = createWorkerSqlite(
-      () =>
-        new MemoryWorker(fileName, {
-          wrap: (b) => ({
-            ...b,
-            roomForFile: () => {
-              asked++;
-              return room;
-            },
-          }),
-        }),
-    );
+    const svc = wrappedService((b) => ({
+      ...b,
+      roomForFile: () => {
+        asked++;
+        return room;
+      },
+    }));
     const open = (path: string) => svc.openDatabase(path, { version: 1, onCreate: async (db) => db.execute('CREATE TABLE t (x)') });
     const notes = await open('/databases/notes.db');
     expect(asked).toBe(1);
@@ -404,39 +399,33 @@ describe('starting the storage', () => {
   it("gives a failed write the file system's reason beside SQLite's words, and only to that request", async () => {
     let refuseInserts = false;
     let caught: unknown;
-    const fileName = memoryFolder();
-    const svc = createWorkerSqlite(
-      () =>
-        new MemoryWorker(fileName, {
-          wrap: (b) => ({
-            ...b,
-            // stands in for the pool, whose file system keeps what went wrong and tells
-            // SQLite only "disk I/O error"
-            open(path) {
-              const raw = b.open(path);
-              return {
-                exec: (o) => {
-                  if (refuseInserts && /INSERT/.test(o.sql)) {
-                    caught = quota();
-                    // as sqlite-wasm throws it: the result code rides along
-                    throw Object.assign(new Error('SQLITE_IOERR: sqlite3 result code 10: disk I/O error'), { resultCode: 10 });
-                  }
-                  return raw.exec(o);
-                },
-                prepare: (sql) => raw.prepare(sql),
-                selectValue: (sql) => raw.selectValue(sql),
-                changes: () => raw.changes(),
-                close: () => raw.close(),
-              };
-            },
-            takeFileError() {
-              const e = caught;
-              caught = undefined;
-              return e;
-            },
-          }),
-        }),
-    );
+    const svc = wrappedService((b) => ({
+      ...b,
+      // stands in for the pool, whose file system keeps what went wrong and tells
+      // SQLite only "disk I/O error"
+      open(path) {
+        const raw = b.open(path);
+        return {
+          exec: (o) => {
+            if (refuseInserts && /INSERT/.test(o.sql)) {
+              caught = quota();
+              // as sqlite-wasm throws it: the result code rides along
+              throw Object.assign(new Error('SQLITE_IOERR: sqlite3 result code 10: disk I/O error'), { resultCode: 10 });
+            }
+            return raw.exec(o);
+          },
+          prepare: (sql) => raw.prepare(sql),
+          selectValue: (sql) => raw.selectValue(sql),
+          changes: () => raw.changes(),
+          close: () => raw.close(),
+        };
+      },
+      takeFileError() {
+        const e = caught;
+        caught = undefined;
+        return e;
+      },
+    }));
     const db = await svc.openDatabase('/databases/io.db', { version: 1, onCreate: async (d) => d.execute('CREATE TABLE t (x)') });
     refuseInserts = true;
     const refused = db.execute('INSERT INTO t VALUES (1)');
