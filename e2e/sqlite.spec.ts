@@ -280,6 +280,57 @@ test('a database worker that fails is replaced: what waited rejects, and held ha
   expect(second).toEqual({ rows: [{ v: 'kept' }, { v: 'after' }], workers: 3 });
 });
 
+test('a start that finds a file still held by a page going away keeps every file, and opens them once it is let go', async ({ page }) => {
+  await page.addInitScript(recordWorkers);
+  await harness(page);
+  const r = await page.evaluate(async () => {
+    const w = window as unknown as H & Recorded;
+    const onCreate = async (d: import('../src/platform/sqlite/contract').Database) => d.execute('CREATE TABLE t (v TEXT)');
+    const first = await w.harness.createWebSqlite().openDatabase('/databases/kept.db', { version: 1, onCreate });
+    await first.insert('t', { v: 'kept' });
+    // the page goes; its worker is gone, but one spare file of the pool is let go late
+    for (const worker of w.__workers) worker.terminate();
+    const source = `
+      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('.velbor-pool')).getDirectoryHandle('.opaque');
+      let held;
+      for (let i = 0; i < 100 && !held; i++) {
+        for await (const h of dir.values()) {
+          if (h.kind !== 'file' || held) continue;
+          try {
+            const ah = await h.createSyncAccessHandle();
+            const first = new Uint8Array(1);
+            ah.read(first, { at: 0 });
+            // a spare place has no name in its header
+            if (first[0] === 0) held = ah;
+            else ah.close();
+          } catch {}
+        }
+        if (!held) await new Promise((r) => setTimeout(r, 50));
+      }
+      postMessage(held ? 'holding' : 'no spare place');
+      setTimeout(() => { held.close(); postMessage('let go'); }, 1500);`;
+    const events: string[] = [];
+    const holder = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })), { type: 'module' });
+    await new Promise<void>((resolve) => {
+      holder.onmessage = ({ data }) => {
+        events.push(data as string);
+        resolve();
+      };
+    });
+    let created = false;
+    const db = await w.harness.createWebSqlite().openDatabase('/databases/kept.db', {
+      version: 1,
+      onCreate: async (d) => {
+        created = true;
+        await onCreate(d);
+      },
+    });
+    events.push('opened');
+    return { events, created, rows: await db.query('t', { columns: ['v'] }) };
+  });
+  expect(r).toEqual({ events: ['holding', 'let go', 'opened'], created: false, rows: [{ v: 'kept' }] });
+});
+
 /** A worker of the test's own on the app's pool, to put bytes in and read them back. */
 async function poolTool(page: Page, task: { write?: [string, number[]][]; read?: string[] }): Promise<(number[] | null)[]> {
   return page.evaluate(async (task) => {
@@ -287,12 +338,13 @@ async function poolTool(page: Page, task: { write?: [string, number[]][]; read?:
     const source = `
       import init from '${origin}/node_modules/@sqlite.org/sqlite-wasm/index.mjs';
       import { vfsFiles } from '${origin}/src/platform/sqlite/files.ts';
+      import { installPool } from '${origin}/src/platform/sqlite/pool.ts';
       const sqlite3 = await init();
       let pool, last;
       // the app's worker may let go of the files late
       for (let i = 0; i < 50 && !pool; i++) {
         try {
-          pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'velbor-pool', initialCapacity: 24, forceReinitIfPreviouslyFailed: true });
+          pool = await installPool('velbor-pool', () => sqlite3.installOpfsSAHPoolVfs({ name: 'velbor-pool', initialCapacity: 24, forceReinitIfPreviouslyFailed: true }));
         } catch (e) { last = e; await new Promise((r) => setTimeout(r, 100)); }
       }
       if (!pool) throw last;

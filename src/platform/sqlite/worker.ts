@@ -5,6 +5,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { errorMessage, sqlApiOf, type CapiLike, type RawDb } from './engine';
 import { StorageFullError, UnavailableError } from './errors';
 import { vfsFiles, type VfsModule } from './files';
+import { installPool } from './pool';
 import { backendLoader, createRequestHandler, type Backend } from './server';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -20,8 +21,9 @@ const FIRST_PLACES = 3;
 const QUIET_MS = 200;
 // Free places kept after a file is set aside, so the six files can still be made.
 const POOL_SPARE = 12;
-// After a reload Chromium can hand the access handles back late.
-const RETRY_DELAYS = [0, 100, 250, 500, 1000, 2000, 3000];
+// After a reload Chromium can hand the access handles back late: on a busy phone, some
+// seconds after the new page has started.
+const RETRY_DELAYS = [0, 100, 250, 500, 1000, 2000, 3000, 4000, 5000];
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -58,7 +60,7 @@ let fillPool: (() => Promise<void>) | undefined;
  *  again. */
 async function install(): Promise<Backend> {
   const sqlite3 = await engine.catch(() => (engine = loadEngine()));
-  const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+  const pool = await installPool(POOL_NAME, () => sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS));
   // a new pool (a first visit: the notes panel waits for this) gets its first places now
   const first = Math.min(FIRST_PLACES - (pool.getCapacity() - pool.getFileCount()), POOL_CAPACITY - pool.getCapacity());
   if (first > 0) await Promise.all(Array.from({ length: first }, () => pool.addCapacity(1)));
