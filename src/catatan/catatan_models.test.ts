@@ -117,6 +117,18 @@ describe('NoteSearch', () => {
     expect(search.visible(notes, 'i', false).map((n) => n.title)).toEqual(['Trip', 'Week plan', 'Shopping list']);
   });
 
+  it('a letter that keeps every match gives the very same list, so nothing is drawn again', () => {
+    const notes = [new CatatanModel({ title: 'Meeting notes' }), new CatatanModel({ title: 'x', content: 'meet later' }), new CatatanModel({ title: 'other' })];
+    const search = new NoteSearch();
+    const mee = search.visible(notes, 'mee', false);
+    expect(mee).toEqual([notes[0], notes[1]]);
+    expect(search.visible(notes, 'meet', false)).toBe(mee);
+    expect(search.visible(notes, 'meeti', false)).toEqual([notes[0]]);
+    expect(search.visible(notes, 'meet', false)).toEqual([notes[0], notes[1]]);
+    // not after a write, which may have changed a text in place
+    expect(search.visible(notes, 'mee', false, 1)).not.toBe(mee);
+  });
+
   it('hands out the records of the list it is given when the same notes are read again', () => {
     const search = new NoteSearch();
     const first = make();

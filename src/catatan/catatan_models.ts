@@ -155,7 +155,7 @@ export class NoteSearch {
    *  write since (each keystroke) needs no look at its texts. */
   private _from: { notes: readonly CatatanModel[]; writes: number } | null = null;
   /** The notes of the last answer, for the same query over the same records. */
-  private _shown: { q: string; models: CatatanModel[]; notes: CatatanModel[]; writes: number } | null = null;
+  private _shown: { q: string; idx: number[]; models: CatatanModel[]; notes: CatatanModel[]; writes: number } | null = null;
 
   /** Same texts in the same places (a read of the same table gives the very same
    *  strings, so this is quick). */
@@ -268,9 +268,23 @@ export class NoteSearch {
     const q = searchText.toLowerCase();
     this.prepare(notes, writes);
     const shown = this._shown;
-    if (shown && shown.q === q && shown.models === this._models && shown.writes === writes) return shown.notes;
-    const found = this._find(q).idx.map((i) => this._models[i]);
-    this._shown = { q, models: this._models, notes: found, writes };
+    const same = shown !== null && shown.models === this._models && Object.is(shown.writes, writes);
+    if (same && shown.q === q) return shown.notes;
+    const { idx } = this._find(q);
+    // one more letter that keeps every match ("meet", "meeti"): the very same list, so
+    // the page draws nothing again
+    if (same && sameNumbers(shown.idx, idx)) {
+      this._shown = { ...shown, q, idx };
+      return shown.notes;
+    }
+    const found = idx.map((i) => this._models[i]);
+    this._shown = { q, idx, models: this._models, notes: found, writes };
     return found;
   }
+}
+
+function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

@@ -68,8 +68,7 @@ function NoteList({ notes, onOpen }: { notes: CatatanModel[]; onOpen: (note: Cat
       padTop={TOP_GAP}
       padBottom={BOTTOM_GAP}
       overscan={OVERSCAN}
-      // keyed by place: a new search result refills the same few cards
-      rowKey={(_, i) => i}
+      // rows keyed by place (no rowKey): a new search result refills the same few cards
       renderRow={(note) => (
         <div style={{ padding: `0 ${SIDE}px` }}>
           <CatatanCard note={note} onOpen={onOpen} />

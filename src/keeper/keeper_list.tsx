@@ -68,8 +68,6 @@ export function deleteFromList(nav: NavigatorState, order: ConfirmOrder, record:
 
 export const KEEPER_ROW_HEIGHT = 72;
 
-const indexKey = (_: unknown, i: number) => i;
-
 /** One list row: the leading badge, a bold title and a subtitle. */
 export function KeeperRow({
   leading,
@@ -225,9 +223,8 @@ export function KeeperListPage<T extends object>({
           // a few rows beyond the screen: each keystroke of a search draws every drawn row again
           overscan={2}
           renderRow={(item, index) => renderRow(item, index, query)}
-          // rows are keyed by place: a keystroke refills the same few rows instead of
-          // making them anew
-          rowKey={indexKey}
+          // rows keyed by place (no rowKey): a keystroke refills the same few rows
+          // instead of making them anew
           style={{ flex: 1, minHeight: 0, padding: `0 ${sidePadding}px`, overscrollBehaviorY: 'auto' }}
         />
         {noMatch ? (

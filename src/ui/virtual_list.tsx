@@ -29,7 +29,10 @@ export function VirtualList<T>({
   padTop?: number;
   padBottom?: number;
   renderRow: (item: T, index: number) => ReactNode;
-  rowKey: (item: T, index: number) => string | number;
+  /** Without one, rows are keyed by place: new items refill the same rows, and the
+   *  rows' places are not worked out again while the count stays (a keystroke of a
+   *  search that keeps its matches). */
+  rowKey?: (item: T, index: number) => string | number;
   style?: CSSProperties;
   testId?: string;
   /** The list's name for a screen reader. */
@@ -43,7 +46,8 @@ export function VirtualList<T>({
   // ten thousand notes would place them all twice).
   const keyOf = useRef(rowKey);
   keyOf.current = rowKey;
-  const getItemKey = useCallback((i: number) => keyOf.current(items[i], i), [items]);
+  const keyed = rowKey ? items : null;
+  const getItemKey = useCallback((i: number) => (keyed && keyOf.current ? keyOf.current(keyed[i], i) : i), [keyed]);
   const estimateSize = useCallback(() => rowHeight, [rowHeight]);
   const getScrollElement = useCallback(() => ref.current, []);
   // the first frame draws only the rows in view; the ones past its edges join after it
