@@ -82,6 +82,8 @@ const TAB_DEFS: TabDef[] = [
     code: finansial,
     stores: ['money'],
     failedKey: 'money_read_failed',
+    // what the page asks for first: its first screenful, the balance and the chart's months
+    warm: (s) => Promise.all([s.money.getFirstFinansials(), s.money.getBalance(), s.money.getMonthSums(12)]),
   },
   {
     tab: new MyTabs(['Budget ', 'Plan']),
@@ -98,7 +100,8 @@ const TAB_DEFS: TabDef[] = [
     code: akunList,
     stores: KEEPERS,
     failedKey: 'akun_read_failed',
-    warm: (s) => s.akun.initializeDatabase().then(() => s.akun.getAkunList()),
+    // the first screenful first: the connection answers in order
+    warm: (s) => s.akun.initializeDatabase().then(() => Promise.all([s.akun.getFirstAkuns(), s.akun.getAkunList()])),
   },
   {
     tab: new MyTabs(['Bank ', 'Account']),
@@ -107,7 +110,7 @@ const TAB_DEFS: TabDef[] = [
     code: bankList,
     stores: KEEPERS,
     failedKey: 'bank_read_failed',
-    warm: (s) => s.bank.initializeDatabase().then(() => s.bank.getBankList()),
+    warm: (s) => s.bank.initializeDatabase().then(() => Promise.all([s.bank.getFirstBanks(), s.bank.getBankList()])),
   },
 ];
 

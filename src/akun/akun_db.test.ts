@@ -3,7 +3,8 @@ import { keeperFixture, spoilCipher, withFields } from '../keeper/keeper_fixture
 import { isCipherText } from '../platform/keystore/cipher';
 import { createFakeKeyStore, createRefusingKeyStore } from '../platform/keystore/fake';
 import { AKUN_DB, CREATE_AKUN_TABLE, DatabaseHelper } from './akun_db';
-import { Akun } from './akun_models';
+import { Akun, MAX_KIND, MIN_KIND } from './akun_models';
+import { FIRST_ROWS } from '../keeper/keeper_table';
 
 // the documents folder is "/documents": the file lies beside it, not inside
 const PATH = '/documentsakuns.db';
@@ -35,6 +36,18 @@ describe('DatabaseHelper', () => {
     const again = await k.store.getAkunList();
     expect(again).not.toBe(first);
     expect(again.map((a) => a.username)).toEqual(['same', 'next']);
+  });
+
+  it("gives a first visit the list's first screenful in its order, until the whole list is kept", async () => {
+    await k.store.insertAkunAll(Array.from({ length: FIRST_ROWS + 5 }, (_, i) => akun({ username: `u${i}`, priority: MAX_KIND - (i % 5) })));
+    const whole = (await k.raw()).rawQuery('SELECT username FROM akun_table ORDER BY priority ASC');
+    const order = (await whole).map((r) => r.username);
+    expect((await k.store.getFirstAkuns())?.map((a) => a.username)).toEqual(order.slice(0, FIRST_ROWS));
+    expect((await k.store.getAkunList()).map((a) => a.username)).toEqual(order);
+    expect(await k.store.getFirstAkuns()).toBeNull();
+    // a write drops what is kept: the next first visit reads its screenful again
+    await k.store.insertAkun(akun({ username: 'first of all', priority: MIN_KIND }));
+    expect((await k.store.getFirstAkuns())?.[0].username).toBe('first of all');
   });
 
   it('inserts (the record keeps no id), lists by kind only, updates the same row, deletes by bound id', async () => {

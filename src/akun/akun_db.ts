@@ -59,6 +59,11 @@ export class DatabaseHelper extends KeeperTable {
     return this.keptRecords((r) => Akun.fromMap(r));
   }
 
+  /** The list's first screenful, on a first visit (null once the whole list is kept). */
+  getFirstAkuns(): Promise<Akun[] | null> {
+    return this.firstRecords((r) => Akun.fromMap(r));
+  }
+
   /** Resolves with the new row id once stored; the record keeps its id unset. */
   insertAkun(akun: Akun): Promise<number> {
     // the row as it stands now, though sealing it ends later

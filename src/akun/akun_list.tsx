@@ -82,6 +82,10 @@ export function AkunList() {
       await store.initializeDatabase();
       return store.getAkunList();
     }, [store]),
+    useCallback(async () => {
+      await store.initializeDatabase();
+      return store.getFirstAkuns();
+    }, [store]),
   );
 
   const tambahAkun = (record: Akun) => nav.push(<AkunAdd record={record} />);

@@ -66,6 +66,11 @@ export class DatabaseHelper extends KeeperTable {
     return this.keptRecords((r) => Bank.fromMap(r));
   }
 
+  /** The list's first screenful, on a first visit (null once the whole list is kept). */
+  getFirstBanks(): Promise<Bank[] | null> {
+    return this.firstRecords((r) => Bank.fromMap(r));
+  }
+
   private _written(bank: Bank): Record<BankSecretField, Secret> {
     return { nokar: bank.nokarSecret, pin: bank.pinSecret, pas: bank.pasSecret };
   }

@@ -29,6 +29,10 @@ export function BankList() {
       await store.initializeDatabase();
       return store.getBankList();
     }, [store]),
+    useCallback(async () => {
+      await store.initializeDatabase();
+      return store.getFirstBanks();
+    }, [store]),
   );
 
   const tambahBank = (record: Bank) => nav.push(<BankAdd record={record} />);

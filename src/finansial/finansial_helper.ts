@@ -16,6 +16,10 @@ export const descriptionColumn = 'descriptionColumn';
 export const CREATE_FINANSIAL_TABLE = `CREATE TABLE ${finansialTABLE}(${idColumn} INTEGER PRIMARY KEY,${valorColumn} FLOAT,${dataColumn} TEXT,${tipoColumn} TEXT,${descriptionColumn} TEXT)`;
 
 /** Kind codes of the tipo column. */
+/** How many movements a first visit's first read brings: more than a tall phone's
+ *  screenful. */
+export const FIRST_ROWS = 30;
+
 export const INCOME = 'r';
 export const EXPENSE = 'd';
 
@@ -262,7 +266,14 @@ export class FinansialsHelper extends SqliteTable {
 
   /** The oldest `limit` movements: what the tab shows while the whole table, asked for
    *  after it, is still on its way. */
-  getFirstFinansials(limit: number): Promise<Finansials[]> {
+  getFirstFinansials(limit = FIRST_ROWS): Promise<Finansials[]> {
+    // a first visit's screenful: the read started with the tap on the tab and the page's
+    // own are one read
+    if (limit === FIRST_ROWS && !this.hasCopy) {
+      return this.readKept('first', (db) => db.rawQuery(`${ALL_ROWS} LIMIT ?`, [limit])).then((rows) =>
+        (this._rows.rows ?? rows).slice(0, limit).map((r) => Finansials.fromMap(r)),
+      );
+    }
     return this.read(async (db) => {
       const rows = this._rows.rows ?? (await db.rawQuery(`${ALL_ROWS} LIMIT ?`, [limit]));
       return rows.slice(0, limit).map((r) => Finansials.fromMap(r));

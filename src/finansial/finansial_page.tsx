@@ -21,7 +21,6 @@ import { VirtualList } from '../ui/virtual_list';
 import { EXPENSE_COLOUR, INCOME_COLOUR } from './finansial_ui';
 import { Pemasukan } from './pemasukan';
 import { Pengeluaran } from './pengeluaran';
-import { installedPlatform } from '../platform';
 import { preloadable } from '../ui/lazy';
 import { useAfterPaint } from '../ui/after_paint';
 import { FailureBoundary } from '../ui/failure_boundary';
@@ -111,9 +110,6 @@ function RoundButton({
   );
 }
 
-/** How many rows fill the first screen. */
-const FIRST_SCREEN = () => Math.ceil((installedPlatform()?.page.size().height ?? 900) / FINANSIAL_CARD_HEIGHT) + 2;
-
 export function Finansial() {
   const nav = useNavigator();
   const theme = useTheme();
@@ -128,7 +124,7 @@ export function Finansial() {
   // delete's), never on a mere redraw. The first time, the oldest screenful and the
   // balance, asked for first (the connection answers in order), show while the whole
   // table is on its way; later visits are answered from the store's copy.
-  const first = useLoad(() => (store.hasCopy ? Promise.resolve(null) : Promise.all([store.getFirstFinansials(FIRST_SCREEN()), store.getBalance()])), [store]);
+  const first = useLoad(() => (store.hasCopy ? Promise.resolve(null) : Promise.all([store.getFirstFinansials(), store.getBalance()])), [store]);
   // the month sums are asked for before the whole table: the database groups them
   // quickly, and the chart need not wait for ten thousand rows to cross over
   const months = useLoad(() => store.getMonthSums(12), [store, store.writes]);

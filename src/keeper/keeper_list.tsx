@@ -32,14 +32,21 @@ export interface KeeperRecords<T> {
   reload(): void;
 }
 
+const NO_RECORDS: never[] = [];
+const noFirst = () => Promise.resolve(null);
+
 /** The list's records, read when the page is made and again after each write of
  *  `store` (its `writes`; the caller redraws on the store's notifications, through
  *  `useStore`), and on `reload()`; a read that ends after a newer one, or after the page
- *  is gone, is dropped. */
-export function useKeeperRecords<T>(store: Pick<SqliteTable, 'writes'>, load: () => Promise<T[]>): KeeperRecords<T> {
-  // the list keeps what it showed when a read fails
+ *  is gone, is dropped. `loadFirst`, asked for once per page and before the whole list,
+ *  brings the first screenful, shown until the whole list is in (null: no need). */
+export function useKeeperRecords<T>(store: Pick<SqliteTable, 'writes'>, load: () => Promise<T[]>, loadFirst?: () => Promise<T[] | null>): KeeperRecords<T> {
+  const first = useLoad<T[] | null>(loadFirst ?? noFirst, [loadFirst]);
+  // the list keeps what it showed when a read fails; a first screenful is not shown over
+  // a whole list that could not be read
   const { data, error, loading, reload } = useLoad(load, [load, store.writes]);
-  return { records: data ?? [], loaded: !loading, error, reload };
+  const records = data ?? (error ? undefined : first.data) ?? NO_RECORDS;
+  return { records, loaded: !loading || records.length > 0, error, reload };
 }
 
 /** Asks, then deletes inside the dialog (which stays open while it runs and says a

@@ -7,6 +7,9 @@ import { parseStored } from '../platform/keystore/cipher';
 import { deleteOp, insertedRow, insertOp, one, SqliteTable, updateOp, type StoreDeps } from '../store/table_store';
 import { createSecretCodec, Secret, type SecretCodec } from './secret_codec';
 
+/** How many rows a first visit's first read brings: more than a tall phone's screenful. */
+export const FIRST_ROWS = 30;
+
 export interface KeeperDeps extends StoreDeps {
   keystore: KeyStore;
 }
@@ -61,6 +64,16 @@ export class KeeperTable extends SqliteTable {
 
   private _keptRows(): Promise<Row[]> {
     return this.readKept('all', (db) => db.query(this.def.table, { orderBy: this.def.orderBy }));
+  }
+
+  /** The first rows of the list's order, made by `make`, while the whole list has still
+   *  to cross from the file (a first visit): the list draws them at once and the rest
+   *  follows. Null when the whole list is kept already. Asked for before the whole list,
+   *  it is answered first: the connection answers in order. */
+  protected async firstRecords<T>(make: (row: Row) => T): Promise<T[] | null> {
+    if (this.hasKept('all')) return null;
+    const rows = await this.readKept('first', (db) => db.query(this.def.table, { orderBy: this.def.orderBy, limit: FIRST_ROWS }));
+    return rows.map(make);
   }
 
   /** The records last made from the kept rows, and those rows. */

@@ -294,6 +294,11 @@ export class SqliteTable extends Observable {
     this.onForget();
   }
 
+  /** Whether `readKept(key, …)` would answer at once, from what it keeps. */
+  hasKept(key: string): boolean {
+    return this._kept.get(key)?.era === this._era;
+  }
+
   /** A read whose answer is kept under `key` and handed out again until the next write
    *  of the table is asked for (or the file is set aside, or a write fails): a list that
    *  comes back into view then does not wait for its rows to cross from the database
