@@ -19,8 +19,23 @@ describe('note date text', () => {
     expect(parseNoteDate(text)?.date).toEqual(date);
   });
 
-  it.each(['', 'yesterday', '20/12/2026'])('gives null for %j', (text) => {
-    expect(parseNoteDate(text)).toBeNull();
+  it.each(['', 'yesterday', '20/12/2026', '2026-12-20T16:48:21.12x', '2026-12-20X16:48:21.123', '2026/12/20T16:48:21.123456', ' 2026-12-20T16:48:2.123'])(
+    'gives null for %j',
+    (text) => {
+      expect(parseNoteDate(text)).toBeNull();
+    },
+  );
+
+  const year99 = new Date(2000, 1, 3, 4, 5, 6, 789);
+  year99.setFullYear(99);
+  it.each([
+    ['2026-12-20 16:48:21.123', new Date(2026, 11, 20, 16, 48, 21, 123), 0],
+    ['2026-12-20T16:48:21,123456', new Date(2026, 11, 20, 16, 48, 21, 123), 456],
+    ['0099-02-03T04:05:06.789', year99, 0],
+    // out-of-range fields roll over, as a Date made from them does
+    ['2026-13-40T25:61:61.999', new Date(2026, 12, 40, 25, 61, 61, 999), 0],
+  ])('reads the written form %j', (text, date, micros) => {
+    expect(parseNoteDate(text)).toEqual({ date, micros });
   });
 });
 

@@ -24,6 +24,9 @@ const DATE_TEXT = /^\s*(\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}
 /** Reads the stored text back as a local date-time; anything unreadable (a file written
  *  by hand, say) gives null rather than failing the whole list. */
 export function parseNoteDate(text: string): ParsedNoteDate | null {
+  // the forms this app writes, read without the pattern: a list reads ten thousand
+  const quick = text.length === 23 || text.length === 26 ? parseWritten(text) : null;
+  if (quick) return quick;
   const m = DATE_TEXT.exec(text);
   if (!m) return null;
   const frac = (m[7] ?? '').padEnd(6, '0').slice(0, 6);
@@ -32,6 +35,38 @@ export function parseNoteDate(text: string): ParsedNoteDate | null {
   // new Date(y, …) maps years 0–99 onto 1900–1999
   if (Number(m[1]) < 100) date.setFullYear(Number(m[1]));
   return { date, micros: Number(frac.slice(3)) };
+}
+
+/** The number the digits of `t` from `a` to `b` spell, or -1 if one is not a digit. */
+function digitsAt(t: string, a: number, b: number): number {
+  let n = 0;
+  for (let i = a; i < b; i++) {
+    const c = t.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  return n;
+}
+
+/** "yyyy-MM-ddTHH:mm:ss.SSS" with three more digits or none (a space for the T and a
+ *  comma for the point also do), as `DATE_TEXT` reads it; null for anything else. */
+function parseWritten(t: string): ParsedNoteDate | null {
+  const sep = t[10];
+  const point = t[19];
+  if (t[4] !== '-' || t[7] !== '-' || (sep !== 'T' && sep !== ' ') || t[13] !== ':' || t[16] !== ':' || (point !== '.' && point !== ',')) return null;
+  const y = digitsAt(t, 0, 4);
+  const mo = digitsAt(t, 5, 7);
+  const d = digitsAt(t, 8, 10);
+  const h = digitsAt(t, 11, 13);
+  const mi = digitsAt(t, 14, 16);
+  const sec = digitsAt(t, 17, 19);
+  const ms = digitsAt(t, 20, 23);
+  const micros = t.length === 26 ? digitsAt(t, 23, 26) : 0;
+  if (y < 0 || mo < 0 || d < 0 || h < 0 || mi < 0 || sec < 0 || ms < 0 || micros < 0) return null;
+  const date = new Date(y, mo - 1, d, h, mi, sec, ms);
+  if (Number.isNaN(date.getTime())) return null;
+  if (y < 100) date.setFullYear(y);
+  return { date, micros };
 }
 
 /** A row's date text with what it reads as (time 0 when it cannot be read). Never
