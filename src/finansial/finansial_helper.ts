@@ -15,11 +15,11 @@ export const descriptionColumn = 'descriptionColumn';
 
 export const CREATE_FINANSIAL_TABLE = `CREATE TABLE ${finansialTABLE}(${idColumn} INTEGER PRIMARY KEY,${valorColumn} FLOAT,${dataColumn} TEXT,${tipoColumn} TEXT,${descriptionColumn} TEXT)`;
 
-/** Kind codes of the tipo column. */
 /** How many movements a first visit's first read brings: more than a tall phone's
  *  screenful. */
 export const FIRST_ROWS = 30;
 
+/** Kind codes of the tipo column. */
 export const INCOME = 'r';
 export const EXPENSE = 'd';
 
