@@ -1,4 +1,5 @@
 // The browser's file pool, installed so that a failed install leaves the files alone.
+import { handlesHeldElsewhere } from './server';
 
 type RemoveEntry = FileSystemDirectoryHandle['removeEntry'];
 
@@ -21,10 +22,6 @@ export async function installPool<T>(
   return installKeepingFiles(install);
 }
 
-function isHeld(e: unknown): boolean {
-  return (e as { name?: unknown } | null)?.name === 'NoModificationAllowedError';
-}
-
 /** Opens and closes every file of the pool at once. Only a file held elsewhere is an
  *  answer; any other failure (no pool yet, storage refused) is left to the install to
  *  meet and say in its own words. */
@@ -42,7 +39,7 @@ async function poolFilesFree(storage: Pick<StorageManager, 'getDirectory'>, name
   let held: unknown;
   for (const t of tries) {
     if (t.status === 'fulfilled') t.value.close();
-    else if (isHeld(t.reason)) held ??= t.reason;
+    else if (handlesHeldElsewhere(t.reason)) held ??= t.reason;
   }
   if (held) throw held;
 }
