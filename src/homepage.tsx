@@ -2,8 +2,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import { useTheme } from '@mui/material/styles';
 import { tr } from './locale';
 import { Glyph, icons, type IconGlyph } from './ui/glyph';
@@ -14,6 +12,7 @@ import { preloadable, type Preloadable } from './ui/lazy';
 import { storesReady, useStores, type Stores } from './stores';
 import { richBack, richFront } from './ui/title';
 import { FailureBoundary } from './ui/failure_boundary';
+import { TabBar, type TabItem } from './ui/tab_bar';
 
 // Each tool's code loads apart from the home screen: the first tab's while the splash
 // is up, the others once the home screen is drawn.
@@ -113,6 +112,15 @@ const TAB_DEFS: TabDef[] = [
     warm: (s) => s.bank.initializeDatabase().then(() => Promise.all([s.bank.getFirstBanks(), s.bank.getBankList()])),
   },
 ];
+
+/** The tabs' buttons: made once, so a tap draws again only the two that change. */
+const tabItems: readonly TabItem[] = TAB_DEFS.map((t, i) => ({
+  label: t.tab.label.join(''),
+  icon: <Glyph icon={t.icon} size={22} />,
+  id: `tab-${i + 1}`,
+  controls: `tab-page-${i + 1}`,
+  testId: `tab-${i + 1}`,
+}));
 
 /** What a tab's page needs before it can draw without suspending: null once it is in. */
 function pageNeeds(def: TabDef, stores: Stores): Promise<unknown> | null {
@@ -284,6 +292,7 @@ export function HomePage({ tab = 1 }: { tab?: number }) {
   });
 
   const onPrimary = theme.velbor.onPrimary.headline6;
+  const onPress = useCallback((i: number) => void pageNeeds(tabs[i], stores)?.catch(() => undefined), [tabs, stores]);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: theme.palette.background.default }}>
       <AppBar position="static" elevation={4}>
@@ -307,31 +316,17 @@ export function HomePage({ tab = 1 }: { tab?: number }) {
           </IconButton>
         </div>
         <nav aria-label={tr('tools')}>
-          <Tabs
+          <TabBar
+            items={tabItems}
             value={tabController}
-            onChange={(_, v: number) => _handleSelected(v)}
-            variant="fullWidth"
-            textColor="inherit"
-            sx={{
-              minHeight: 48,
-              '& .MuiTab-root': { minHeight: 48, minWidth: 0, padding: 0, color: onPrimary, opacity: 0.7 },
-              '& .Mui-selected': { opacity: 1 },
-            }}
-          >
-            {tabs.map((t, i) => (
-              <Tab
-                key={i}
-                aria-label={t.tab.label.join('')}
-                id={`tab-${i + 1}`}
-                aria-controls={`tab-page-${i + 1}`}
-                data-testid={`tab-${i + 1}`}
-                icon={<Glyph icon={t.icon} size={22} />}
-                // the finger is down: the page's code and stores are fetched while the
-                // press, its ripple and the tap's own work run (a phone takes a while)
-                onPointerDown={() => void pageNeeds(t, stores)?.catch(() => undefined)}
-              />
-            ))}
-          </Tabs>
+            onSelect={_handleSelected}
+            // the finger is down: the page's code and stores are fetched while the
+            // press and the tap's own work run (a phone takes a while)
+            onPress={onPress}
+            underline={theme.velbor.indicator}
+            press={theme.palette.action.selected}
+            label={tr('tools')}
+          />
         </nav>
       </AppBar>
       <PageView index={tabController} onIndex={_handleSelected} pages={tabs} />
