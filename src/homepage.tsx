@@ -9,6 +9,7 @@ import { useBannerAd } from './ui/banner';
 import { messages } from './ui/messages';
 import { useBaseBackHandler, useNavigator } from './ui/nav';
 import { preloadable, type Preloadable } from './ui/lazy';
+import { inIdleParts } from './ui/idle';
 import { storesReady, useStores, type Stores } from './stores';
 import { richBack, richFront } from './ui/title';
 import { FailureBoundary } from './ui/failure_boundary';
@@ -276,8 +277,12 @@ export function HomePage({ tab = 1 }: { tab?: number }) {
   const adLoaded = useBannerAd();
   // once the home screen has settled, not in its way
   useEffect(() => {
-    const timer = setTimeout(preloadTheRest, 1500);
-    return () => clearTimeout(timer);
+    let stop = () => {};
+    const timer = setTimeout(() => (stop = preloadTheRest()), 1500);
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
   }, []);
   const lastPress = useRef<number | null>(null);
 
@@ -340,7 +345,15 @@ export function preloadFirstTab(): void {
   catatanPage.preload().catch((e: unknown) => console.warn('the notes tab did not load ahead', e));
 }
 
-/** The other tabs and the settings page, fetched once the home screen is drawn. */
-function preloadTheRest(): void {
-  for (const p of [pengingat, finansial, budgets, akunList, bankList, pengaturan]) p.preload().catch(() => undefined);
+/** The other tabs and the settings page, fetched once the home screen is drawn: one
+ *  screen's code per idle moment, so a tap meanwhile waits for one at most (a phone
+ *  takes a while to start each import). Returns the stop. */
+function preloadTheRest(): () => void {
+  const left = [pengingat, finansial, budgets, akunList, bankList, pengaturan];
+  return inIdleParts(() => {
+    // a tab tapped meanwhile has fetched its own already
+    while (left.length > 0 && left[0].loaded) left.shift();
+    left.shift()?.preload().catch(() => undefined);
+    return left.length === 0;
+  });
 }
