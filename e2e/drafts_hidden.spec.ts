@@ -2,7 +2,7 @@
 // without a word, so the typed text must already be kept by then, and is offered back at
 // the next opening of its form. Never a secret.
 import { expect, test, type Page } from './fixtures';
-import { openApp } from './helpers';
+import { atRest, openApp } from './helpers';
 
 const TITLES = ['Daily Notes', 'Task Reminder', 'Money Manager', 'Budget Plan', 'Password Keeper', 'Bank Account'];
 
@@ -138,6 +138,8 @@ test.describe('drafts outlive a page that is hidden, left or frozen', () => {
       // the tab was discarded in the background; the next start opens the form again
       await page.reload();
       await expect(page.getByTestId('tab-title')).toBeVisible({ timeout: 15_000 });
+      // a tap while the pages still move would scroll them on to another tab
+      await atRest(page);
       await c.open(page);
       await c.check(page);
     });
