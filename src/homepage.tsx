@@ -353,7 +353,10 @@ function preloadTheRest(): () => void {
   return inIdleParts(() => {
     // a tab tapped meanwhile has fetched its own already
     while (left.length > 0 && left[0].loaded) left.shift();
-    left.shift()?.preload().catch(() => undefined);
+    left
+      .shift()
+      ?.preload()
+      .catch(() => undefined);
     return left.length === 0;
   });
 }
