@@ -76,7 +76,7 @@ test.describe('controls reach 48 by 48', () => {
 /** WCAG contrast of the text's colour over its card (the card's overlay included). */
 function contrastOnCard(title: Element): number {
   const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
-  const card = title.closest('.MuiCard-root')!;
+  const card = title.closest('[data-testid="task-tile"]')!;
   const cs = getComputedStyle(card);
   let [r, g, b] = rgb(cs.backgroundColor);
   // the dark look's raised surfaces are lightened by a white gradient

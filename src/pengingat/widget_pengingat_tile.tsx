@@ -1,19 +1,22 @@
 // One row of the task list.
-import Card from '@mui/material/Card';
 import { useEffect, useRef } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
-import Checkbox from '@mui/material/Checkbox';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
 import { Glyph, type IconGlyph } from '../ui/glyph';
 import { useLongPress } from '../ui/press';
 import { rem } from '../ui/rem';
+import { plainColours, RowButton } from '../ui/row_button';
 import { formatLocalDateTime } from './pengingat_models';
 
 export const GREY = '#9E9E9E';
 export const BELL_RED = '#C62828';
 const BELL: IconGlyph = { font: 'MaterialIcons', code: 0xe7f7 };
 const REPEAT: IconGlyph = { font: 'MaterialIcons', code: 0xe040 };
+// the toolkit's own check box drawings, so the box looks as the forms' boxes do
+const BOX_EMPTY = 'M19 5v14H5V5h14m0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z';
+const BOX_TICKED = 'M19 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.11 0 2-.9 2-2V5c0-1.1-.89-2-2-2zm-9 14l-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z';
+/** A card's shade in the dark look, as the toolkit lightens a raised card. */
+const DARK_CARD_OVERLAY = 'linear-gradient(rgba(255, 255, 255, 0.05), rgba(255, 255, 255, 0.05))';
 /** A row's card, and the row with the card's margin round it: the list places rows by it. */
 export const TASK_TILE_HEIGHT = 63;
 export const TASK_ROW_HEIGHT = TASK_TILE_HEIGHT + 8;
@@ -34,7 +37,7 @@ export interface TaskTileProps {
 
 export function TaskTile({ taskTitle, reminderDate, repeats = false, isChecked, checkboxCallback, onTap, onLongPress, focusNow, onFocused }: TaskTileProps) {
   const theme = useTheme();
-  const openRef = useRef<HTMLButtonElement | null>(null);
+  const openRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     if (!focusNow) return;
     openRef.current?.focus();
@@ -46,30 +49,37 @@ export function TaskTile({ taskTitle, reminderDate, repeats = false, isChecked, 
   // the look's grey for text (AA on its cards), not the mark's lighter grey
   const doneText = done ? { color: theme.velbor.grey, textDecoration: 'line-through' } : {};
   const name = taskTitle || tr('task_reminder');
+  // Drawn with plain elements and the shared stylesheet: a screenful of these is drawn
+  // with the tab's first visit, and the toolkit's card, button and check box were most
+  // of that draw.
   return (
-    <Card
+    <div
       data-testid="task-tile"
       data-done={done || undefined}
-      sx={{ m: '4px', minHeight: TASK_TILE_HEIGHT, display: 'flex', alignItems: 'stretch', userSelect: 'none', WebkitTouchCallout: 'none' }}
+      style={{
+        margin: 4,
+        minHeight: TASK_TILE_HEIGHT,
+        display: 'flex',
+        alignItems: 'stretch',
+        overflow: 'hidden',
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+        borderRadius: theme.shape.borderRadius,
+        boxShadow: theme.shadows[1],
+        backgroundColor: theme.palette.background.paper,
+        backgroundImage: theme.palette.mode === 'dark' ? DARK_CARD_OVERLAY : undefined,
+        color: theme.palette.text.primary,
+        ...plainColours(theme),
+      }}
     >
       {/* The row's own target, beside the check box's, never around it: a tap near the
           box ticks it and does not open the form. Enter opens, the context-menu key
           (Shift+F10) and Delete ask to delete. */}
-      <ButtonBase
-        data-testid="task-open"
+      <RowButton
+        testId="task-open"
         ref={openRef}
-        {...press}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-start',
-          textAlign: 'start',
-          p: '8px 0 8px 16px',
-          borderRadius: 'inherit',
-          '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: -3 },
-        }}
+        press={press}
+        style={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'start', padding: '8px 0 8px 16px', borderRadius: 'inherit' }}
       >
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
           <span
@@ -100,26 +110,24 @@ export function TaskTile({ taskTitle, reminderDate, repeats = false, isChecked, 
           </span>
         ) : null}
         {reminderDate ? <Glyph icon={BELL} size={25} color={done ? GREY : BELL_RED} label={tr('reminder')} /> : null}
-      </ButtonBase>
+      </RowButton>
       <span style={{ width: 48, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', marginRight: 1 }}>
-        <Checkbox
-          checked={isChecked}
-          onChange={checkboxCallback}
-          // the box is its own target: it never opens the form or the delete question
-          onClick={(e) => e.stopPropagation()}
-          onPointerDown={(e) => e.stopPropagation()}
-          onContextMenu={(e) => e.stopPropagation()}
-          slotProps={{ input: { 'aria-label': tr('mark_done').replace('{title}', name) } }}
-          data-testid="task-check"
-          sx={{
-            width: 48,
-            height: 48,
-            p: '12px',
-            '&.Mui-checked': { color: GREY },
-            '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: -6 },
-          }}
-        />
+        <span className="vs-check" data-testid="task-check" style={{ color: isChecked ? GREY : theme.palette.text.secondary }}>
+          <input
+            type="checkbox"
+            checked={isChecked}
+            onChange={checkboxCallback}
+            // the box is its own target: it never opens the form or the delete question
+            onClick={(e) => e.stopPropagation()}
+            onPointerDown={(e) => e.stopPropagation()}
+            onContextMenu={(e) => e.stopPropagation()}
+            aria-label={tr('mark_done').replace('{title}', name)}
+          />
+          <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ width: rem(24), height: rem(24) }}>
+            <path d={isChecked ? BOX_TICKED : BOX_EMPTY} />
+          </svg>
+        </span>
       </span>
-    </Card>
+    </div>
   );
 }

@@ -1,7 +1,7 @@
 // A list row that is one button (tap, Enter or Space), light enough to be drawn by the
 // screenful as the user types in a search: no ripple, and its look comes from one
 // stylesheet instead of styles worked out for every row at each draw.
-import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent, ReactNode, Ref } from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
 import './plain.css';
 
@@ -25,10 +25,23 @@ export function plainColours(theme: Theme): CSSProperties {
   } as CSSProperties;
 }
 
-export function RowButton({ press, testId, style, children }: { press: RowPress; testId?: string; style?: CSSProperties; children: ReactNode }) {
+export function RowButton({
+  press,
+  testId,
+  style,
+  children,
+  ref,
+}: {
+  press: RowPress;
+  testId?: string;
+  style?: CSSProperties;
+  children: ReactNode;
+  ref?: Ref<HTMLDivElement>;
+}) {
   const theme = useTheme();
   return (
     <div
+      ref={ref}
       role="button"
       tabIndex={0}
       className="vs-row"
