@@ -1,8 +1,4 @@
 // One movement row of the tab page: tap edits it, a long press deletes it after asking.
-import ArrowDownward from '@mui/icons-material/ArrowDownward';
-import ArrowUpward from '@mui/icons-material/ArrowUpward';
-import Card from '@mui/material/Card';
-import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import { useStores } from '../stores';
 import { confirmDelete } from '../ui/confirm';
@@ -12,9 +8,14 @@ import { rem } from '../ui/rem';
 import { useNavigator } from '../ui/nav';
 import { brief, INCOME, type Finansials } from './finansial_helper';
 import { useLongPress } from '../ui/press';
+import { RowButton } from '../ui/row_button';
 import { kindColour } from './finansial_ui';
 
 export const FINANSIAL_CARD_HEIGHT = 72;
+
+// the toolkit's arrow drawings, as the badge has always shown them
+const ARROW_DOWN = 'M20 12l-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8 8-8z';
+const ARROW_UP = 'M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z';
 
 /** A row's amount: "+ " before an income, except one stored below zero (typed with a
  *  minus before such amounts were refused), which reads "-$20", not "+ -$20". */
@@ -43,13 +44,11 @@ export function FinansialCard({ finansials, onEdit }: { finansials: Finansials; 
 
   const press = useLongPress(edit, remove);
 
+  // plain elements and the shared stylesheet: a screenful of rows is drawn with the tab's
+  // first visit
   return (
-    <Card elevation={0} sx={{ background: 'transparent', borderRadius: 0 }}>
-      <ListItemButton
-        data-testid="money-row"
-        {...press}
-        sx={{ minHeight: FINANSIAL_CARD_HEIGHT, gap: 2, px: 1, WebkitTouchCallout: 'none', userSelect: 'none' }}
-      >
+    <div>
+      <RowButton testId="money-row" press={press} style={{ minHeight: FINANSIAL_CARD_HEIGHT, gap: 16, padding: '8px', color: theme.palette.text.primary }}>
         <span
           data-testid="money-badge"
           style={{
@@ -64,7 +63,9 @@ export function FinansialCard({ finansials, onEdit }: { finansials: Finansials; 
             flexShrink: 0,
           }}
         >
-          {income ? <ArrowDownward fontSize="small" /> : <ArrowUpward fontSize="small" />}
+          <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ width: rem(20), height: rem(20), fill: 'currentColor', flexShrink: 0 }}>
+            <path d={income ? ARROW_DOWN : ARROW_UP} />
+          </svg>
         </span>
         {/* the date always fits; a huge amount gives way before the texts vanish */}
         <span style={{ flex: 1, minWidth: 88, display: 'flex', flexDirection: 'column', textAlign: 'start' }}>
@@ -91,7 +92,7 @@ export function FinansialCard({ finansials, onEdit }: { finansials: Finansials; 
         <span style={{ minWidth: 0, maxWidth: '55%', flexShrink: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
           <FitText testId="money-amount" text={rowMoneyText(finansials)} size={16} style={{ fontWeight: 700, color: ink, textAlign: 'end' }} />
         </span>
-      </ListItemButton>
-    </Card>
+      </RowButton>
+    </div>
   );
 }
