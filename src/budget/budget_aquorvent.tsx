@@ -1,10 +1,8 @@
 // The budget tab: one card per budget with its overall and pending totals.
 import { memo, useCallback } from 'react';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../locale';
 import { AddButton } from '../ui/add_button';
@@ -16,6 +14,7 @@ import { useLongPress } from '../ui/press';
 import { StoreGate } from '../ui/store_gate';
 import { useLoad } from '../ui/use_load';
 import { rem } from '../ui/rem';
+import { raisedCard, RowButton } from '../ui/row_button';
 import { VirtualList } from '../ui/virtual_list';
 import { JikaKosong } from '../widgetku';
 import { AddBudget } from './budget_add';
@@ -72,20 +71,21 @@ const BudgetCard = memo(function BudgetCard({
     : (budget.name ?? '');
   const one = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
-    <Paper elevation={1} sx={{ minHeight: CARD_HEIGHT, display: 'flex', borderRadius: 1, overflow: 'hidden', position: 'relative' }}>
-      <ButtonBase
-        {...press}
-        data-testid="budget-card"
-        aria-label={heard}
-        sx={{
+    // plain elements and the shared stylesheet: a screenful of cards is drawn with the
+    // tab's first visit
+    <div style={{ minHeight: CARD_HEIGHT, display: 'flex', overflow: 'hidden', position: 'relative', ...raisedCard(theme) }}>
+      <RowButton
+        press={press}
+        testId="budget-card"
+        label={heard}
+        style={{
           width: '100%',
           minHeight: CARD_HEIGHT,
-          py: '4px',
+          padding: '4px 16px',
           justifyContent: 'flex-start',
           textAlign: 'left',
-          px: 2,
-          gap: 2,
-          '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: -3 },
+          gap: 16,
+          borderRadius: 'inherit',
         }}
       >
         <span
@@ -126,13 +126,13 @@ const BudgetCard = memo(function BudgetCard({
           <FitText testId="budget-subtotal" text={totals ? formatCurrency(totals.subTotal) : ''} size={15} style={{ textAlign: 'right' }} />
           <FitText testId="budget-pending" text={totals ? formatCurrency(totals.pending) : ''} size={15} style={{ textAlign: 'right' }} />
         </span>
-      </ButtonBase>
+      </RowButton>
       {totals ? (
         <div aria-hidden style={{ position: 'absolute', left: 12, right: 12, bottom: 4, pointerEvents: 'none' }}>
           <PlanProgress totals={totals} testId="budget-card-progress" />
         </div>
       ) : null}
-    </Paper>
+    </div>
   );
 });
 

@@ -5,7 +5,7 @@ import { tr } from '../locale';
 import { Glyph, type IconGlyph } from '../ui/glyph';
 import { useLongPress } from '../ui/press';
 import { rem } from '../ui/rem';
-import { plainColours, RowButton } from '../ui/row_button';
+import { plainColours, raisedCard, RowButton } from '../ui/row_button';
 import { formatLocalDateTime } from './pengingat_models';
 
 export const GREY = '#9E9E9E';
@@ -15,8 +15,6 @@ const REPEAT: IconGlyph = { font: 'MaterialIcons', code: 0xe040 };
 // the toolkit's own check box drawings, so the box looks as the forms' boxes do
 const BOX_EMPTY = 'M19 5v14H5V5h14m0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z';
 const BOX_TICKED = 'M19 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.11 0 2-.9 2-2V5c0-1.1-.89-2-2-2zm-9 14l-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z';
-/** A card's shade in the dark look, as the toolkit lightens a raised card. */
-const DARK_CARD_OVERLAY = 'linear-gradient(rgba(255, 255, 255, 0.05), rgba(255, 255, 255, 0.05))';
 /** A row's card, and the row with the card's margin round it: the list places rows by it. */
 export const TASK_TILE_HEIGHT = 63;
 export const TASK_ROW_HEIGHT = TASK_TILE_HEIGHT + 8;
@@ -64,11 +62,7 @@ export function TaskTile({ taskTitle, reminderDate, repeats = false, isChecked, 
         overflow: 'hidden',
         userSelect: 'none',
         WebkitTouchCallout: 'none',
-        borderRadius: theme.shape.borderRadius,
-        boxShadow: theme.shadows[1],
-        backgroundColor: theme.palette.background.paper,
-        backgroundImage: theme.palette.mode === 'dark' ? DARK_CARD_OVERLAY : undefined,
-        color: theme.palette.text.primary,
+        ...raisedCard(theme),
         ...plainColours(theme),
       }}
     >

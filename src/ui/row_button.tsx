@@ -25,15 +25,30 @@ export function plainColours(theme: Theme): CSSProperties {
   } as CSSProperties;
 }
 
+/** A toolkit card's look (raised one step) for a plain element: its corners, shadow
+ *  and surface, with the dark look's lighter shade of a raised surface. */
+export function raisedCard(theme: Theme): CSSProperties {
+  return {
+    borderRadius: theme.shape.borderRadius,
+    boxShadow: theme.shadows[1],
+    backgroundColor: theme.palette.background.paper,
+    backgroundImage: theme.palette.mode === 'dark' ? 'linear-gradient(rgba(255, 255, 255, 0.05), rgba(255, 255, 255, 0.05))' : undefined,
+    color: theme.palette.text.primary,
+  };
+}
+
 export function RowButton({
   press,
   testId,
+  label,
   style,
   children,
   ref,
 }: {
   press: RowPress;
   testId?: string;
+  /** What a screen reader says for the row, when its texts alone would not do. */
+  label?: string;
   style?: CSSProperties;
   children: ReactNode;
   ref?: Ref<HTMLDivElement>;
@@ -46,6 +61,7 @@ export function RowButton({
       tabIndex={0}
       className="vs-row"
       data-testid={testId}
+      aria-label={label}
       {...press}
       onKeyDown={(e) => {
         press.onKeyDown?.(e);
