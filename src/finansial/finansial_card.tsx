@@ -47,52 +47,50 @@ export function FinansialCard({ finansials, onEdit }: { finansials: Finansials; 
   // plain elements and the shared stylesheet: a screenful of rows is drawn with the tab's
   // first visit
   return (
-    <div>
-      <RowButton testId="money-row" press={press} style={{ minHeight: FINANSIAL_CARD_HEIGHT, gap: 16, padding: '8px', color: theme.palette.text.primary }}>
+    <RowButton testId="money-row" press={press} style={{ minHeight: FINANSIAL_CARD_HEIGHT, gap: 16, padding: '8px', color: theme.palette.text.primary }}>
+      <span
+        data-testid="money-badge"
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          background: colour,
+          color: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
+        <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ width: rem(20), height: rem(20), fill: 'currentColor', flexShrink: 0 }}>
+          <path d={income ? ARROW_DOWN : ARROW_UP} />
+        </svg>
+      </span>
+      {/* the date always fits; a huge amount gives way before the texts vanish */}
+      <span style={{ flex: 1, minWidth: 88, display: 'flex', flexDirection: 'column', textAlign: 'start' }}>
         <span
-          data-testid="money-badge"
+          data-testid="money-desc"
+          style={{ fontWeight: 700, color: ink, fontSize: rem(16), lineHeight: 1.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {finansials.desc}
+        </span>
+        <span
+          data-testid="money-date"
           style={{
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            background: colour,
-            color: '#fff',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flexShrink: 0,
+            fontSize: rem(14),
+            lineHeight: 1.43,
+            color: theme.palette.text.secondary,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
           }}
         >
-          <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ width: rem(20), height: rem(20), fill: 'currentColor', flexShrink: 0 }}>
-            <path d={income ? ARROW_DOWN : ARROW_UP} />
-          </svg>
+          {finansials.data}
         </span>
-        {/* the date always fits; a huge amount gives way before the texts vanish */}
-        <span style={{ flex: 1, minWidth: 88, display: 'flex', flexDirection: 'column', textAlign: 'start' }}>
-          <span
-            data-testid="money-desc"
-            style={{ fontWeight: 700, color: ink, fontSize: rem(16), lineHeight: 1.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-          >
-            {finansials.desc}
-          </span>
-          <span
-            data-testid="money-date"
-            style={{
-              fontSize: rem(14),
-              lineHeight: 1.43,
-              color: theme.palette.text.secondary,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {finansials.data}
-          </span>
-        </span>
-        <span style={{ minWidth: 0, maxWidth: '55%', flexShrink: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-          <FitText testId="money-amount" text={rowMoneyText(finansials)} size={16} style={{ fontWeight: 700, color: ink, textAlign: 'end' }} />
-        </span>
-      </RowButton>
-    </div>
+      </span>
+      <span style={{ minWidth: 0, maxWidth: '55%', flexShrink: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+        <FitText testId="money-amount" text={rowMoneyText(finansials)} size={16} style={{ fontWeight: 700, color: ink, textAlign: 'end' }} />
+      </span>
+    </RowButton>
   );
 }
